@@ -1,0 +1,22 @@
+// The app's one dark theme. Screens name colours by these tokens only.
+export const colors = {
+  bg: '#0a0a0a',
+  surface: '#121212',
+  surfaceAlt: '#171717',
+  border: '#1f1f1f',
+  text: '#f2f2f2',
+  textMuted: '#949494',
+  primary: '#f59e0b',
+  primaryText: '#171717',
+  success: '#22c55e',
+  danger: '#d92626',
+  star: '#f59e0b',
+  /** Text on `danger`, such as the "DEV" pill. */
+  onDanger: '#ffffff',
+  /** The dark veil behind dialogs and sheets. */
+  scrim: 'rgba(0,0,0,0.6)',
+} as const;
+
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
+
+export const radius = { sm: 8, md: 12, lg: 16 } as const;

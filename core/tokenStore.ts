@@ -1,0 +1,69 @@
+// The session token and the stored copy of the signed-in user, in the secure store. The token is
+// read from the store once per run and served from memory afterwards.
+import { secureDelete, secureGet, secureSet } from '../platform/secureStore';
+import type { AccountUser } from './records';
+
+export const TOKEN_KEY = 'vtl.token';
+export const USER_KEY = 'vtl.user';
+
+export type CachedSession = { tokenTag: string; user: AccountUser };
+
+const NOT_READ = Symbol('not read');
+let tokenCache: string | null | typeof NOT_READ = NOT_READ;
+
+export async function getToken(): Promise<string | null> {
+  if (tokenCache !== NOT_READ) return tokenCache;
+  const stored = await secureGet(TOKEN_KEY);
+  // Another read may have finished (or a sign-in may have set a token) while this one waited.
+  if (tokenCache === NOT_READ) tokenCache = stored ?? null;
+  return tokenCache;
+}
+
+export async function setToken(token: string | null): Promise<void> {
+  const previous = await getToken();
+  tokenCache = token;
+  if (token) await secureSet(TOKEN_KEY, token);
+  else await secureDelete(TOKEN_KEY);
+  // A stored user never outlives the token it was stored with.
+  if (!token || token !== previous) await secureDelete(USER_KEY);
+}
+
+export function tokenTag(token: string): string {
+  return token.slice(-16);
+}
+
+export function makeCachedSession(token: string, user: AccountUser): CachedSession {
+  return { tokenTag: tokenTag(token), user };
+}
+
+export function readCachedSession(stored: string | null | undefined, token: string): AccountUser | null {
+  if (!stored) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(stored);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  const session = parsed as Partial<CachedSession>;
+  if (session.tokenTag !== tokenTag(token)) return null;
+  return session.user ?? null;
+}
+
+export async function getCachedUser(token: string): Promise<AccountUser | null> {
+  return readCachedSession(await secureGet(USER_KEY), token);
+}
+
+export async function setCachedUser(token: string | null, user: AccountUser | null): Promise<void> {
+  if (token && user) await secureSet(USER_KEY, JSON.stringify(makeCachedSession(token, user)));
+  else await secureDelete(USER_KEY);
+}
+
+export function shouldClearSession(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { status?: unknown }).status === 401;
+}
+
+/** Forgets the in-memory token so the next read goes to the store again (tests only). */
+export function resetTokenCacheForTests(): void {
+  tokenCache = NOT_READ;
+}

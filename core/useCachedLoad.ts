@@ -1,0 +1,131 @@
+// "Show the cached copy, ask the server, keep what is shown on failure": the load of every
+// screen that has a cache key. It runs each time the screen gains focus and when the signed-in
+// user changes; answers of an older load never overwrite a newer one.
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+
+import { ApiError } from './api';
+import { readCache, writeCache } from './cache';
+import { useAuth } from './session/AuthProvider';
+
+export type CachedLoadOptions<T> = {
+  /** Cache key, or null for a screen that keeps no copy. */
+  cacheKey: string | null;
+  /** Asks the server; gives the value the screen shows and caches. */
+  fetch: () => Promise<T>;
+  /** Shown for failures that are not server refusals. */
+  failureText?: string;
+  /** False to load on mount and user change only, not on every focus. */
+  reloadOnFocus?: boolean;
+};
+
+export type CachedLoad<T> = {
+  data: T | null;
+  /** Change the shown copy locally (optimistic updates); write it with `saveToCache`. */
+  setData: Dispatch<SetStateAction<T | null>>;
+  /** True until the first value is shown (from the cache or the server) or the first load ends. */
+  loading: boolean;
+  refreshing: boolean;
+  error: string | null;
+  setError: Dispatch<SetStateAction<string | null>>;
+  /** Loads again; with `useCache` the cached copy is shown first. */
+  reload: (options?: { useCache?: boolean }) => Promise<void>;
+  /** Pull to refresh: shows the platform indicator while it runs. */
+  refresh: (options?: { useCache?: boolean }) => Promise<void>;
+  saveToCache: (value: T | null) => Promise<void>;
+  owner: string | null;
+};
+
+export function errorText(error: unknown, fallback: string): string {
+  return error instanceof ApiError ? error.message : fallback;
+}
+
+export function useCachedLoad<T>({
+  cacheKey,
+  fetch,
+  failureText = 'Failed to load',
+  reloadOnFocus = true,
+}: CachedLoadOptions<T>): CachedLoad<T> {
+  const { user } = useAuth();
+  const owner = user?.id ?? null;
+  const [data, setData] = useState<T | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const generation = useRef(0);
+  const fetchRef = useRef(fetch);
+  fetchRef.current = fetch;
+
+  const reload = useCallback(
+    async ({ useCache = true }: { useCache?: boolean } = {}) => {
+      const mine = ++generation.current;
+      const isCurrent = () => generation.current === mine;
+      if (useCache && cacheKey && owner) {
+        const cached = await readCache<T>(owner, cacheKey);
+        if (!isCurrent()) return;
+        if (cached !== null) {
+          setData(cached);
+          setLoading(false);
+        }
+      }
+      try {
+        const value = await fetchRef.current();
+        if (!isCurrent()) return;
+        setData(value);
+        setError(null);
+        if (cacheKey) void writeCache(owner, cacheKey, value);
+      } catch (failure) {
+        if (!isCurrent()) return;
+        setError(errorText(failure, failureText));
+      } finally {
+        if (isCurrent()) setLoading(false);
+      }
+    },
+    [cacheKey, owner, failureText],
+  );
+
+  const refresh = useCallback(
+    async (options?: { useCache?: boolean }) => {
+      setRefreshing(true);
+      try {
+        await reload(options);
+      } finally {
+        setRefreshing(false);
+      }
+    },
+    [reload],
+  );
+
+  // Another user's copy must never stay on screen.
+  const shownOwner = useRef(owner);
+  useEffect(() => {
+    if (shownOwner.current === owner) return;
+    shownOwner.current = owner;
+    setData(null);
+    setLoading(true);
+    setError(null);
+    if (!reloadOnFocus) void reload();
+  }, [owner, reload, reloadOnFocus]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (reloadOnFocus) void reload();
+    }, [reload, reloadOnFocus]),
+  );
+
+  useEffect(() => {
+    if (!reloadOnFocus) void reload();
+    // Only once on mount; user changes are handled above.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const saveToCache = useCallback(
+    async (value: T | null) => {
+      if (cacheKey) await writeCache(owner, cacheKey, value);
+    },
+    [cacheKey, owner],
+  );
+
+  return { data, setData, loading, refreshing, error, setError, reload, refresh, saveToCache, owner };
+}

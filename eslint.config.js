@@ -1,0 +1,38 @@
+// Flat config: the Expo rules, plus a rule that keeps native platform modules inside platform/.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const PLATFORM_MODULES = [
+  'expo-secure-store',
+  'expo-file-system',
+  'expo-notifications',
+  'expo-updates',
+  'expo-constants',
+  'expo-application',
+  'expo-device',
+  'expo-linking',
+  'expo-image-picker',
+  'expo-document-picker',
+  'expo-sharing',
+  'expo-clipboard',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'node_modules/*', 'server/data/*', 'coverage/*', 'test-results/*', 'playwright-report/*'] },
+  {
+    files: ['core/**', 'views/**', 'routes/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: PLATFORM_MODULES.map((name) => ({
+            name,
+            message: 'Reach the platform through platform/ so tests can swap it.',
+          })),
+          patterns: PLATFORM_MODULES.map((name) => `${name}/*`),
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,7 @@
+import { PlaceholderScreen } from '../views/PlaceholderScreen';
+
+export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
+
+export default function Lists() {
+  return <PlaceholderScreen title="Lists" />;
+}

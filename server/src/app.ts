@@ -1,0 +1,200 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Config } from './config.js';
+import { openDatabase, type DB } from './db.js';
+import { seed } from './seed.js';
+import { Mailer } from './mail.js';
+import {
+  CORS_HEADERS,
+  HttpError,
+  JSON_BODY_LIMIT,
+  asObject,
+  parseJsonBody,
+  readRaw,
+  reqString,
+  sendError,
+  sendJson,
+  unauthorized,
+} from './http.js';
+import { Router, type Ctx, type UserRow } from './router.js';
+import { bearerToken, sha256 } from './security.js';
+import { registerAuth } from './routes/auth.js';
+import { registerMe } from './routes/me.js';
+import { registerShows } from './routes/shows.js';
+import { registerLibrary } from './routes/library.js';
+import { registerSocial } from './routes/social.js';
+import { registerExtras } from './routes/extras.js';
+import { serveOutsideApi } from './routes/outside.js';
+
+export interface App {
+  server: http.Server;
+  config: Config;
+  mailer: Mailer;
+  /** The current database (replaced by a test reset). */
+  db(): DB;
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+export function createApp(config: Config, log: (line: string) => void = (l) => console.log(l)): App {
+  let { db, fresh } = openDatabase(config.dataDir);
+  if (fresh) seed(db);
+  const mailer = new Mailer(config, log);
+  const delays = new Map<string, number>();
+  let boundOrigin = `http://${config.host}:${config.port}`;
+
+  const router = new Router();
+  registerAuth(router);
+  registerMe(router);
+  registerShows(router);
+  registerLibrary(router);
+  registerSocial(router);
+  registerExtras(router);
+
+  const hostOrigin = (req: http.IncomingMessage) => {
+    const host = req.headers.host;
+    // Only a plain host[:port] is used; anything else falls back to the bound address.
+    return host && /^[A-Za-z0-9.\-]+(:[0-9]{1,5})?$|^\[[0-9a-fA-F:.]+\](:[0-9]{1,5})?$/.test(host)
+      ? `http://${host}`
+      : boundOrigin;
+  };
+
+  function currentUser(req: http.IncomingMessage): { user: UserRow; tokenHash: string } | null | 'expired' {
+    const token = bearerToken(req.headers.authorization);
+    if (!token) return null;
+    const tokenHash = sha256(token);
+    const row = db
+      .prepare(
+        `SELECT u.id, u.username, u.email, u.role, u.supporter_until, u.avatar_version, u.show_adult, s.expires_at
+         FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+      )
+      .get(tokenHash) as (UserRow & { expires_at: number }) | undefined;
+    if (!row || row.expires_at <= Date.now()) return 'expired';
+    const { expires_at: _unused, ...user } = row;
+    return { user, tokenHash };
+  }
+
+  async function handleApi(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
+    const match = router.match(req.method ?? 'GET', url.pathname.slice('/api/v1'.length) || '/');
+    const auth = currentUser(req);
+    if (!match.route.options.public && (auth === null || auth === 'expired')) throw unauthorized();
+    let body: unknown;
+    if (!match.route.options.rawBody && req.method !== 'GET') body = parseJsonBody(await readRaw(req, JSON_BODY_LIMIT));
+    const ctx: Ctx = {
+      req,
+      res,
+      url,
+      params: match.params,
+      query: url.searchParams,
+      db,
+      config,
+      mailer,
+      origin: hostOrigin(req),
+      linkOrigin: config.publicUrl ?? boundOrigin,
+      user: auth && auth !== 'expired' ? auth.user : (undefined as unknown as UserRow),
+      tokenHash: auth && auth !== 'expired' ? auth.tokenHash : null,
+      body,
+    };
+    const result = await match.route.handler(ctx);
+    if (!res.headersSent) sendJson(res, 200, result ?? { ok: true });
+  }
+
+  async function handleTest(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
+    const route = `${req.method} ${url.pathname}`;
+    if (route === 'GET /__test/outbox') return sendJson(res, 200, { messages: mailer.outbox() });
+    if (req.method !== 'POST') throw new HttpError(404, 'Not found', 'not_found');
+    const body = asObject(parseJsonBody(await readRaw(req, JSON_BODY_LIMIT)));
+    if (route === 'POST /__test/delay') {
+      const path = reqString(body, 'path', { max: 300 });
+      const ms = body.ms;
+      if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 120_000) {
+        throw new HttpError(400, '“ms” must be a whole number from 0 to 120000.', 'validation');
+      }
+      if (ms === 0) delays.delete(path);
+      else delays.set(path, ms);
+      return sendJson(res, 200, { ok: true, delays: Object.fromEntries(delays) });
+    }
+    if (route === 'POST /__test/reset') {
+      db.close();
+      ({ db } = openDatabase(null));
+      seed(db);
+      mailer.clear();
+      delays.clear();
+      return sendJson(res, 200, { ok: true });
+    }
+    if (route === 'POST /__test/expire-sessions') {
+      const n = db.prepare('UPDATE sessions SET expires_at = ?').run(Date.now() - 1000).changes;
+      return sendJson(res, 200, { ok: true, expired: n });
+    }
+    throw new HttpError(404, 'Not found', 'not_found');
+  }
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const started = Date.now();
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      return sendError(res, new HttpError(400, 'The address is not valid.', 'validation'));
+    }
+    res.on('finish', () => {
+      // The path only: queries can hold feed keys.
+      if (config.logRequests) log(`${req.method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`);
+    });
+    try {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, CORS_HEADERS);
+        res.end();
+        return;
+      }
+      const wait = delays.get(url.pathname);
+      if (wait) await new Promise((r) => setTimeout(r, wait));
+      if (url.pathname === '/api/v1' || url.pathname.startsWith('/api/v1/')) return await handleApi(req, res, url);
+      if (url.pathname.startsWith('/__test/')) {
+        if (!config.testMode) throw new HttpError(404, 'Not found', 'not_found');
+        return await handleTest(req, res, url);
+      }
+      return await serveOutsideApi(req, res, url, { db, config, origin: hostOrigin(req) });
+    } catch (err) {
+      if (err instanceof HttpError) {
+        if (!res.headersSent) sendError(res, err);
+        else res.destroy();
+        // Drain what the client is still sending so the answer reaches it.
+        req.resume();
+        return;
+      }
+      log(`[error] ${req.method} ${url.pathname}: ${(err as Error)?.stack ?? String(err)}`);
+      if (!res.headersSent) sendJson(res, 500, { error: 'Something went wrong on the server.', code: 'server_error' });
+      else res.destroy();
+    }
+  }
+
+  const server = http.createServer((req, res) => {
+    void handle(req, res);
+  });
+
+  return {
+    server,
+    config,
+    mailer,
+    db: () => db,
+    listen: () =>
+      new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(config.port, config.host, () => {
+          const { port } = server.address() as AddressInfo;
+          const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+          boundOrigin = `http://${host === '0.0.0.0' || host === '[::]' ? '127.0.0.1' : host}:${port}`;
+          resolve(boundOrigin);
+        });
+      }),
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+      }),
+  };
+}

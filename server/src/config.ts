@@ -1,0 +1,45 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+/** The repository root (server/src/.. /..). */
+export const ROOT_DIR = path.resolve(here, '..', '..');
+
+export interface Config {
+  host: string;
+  port: number;
+  /** Folder of the database file; null means a fresh temporary database (test mode). */
+  dataDir: string | null;
+  testMode: boolean;
+  webDir: string;
+  androidReleaseFile: string | null;
+  newsDisabled: boolean;
+  /** Write one-time codes into the log outside test mode (the demo start command turns it on). */
+  devMailLog: boolean;
+  logRequests: boolean;
+  /**
+   * Address written into e-mailed links. Links never take the request's Host header,
+   * which a caller controls, so a reset link cannot be pointed at someone else's site.
+   */
+  publicUrl: string | null;
+}
+
+const on = (v: string | undefined) => v === '1' || v === 'true';
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
+  const testMode = on(env.VTL_TEST_MODE);
+  const port = env.VTL_PORT === undefined || env.VTL_PORT === '' ? 8765 : Number(env.VTL_PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`VTL_PORT is not a port: ${env.VTL_PORT}`);
+  return {
+    host: env.VTL_HOST || '127.0.0.1',
+    port,
+    dataDir: testMode ? null : path.resolve(env.VTL_DATA_DIR || path.join(ROOT_DIR, 'server', 'data')),
+    testMode,
+    webDir: path.resolve(ROOT_DIR, env.VTL_WEB_DIR || 'dist/web'),
+    androidReleaseFile: env.VTL_ANDROID_RELEASE_FILE ? path.resolve(env.VTL_ANDROID_RELEASE_FILE) : null,
+    newsDisabled: on(env.VTL_NEWS_DISABLED),
+    devMailLog: on(env.VTL_DEV_MAIL_LOG),
+    logRequests: env.VTL_LOG_REQUESTS === undefined ? !testMode : on(env.VTL_LOG_REQUESTS),
+    publicUrl: env.VTL_PUBLIC_URL ? env.VTL_PUBLIC_URL.replace(/\/+$/, '') : null,
+  };
+}

@@ -1,0 +1,196 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import crypto from 'node:crypto';
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT,
+  role TEXT NOT NULL DEFAULT 'user',
+  supporter_until TEXT,
+  bio TEXT, location TEXT, website TEXT,
+  show_adult INTEGER NOT NULL DEFAULT 0,
+  notify_new_episodes INTEGER,
+  notify_weekly_recap INTEGER,
+  quiet_start INTEGER, quiet_end INTEGER,
+  timezone TEXT,
+  avatar_version INTEGER NOT NULL DEFAULT 0,
+  mfa_secret TEXT,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE recovery_codes (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  code_hash TEXT NOT NULL,
+  used_at TEXT
+);
+
+CREATE TABLE mfa_challenges (
+  hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0
+);
+
+-- One-time codes and link tokens sent by e-mail (sign-in, e-mail change, password reset).
+CREATE TABLE email_codes (
+  id INTEGER PRIMARY KEY,
+  purpose TEXT NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  email TEXT NOT NULL,
+  code_hash TEXT,
+  link_hash TEXT,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  used_at INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX email_codes_email ON email_codes(purpose, email);
+
+CREATE TABLE invites (code TEXT PRIMARY KEY COLLATE NOCASE, uses_left INTEGER NOT NULL);
+
+CREATE TABLE shows (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  overview TEXT,
+  year INTEGER,
+  status TEXT,
+  rating REAL,
+  popularity REAL NOT NULL,
+  trending REAL NOT NULL,
+  is_anime INTEGER NOT NULL DEFAULT 0,
+  is_adult INTEGER NOT NULL DEFAULT 0,
+  runtime INTEGER NOT NULL,
+  hue INTEGER NOT NULL,
+  network TEXT
+);
+CREATE TABLE genres (show_id INTEGER NOT NULL REFERENCES shows(id), genre TEXT NOT NULL, PRIMARY KEY (show_id, genre));
+
+CREATE TABLE episodes (
+  id INTEGER PRIMARY KEY,
+  show_id INTEGER NOT NULL REFERENCES shows(id),
+  season INTEGER NOT NULL,
+  number INTEGER NOT NULL,
+  title TEXT,
+  air_date TEXT,
+  overview TEXT,
+  runtime INTEGER NOT NULL
+);
+CREATE INDEX episodes_show ON episodes(show_id, season, number);
+CREATE INDEX episodes_air ON episodes(air_date);
+
+CREATE TABLE library (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  show_id INTEGER NOT NULL REFERENCES shows(id),
+  status TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  UNIQUE (user_id, show_id)
+);
+
+CREATE TABLE ratings (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  show_id INTEGER NOT NULL REFERENCES shows(id),
+  rating INTEGER NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, show_id)
+);
+
+-- The diary: episode watches (kind 'episode') and finished shows (kind 'completed').
+CREATE TABLE watches (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  show_id INTEGER NOT NULL REFERENCES shows(id),
+  episode_id INTEGER REFERENCES episodes(id),
+  watched_at TEXT NOT NULL,
+  is_rewatch INTEGER NOT NULL DEFAULT 0,
+  rating INTEGER
+);
+CREATE INDEX watches_user ON watches(user_id, watched_at);
+CREATE INDEX watches_episode ON watches(user_id, episode_id);
+CREATE INDEX watches_show ON watches(user_id, show_id);
+
+CREATE TABLE show_likes (user_id INTEGER NOT NULL, show_id INTEGER NOT NULL, created_at TEXT NOT NULL, PRIMARY KEY (user_id, show_id));
+CREATE TABLE favorites (user_id INTEGER NOT NULL, show_id INTEGER NOT NULL, position INTEGER NOT NULL, PRIMARY KEY (user_id, show_id));
+CREATE TABLE follows (follower_id INTEGER NOT NULL, followee_id INTEGER NOT NULL, created_at TEXT NOT NULL, PRIMARY KEY (follower_id, followee_id));
+
+CREATE TABLE reviews (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  show_id INTEGER NOT NULL REFERENCES shows(id),
+  rating INTEGER NOT NULL,
+  title TEXT,
+  body TEXT,
+  contains_spoilers INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  UNIQUE (user_id, show_id)
+);
+CREATE TABLE review_tags (review_id INTEGER NOT NULL REFERENCES reviews(id) ON DELETE CASCADE, tag TEXT NOT NULL, PRIMARY KEY (review_id, tag));
+CREATE TABLE review_likes (user_id INTEGER NOT NULL, review_id INTEGER NOT NULL REFERENCES reviews(id) ON DELETE CASCADE, PRIMARY KEY (user_id, review_id));
+
+CREATE TABLE lists (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  description TEXT,
+  is_public INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE list_items (list_id INTEGER NOT NULL REFERENCES lists(id) ON DELETE CASCADE, show_id INTEGER NOT NULL, added_at TEXT NOT NULL, PRIMARY KEY (list_id, show_id));
+
+CREATE TABLE activities (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, type TEXT NOT NULL, show_id INTEGER, meta TEXT, created_at TEXT NOT NULL);
+CREATE INDEX activities_user ON activities(user_id, created_at);
+CREATE TABLE notifications (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, actor_id INTEGER, type TEXT NOT NULL, show_id INTEGER, meta TEXT, created_at TEXT NOT NULL, read_at TEXT);
+CREATE INDEX notifications_user ON notifications(user_id, created_at);
+
+CREATE TABLE rec_feedback (user_id INTEGER NOT NULL, show_id INTEGER NOT NULL, kind TEXT NOT NULL, created_at TEXT NOT NULL, PRIMARY KEY (user_id, show_id));
+CREATE TABLE push_tokens (token TEXT PRIMARY KEY, user_id INTEGER NOT NULL, platform TEXT NOT NULL, created_at TEXT NOT NULL);
+CREATE TABLE events (id INTEGER PRIMARY KEY, user_id INTEGER, name TEXT NOT NULL, platform TEXT, properties TEXT, created_at TEXT NOT NULL);
+CREATE TABLE avatars (user_id INTEGER PRIMARY KEY, mime TEXT NOT NULL, data BLOB NOT NULL);
+
+CREATE TABLE news_sources (id TEXT PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE news_stories (id TEXT PRIMARY KEY, source_id TEXT NOT NULL, title TEXT NOT NULL, excerpt TEXT, body TEXT NOT NULL, has_image INTEGER NOT NULL, published_at TEXT);
+`;
+
+export const DB_FILE = 'vantorel.sqlite';
+
+/** Opens (and on first use creates) the database. `dir` null gives a fresh in-memory one. */
+export function openDatabase(dir: string | null): { db: DB; fresh: boolean } {
+  let db: DB;
+  if (dir === null) {
+    db = new Database(':memory:');
+  } else {
+    fs.mkdirSync(dir, { recursive: true });
+    db = new Database(path.join(dir, DB_FILE));
+    db.pragma('journal_mode = WAL');
+  }
+  db.pragma('foreign_keys = ON');
+  const hasSchema = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
+  if (!hasSchema) {
+    db.exec(SCHEMA);
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('secret', crypto.randomBytes(32).toString('hex'));
+  }
+  return { db, fresh: !hasSchema };
+}
+
+export function serverSecret(db: DB): string {
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'secret'").get() as { value: string };
+  return row.value;
+}

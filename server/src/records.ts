@@ -1,0 +1,136 @@
+// Builders of the JSON records the client reads.
+import type { DB } from './db.js';
+import { today } from './time.js';
+
+export interface ShowRow {
+  id: number;
+  title: string;
+  overview: string | null;
+  year: number | null;
+  status: string | null;
+  rating: number | null;
+  popularity: number;
+  is_anime: number;
+  is_adult: number;
+  runtime: number;
+}
+
+export const userWireId = (id: number) => `u_${id}`;
+export function parseUserWireId(s: string): number | null {
+  const m = /^u_([1-9][0-9]{0,12})$/.exec(s);
+  return m ? Number(m[1]) : null;
+}
+
+export const posterUrl = (origin: string, showId: number) => `${origin}/media/poster/${showId}.svg`;
+export const backdropUrl = (origin: string, showId: number) => `${origin}/media/backdrop/${showId}.svg`;
+export const stillUrl = (origin: string, episodeId: number) => `${origin}/media/still/${episodeId}.svg`;
+
+export function showSummary(origin: string, s: Pick<ShowRow, 'id' | 'title' | 'year' | 'rating'>) {
+  return { id: s.id, title: s.title, posterUrl: posterUrl(origin, s.id), year: s.year, rating: s.rating };
+}
+
+export interface Tracking {
+  status: string;
+  rating: number | null;
+  episodesWatched: number;
+  totalEpisodes: number;
+  airedEpisodes: number;
+  watchedAired: number;
+  caughtUp: boolean;
+}
+
+/**
+ * The user's tracking of each given show that is in the library. Counters cover the
+ * regular seasons; season 0 specials are extras and count toward none of them.
+ */
+export function trackingFor(db: DB, userId: number, showIds: number[]): Map<number, Tracking> {
+  const out = new Map<number, Tracking>();
+  if (showIds.length === 0) return out;
+  const day = today();
+  const marks = showIds.map(() => '?').join(',');
+  const rows = db
+    .prepare(
+      `SELECT l.show_id AS showId, l.status, r.rating,
+         (SELECT COUNT(*) FROM episodes e WHERE e.show_id = l.show_id AND e.season > 0) AS total,
+         (SELECT COUNT(*) FROM episodes e WHERE e.show_id = l.show_id AND e.season > 0 AND e.air_date <= ?) AS aired,
+         (SELECT COUNT(DISTINCT w.episode_id) FROM watches w JOIN episodes e ON e.id = w.episode_id
+            WHERE w.user_id = l.user_id AND w.kind = 'episode' AND w.show_id = l.show_id AND e.season > 0) AS watched,
+         (SELECT COUNT(DISTINCT w.episode_id) FROM watches w JOIN episodes e ON e.id = w.episode_id
+            WHERE w.user_id = l.user_id AND w.kind = 'episode' AND w.show_id = l.show_id AND e.season > 0 AND e.air_date <= ?) AS watchedAired
+       FROM library l LEFT JOIN ratings r ON r.user_id = l.user_id AND r.show_id = l.show_id
+       WHERE l.user_id = ? AND l.show_id IN (${marks})`,
+    )
+    .all(day, day, userId, ...showIds) as {
+    showId: number;
+    status: string;
+    rating: number | null;
+    total: number;
+    aired: number;
+    watched: number;
+    watchedAired: number;
+  }[];
+  for (const t of rows) {
+    out.set(t.showId, {
+      status: t.status,
+      rating: t.rating,
+      episodesWatched: t.watched,
+      totalEpisodes: t.total,
+      airedEpisodes: t.aired,
+      watchedAired: t.watchedAired,
+      caughtUp: t.aired > 0 && t.watchedAired >= t.aired,
+    });
+  }
+  return out;
+}
+
+export function genresOf(db: DB, showId: number): string[] {
+  return (db.prepare('SELECT genre FROM genres WHERE show_id = ? ORDER BY genre').all(showId) as { genre: string }[]).map(
+    (g) => g.genre,
+  );
+}
+
+export function accountUser(u: {
+  id: number;
+  username: string;
+  email: string;
+  role: string;
+  supporter_until: string | null;
+  avatar_version: number;
+}) {
+  return {
+    id: userWireId(u.id),
+    username: u.username,
+    email: u.email,
+    role: u.role,
+    supporterUntil: u.supporter_until,
+    avatarVersion: u.avatar_version || null,
+  };
+}
+
+/** Adds an entry to the actor's activity, read by their followers' feeds. */
+export function recordActivity(db: DB, userId: number, type: string, showId: number | null, meta: object | null = null) {
+  db.prepare('INSERT INTO activities (user_id, type, show_id, meta, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    userId,
+    type,
+    showId,
+    meta ? JSON.stringify(meta) : null,
+    new Date().toISOString(),
+  );
+}
+
+export function notify(db: DB, userId: number, actorId: number, type: string, showId: number | null, meta: object | null = null) {
+  if (userId === actorId) return;
+  db.prepare('INSERT INTO notifications (user_id, actor_id, type, show_id, meta, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    userId,
+    actorId,
+    type,
+    showId,
+    meta ? JSON.stringify(meta) : null,
+    new Date().toISOString(),
+  );
+}
+
+export const ADULT_MESSAGE = 'This show is for adults only. Turn on “Show adult content” in Settings to see it.';
+
+/** SQL condition (on alias `s`) that hides adult shows from users who did not ask for them. */
+export const adultFilter = (showAdult: number) => (showAdult ? '1 = 1' : 's.is_adult = 0');

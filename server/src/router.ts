@@ -1,0 +1,115 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Database } from 'better-sqlite3';
+import type { Config } from './config.js';
+import type { Mailer } from './mail.js';
+import { HttpError } from './http.js';
+
+export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+export interface UserRow {
+  id: number;
+  username: string;
+  email: string;
+  role: string;
+  supporter_until: string | null;
+  avatar_version: number;
+  show_adult: number;
+}
+
+export interface Ctx {
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  db: Database;
+  config: Config;
+  mailer: Mailer;
+  /** Absolute origin for addresses in answers (pictures, feeds). */
+  origin: string;
+  /** The signed-in user; set for routes that need one. */
+  user: UserRow;
+  /** The parsed JSON body (undefined when empty). */
+  body: unknown;
+  /** The bearer token hash of this request, when one was sent and valid. */
+  tokenHash: string | null;
+}
+
+export interface RouteOptions {
+  /** Open to signed-out callers. */
+  public?: boolean;
+  /** The handler reads the request stream itself (multipart). */
+  rawBody?: boolean;
+}
+
+/** What a handler gives back: a value sent as JSON with 200, or nothing when it answered itself. */
+export type Handler = (ctx: Ctx) => unknown | Promise<unknown>;
+
+interface Route {
+  method: Method;
+  parts: string[];
+  handler: Handler;
+  options: RouteOptions;
+}
+
+export interface Match {
+  route: Route;
+  params: Record<string, string>;
+}
+
+/** Paths are fixed segments and `:name` placeholders; a placeholder matches one non-empty segment. */
+export class Router {
+  private routes: Route[] = [];
+
+  add(method: Method, path: string, handler: Handler, options: RouteOptions = {}): void {
+    this.routes.push({ method, parts: path.split('/').filter(Boolean), handler, options });
+  }
+
+  get(path: string, handler: Handler, options?: RouteOptions) {
+    this.add('GET', path, handler, options);
+  }
+  post(path: string, handler: Handler, options?: RouteOptions) {
+    this.add('POST', path, handler, options);
+  }
+  patch(path: string, handler: Handler, options?: RouteOptions) {
+    this.add('PATCH', path, handler, options);
+  }
+  delete(path: string, handler: Handler, options?: RouteOptions) {
+    this.add('DELETE', path, handler, options);
+  }
+
+  /** The route for method and path; throws 404 for an unknown path and 405 for a known path with another method. */
+  match(method: string, pathname: string): Match {
+    let segments: string[];
+    try {
+      segments = pathname.split('/').filter(Boolean).map(decodeURIComponent);
+    } catch {
+      throw new HttpError(400, 'The address is not valid.', 'validation');
+    }
+    let pathKnown = false;
+    for (const route of this.routes) {
+      const params = matchParts(route.parts, segments);
+      if (!params) continue;
+      pathKnown = true;
+      if (route.method === method) return { route, params };
+    }
+    if (pathKnown) throw new HttpError(405, 'Method not allowed.', 'method_not_allowed');
+    throw new HttpError(404, 'Not found', 'not_found');
+  }
+}
+
+function matchParts(parts: string[], segments: string[]): Record<string, string> | null {
+  if (parts.length !== segments.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < parts.length; i++) {
+    const p = parts[i];
+    const s = segments[i];
+    if (p.startsWith(':')) {
+      if (s === '') return null;
+      params[p.slice(1)] = s;
+    } else if (p !== s) {
+      return null;
+    }
+  }
+  return params;
+}

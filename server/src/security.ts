@@ -1,0 +1,109 @@
+import crypto from 'node:crypto';
+import type { DB } from './db.js';
+import { serverSecret } from './db.js';
+
+export const SESSION_DAYS = 30;
+
+export const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
+
+/** Keyed hash for short secrets (6-digit codes), so a copied table does not give them away. */
+export const keyedHash = (db: DB, text: string) =>
+  crypto.createHmac('sha256', serverSecret(db)).update(text).digest('hex');
+
+export const randomToken = () => crypto.randomBytes(32).toString('base64url');
+
+export function randomDigits(n: number): string {
+  let s = '';
+  for (let i = 0; i < n; i++) s += crypto.randomInt(0, 10).toString();
+  return s;
+}
+
+export function safeEqual(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && crypto.timingSafeEqual(x, y);
+}
+
+// ---- passwords: scrypt with a per-user salt -------------------------------
+
+const SCRYPT_N = 16384;
+const memo = new Map<string, string>();
+
+export function hashPassword(password: string, salt: Buffer = crypto.randomBytes(16)): string {
+  const key = `${salt.toString('hex')}:${password}`;
+  const cached = memo.get(key);
+  if (cached) return cached;
+  const hash = crypto.scryptSync(password, salt, 32, { N: SCRYPT_N, r: 8, p: 1 });
+  const stored = `scrypt$${SCRYPT_N}$${salt.toString('base64')}$${hash.toString('base64')}`;
+  // The seed hashes the same demo passwords on every reset; keep those few.
+  if (memo.size < 16) memo.set(key, stored);
+  return stored;
+}
+
+export function verifyPassword(password: string, stored: string | null): boolean {
+  // Work through a dummy hash when there is none, so the answer time tells nothing.
+  const parts = (stored ?? DUMMY_HASH).split('$');
+  if (parts.length !== 4 || parts[0] !== 'scrypt') return false;
+  const n = Number(parts[1]);
+  const salt = Buffer.from(parts[2], 'base64');
+  const expected = Buffer.from(parts[3], 'base64');
+  const actual = crypto.scryptSync(password, salt, expected.length, { N: n, r: 8, p: 1 });
+  return crypto.timingSafeEqual(actual, expected) && stored !== null;
+}
+
+const DUMMY_HASH = hashPassword('not a real password', Buffer.alloc(16, 7));
+
+// ---- bearer sessions --------------------------------------------------------
+
+export function createSession(db: DB, userId: number): string {
+  const token = randomToken();
+  const now = Date.now();
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    sha256(token),
+    userId,
+    new Date(now).toISOString(),
+    now + SESSION_DAYS * 86400_000,
+  );
+  return token;
+}
+
+export function bearerToken(header: string | undefined): string | null {
+  if (!header) return null;
+  const m = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  return m ? m[1] : null;
+}
+
+// ---- time-based codes for the second factor ---------------------------------
+
+const B32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
+
+function base32Decode(s: string): Buffer {
+  let bits = '';
+  for (const ch of s.replace(/=+$/, '').toUpperCase()) {
+    const v = B32.indexOf(ch);
+    if (v < 0) continue;
+    bits += v.toString(2).padStart(5, '0');
+  }
+  const bytes: number[] = [];
+  for (let i = 0; i + 8 <= bits.length; i += 8) bytes.push(parseInt(bits.slice(i, i + 8), 2));
+  return Buffer.from(bytes);
+}
+
+export function totp(secretBase32: string, at = Date.now(), step = 30): string {
+  const counter = Math.floor(at / 1000 / step);
+  const buf = Buffer.alloc(8);
+  buf.writeBigUInt64BE(BigInt(counter));
+  const mac = crypto.createHmac('sha1', base32Decode(secretBase32)).update(buf).digest();
+  const offset = mac[mac.length - 1] & 0xf;
+  const bin = (mac.readUInt32BE(offset) & 0x7fffffff) % 1_000_000;
+  return bin.toString().padStart(6, '0');
+}
+
+/** Accepts the code of the current 30-second window and of its neighbours (clock drift). */
+export function totpMatches(secretBase32: string, code: string, now = Date.now()): boolean {
+  return [-1, 0, 1].some((w) => safeEqual(totp(secretBase32, now + w * 30_000), code));
+}
+
+export function normaliseRecoveryCode(code: string): string {
+  return code.toUpperCase().replace(/[\s-]/g, '');
+}

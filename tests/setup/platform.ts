@@ -1,0 +1,34 @@
+// Native modules are swapped once here, for every test.
+jest.mock('../../platform/secureStore', () => {
+  const m = jest.requireActual('../support/memoryPlatform');
+  return {
+    secureGet: async (key: string) => {
+      if (m.platformFaults.secureRead) throw new Error('secure store unavailable');
+      return m.secureItems.get(key) ?? null;
+    },
+    secureSet: async (key: string, value: string) => {
+      if (m.platformFaults.secureWrite) throw new Error('secure store unavailable');
+      m.secureItems.set(key, value);
+    },
+    secureDelete: async (key: string) => {
+      m.secureItems.delete(key);
+    },
+  };
+});
+
+jest.mock('../../platform/cacheFiles', () => {
+  const m = jest.requireActual('../support/memoryPlatform');
+  return {
+    readCacheFile: async (name: string) => m.cacheFiles.get(name) ?? null,
+    writeCacheFile: async (name: string, text: string) => {
+      if (m.platformFaults.cacheWrite) throw new Error('disk full');
+      m.cacheFiles.set(name, text);
+    },
+  };
+});
+
+jest.mock('../../platform/apiBase', () => ({
+  API_URL_SETTING: 'EXPO_PUBLIC_API_URL',
+  configuredApiBase: () => 'http://api.test//',
+}));
+

@@ -1,0 +1,37 @@
+// Shown in place of a screen that failed while rendering, with a way back.
+import { router, type ErrorBoundaryProps } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius, spacing } from '../core/theme';
+
+export function RouteErrorBoundary({ retry }: ErrorBoundaryProps) {
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.title}>Something went wrong</Text>
+      <Text style={styles.text}>This screen could not be shown.</Text>
+      <View style={styles.row}>
+        <Pressable accessibilityRole="button" onPress={() => void retry()} style={styles.primary}>
+          <Text style={styles.primaryText}>Try again</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={goBack} style={styles.secondary}>
+          <Text style={styles.secondaryText}>Go back</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  title: { color: colors.text, fontSize: 18, fontWeight: '700', marginBottom: spacing.sm },
+  text: { color: colors.textMuted, textAlign: 'center', marginBottom: spacing.lg },
+  row: { flexDirection: 'row', gap: spacing.md },
+  primary: { backgroundColor: colors.primary, borderRadius: radius.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  primaryText: { color: colors.primaryText, fontWeight: '700' },
+  secondary: { borderColor: colors.border, borderWidth: 1, borderRadius: radius.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  secondaryText: { color: colors.text },
+});

@@ -1,0 +1,136 @@
+// The loading, error and empty states of every screen and list, written once.
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius, spacing } from '../core/theme';
+
+/** A first load: a large spinner in the accent colour, centred. */
+export function LoadingScreen() {
+  return (
+    <View style={styles.center} accessibilityLabel="Loading">
+      <ActivityIndicator size="large" color={colors.primary} />
+    </View>
+  );
+}
+
+/** One line in `danger` with a failure message; nothing when there is none. */
+export function ErrorLine({ message }: { message: string | null | undefined }) {
+  if (!message) return null;
+  return (
+    <Text style={styles.error} numberOfLines={1} accessibilityRole="alert">
+      {message}
+    </Text>
+  );
+}
+
+/** A centred message for an empty screen or list, with an optional action below it. */
+export function EmptyState({ title, text, children }: { title?: string; text?: string; children?: ReactNode }) {
+  return (
+    <View style={styles.empty}>
+      {title ? <Text style={styles.emptyTitle}>{title}</Text> : null}
+      {text ? <Text style={styles.emptyText}>{text}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+/**
+ * What a list shows instead of rows: the spinner while the first load runs, the failure with a
+ * retry when nothing could be loaded, or the empty message.
+ */
+export function ListPlaceholder({
+  loading,
+  error,
+  onRetry,
+  emptyTitle,
+  emptyText,
+  children,
+}: {
+  loading: boolean;
+  error?: string | null;
+  onRetry?: () => void;
+  emptyTitle?: string;
+  emptyText?: string;
+  children?: ReactNode;
+}) {
+  if (loading) return <LoadingScreen />;
+  if (error) {
+    return (
+      <EmptyState>
+        <ErrorLine message={error} />
+        {onRetry ? <RetryButton onPress={onRetry} /> : null}
+      </EmptyState>
+    );
+  }
+  return (
+    <EmptyState title={emptyTitle} text={emptyText}>
+      {children}
+    </EmptyState>
+  );
+}
+
+export function RetryButton({ onPress, label = 'Try again' }: { onPress: () => void; label?: string }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.retry}>
+      <Text style={styles.retryText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export type ListFooterState = 'idle' | 'loading' | 'failed' | 'end';
+
+/** The foot of a paged list: loading more, failed with a retry, or the end. */
+export function ListFooter({
+  state,
+  onRetry,
+  endText,
+  failedText,
+}: {
+  state: ListFooterState;
+  onRetry?: () => void;
+  endText?: string;
+  failedText?: string;
+}) {
+  if (state === 'loading') {
+    return (
+      <View style={styles.footer}>
+        <ActivityIndicator color={colors.primary} />
+      </View>
+    );
+  }
+  if (state === 'failed') {
+    return (
+      <View style={styles.footer}>
+        {failedText ? <ErrorLine message={failedText} /> : null}
+        {onRetry ? <RetryButton onPress={onRetry} /> : null}
+      </View>
+    );
+  }
+  if (state === 'end' && endText) {
+    return (
+      <View style={styles.footer}>
+        <Text style={styles.emptyText}>{endText}</Text>
+      </View>
+    );
+  }
+  return <View style={styles.footerIdle} />;
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
+  error: { color: colors.danger, paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.sm },
+  emptyTitle: { color: colors.text, fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  emptyText: { color: colors.textMuted, textAlign: 'center' },
+  retry: {
+    marginTop: spacing.sm,
+    borderColor: colors.primary,
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  retryText: { color: colors.primary, fontWeight: '600' },
+  footer: { alignItems: 'center', paddingVertical: spacing.lg },
+  footerIdle: { height: spacing.lg },
+});
