@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../core/session/AuthProvider';
+import { AlertHost } from '../platform/alert';
 import { colors } from '../core/theme';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
@@ -25,6 +26,7 @@ export default function RootLayout() {
           <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
           <Stack.Screen name="show/[id]" options={{ title: '' }} />
         </Stack>
+        <AlertHost />
       </AuthProvider>
     </SafeAreaProvider>
   );

@@ -32,3 +32,14 @@ jest.mock('../../platform/apiBase', () => ({
   configuredApiBase: () => 'http://api.test//',
 }));
 
+
+// Dialogs are recorded instead of shown; tests press their buttons through `pressAlertButton`.
+jest.mock('../../platform/alert', () => {
+  const m = jest.requireActual('../support/memoryPlatform');
+  return {
+    showAlert: (title: string, message?: string, buttons?: unknown[]) => {
+      m.alerts.push({ title, message, buttons: buttons ?? [{ text: 'OK' }] });
+    },
+    AlertHost: () => null,
+  };
+});
