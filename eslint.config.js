@@ -19,7 +19,26 @@ const PLATFORM_MODULES = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'server/data/*', 'coverage/*', 'test-results/*', 'playwright-report/*'] },
+  {
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'node_modules/*',
+      'server/data/*',
+      'coverage/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
+  },
+  {
+    // The server is Node ESM: its imports name the compiled .js files.
+    files: ['server/**'],
+    rules: { 'import/no-unresolved': 'off' },
+  },
+  {
+    // Loading data from an effect and keeping the latest callback in a ref are deliberate here.
+    rules: { 'react-hooks/set-state-in-effect': 'off', 'react-hooks/refs': 'off' },
+  },
   {
     files: ['core/**', 'views/**', 'routes/**'],
     rules: {

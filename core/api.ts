@@ -189,8 +189,7 @@ export const api = {
     post<R.MarkWatchedAnswer>('/episodes/watch', { episodeId, watched }),
   markPrevious: (episodeId: number) => post<unknown>('/episodes/mark-previous', { episodeId }),
   diary: (offset = 0) => request<R.DiaryAnswer>(`/diary?offset=${offset}&include=completed`),
-  calendar: (month?: string) =>
-    request<R.CalendarAnswer>(month ? `/calendar?month=${encodePart(month)}` : '/calendar'),
+  calendar: (month?: string) => request<R.CalendarAnswer>(month ? `/calendar?month=${encodePart(month)}` : '/calendar'),
   calendarFeed: () => request<R.CalendarFeedAnswer>('/calendar/feed'),
   stats: () => request<R.StatsAnswer>('/stats'),
   statsYear: (year: number) => request<R.StatsYearAnswer>(`/stats?year=${year}`),
@@ -205,8 +204,7 @@ export const api = {
   profile: (username: string) => request<R.ProfileAnswer>(`/users/${encodePart(username)}`),
   follow: (username: string) => post<unknown>(`/users/${encodePart(username)}/follow`),
   searchUsers: (query: string) => request<R.SearchUsersAnswer>(`/users?q=${encodePart(query)}`),
-  lists: (username?: string) =>
-    request<R.ListsAnswer>(username ? `/lists?username=${encodePart(username)}` : '/lists'),
+  lists: (username?: string) => request<R.ListsAnswer>(username ? `/lists?username=${encodePart(username)}` : '/lists'),
   createList: (list: R.NewList) => post<R.CreateListAnswer>('/lists', list),
   listDetail: (id: number) => request<R.ListDetailAnswer>(`/lists/${id}`),
   addListItem: (listId: number, showId: number) => post<unknown>(`/lists/${listId}/items`, { showId }),
@@ -216,6 +214,5 @@ export const accountExtrasApi = {
   forgotPassword: (email: string) => post<unknown>('/auth/forgot-password', { email }),
   news: () => request<R.NewsAnswer>('/news'),
   tags: () => request<R.TagsAnswer>('/tags'),
-  tagReviews: (tag: string, offset = 0) =>
-    request<R.TagReviewsAnswer>(`/tags/${encodePart(tag)}?offset=${offset}`),
+  tagReviews: (tag: string, offset = 0) => request<R.TagReviewsAnswer>(`/tags/${encodePart(tag)}?offset=${offset}`),
 };

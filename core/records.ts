@@ -216,14 +216,26 @@ export type StatsOverview = {
   statusBreakdown: Partial<Record<LibraryStatus, number>>;
   topGenres: GenreCount[];
   yearlyEpisodes: { year: number; episodes: number }[];
-  topShows: { id: number; externalId?: Maybe<number>; title: string; posterUrl?: Maybe<string>; rating?: Maybe<number> }[];
+  topShows: {
+    id: number;
+    externalId?: Maybe<number>;
+    title: string;
+    posterUrl?: Maybe<string>;
+    rating?: Maybe<number>;
+  }[];
 };
 
 export type YearStats = {
   totals: { episodes: number; shows: number; minutes: number; reviews: number };
   busiestDay?: Maybe<{ date: string; episodes: number }>;
   monthlyEpisodes: { month: number; episodes: number }[];
-  topShows: { id: number; externalId?: Maybe<number>; title: string; episodesWatched: number; minutesWatched: number }[];
+  topShows: {
+    id: number;
+    externalId?: Maybe<number>;
+    title: string;
+    episodesWatched: number;
+    minutesWatched: number;
+  }[];
   topGenres: GenreCount[];
   availableYears: number[];
 };

@@ -20,11 +20,16 @@ export function backendHost(apiUrl: string): string {
   return apiUrl.replace(/^https?:\/\//, '');
 }
 
+/** Any host other than the production one, a port or a path included, is a development server. */
+export function isDevBackend(host: string, productionHost: string): boolean {
+  return host !== productionHost;
+}
+
 export const APP_VERSION = appInfo.configVersion ?? '0.0.0';
 export const NATIVE_VERSION = appInfo.isPreviewClient ? null : appInfo.nativeVersion;
 export const BUILD_NUMBER = appInfo.isPreviewClient ? null : appInfo.buildNumber;
 export const OTA_UPDATE_ID =
   updatesInfo.isEnabled && !updatesInfo.isEmbeddedLaunch ? (updatesInfo.updateId ?? null) : null;
 export const BACKEND_HOST = backendHost(API_URL);
-export const IS_DEV_BACKEND = BACKEND_HOST !== PRODUCTION_HOST;
+export const IS_DEV_BACKEND = isDevBackend(BACKEND_HOST, PRODUCTION_HOST);
 export const VERSION_LABEL = versionLabel(APP_VERSION, NATIVE_VERSION, BUILD_NUMBER, OTA_UPDATE_ID);

@@ -68,7 +68,10 @@ export function browseHasMore(answer: Pick<BrowsePage, 'hasMore' | 'page' | 'tot
   return answer.page < answer.totalPages;
 }
 
-type ProgressCounters = Pick<Tracking, 'status' | 'episodesWatched' | 'totalEpisodes' | 'airedEpisodes' | 'watchedAired'>;
+type ProgressCounters = Pick<
+  Tracking,
+  'status' | 'episodesWatched' | 'totalEpisodes' | 'airedEpisodes' | 'watchedAired'
+>;
 
 function progressOf(counters: ProgressCounters): Progress {
   const aired = counters.airedEpisodes;

@@ -19,6 +19,11 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   notify();
 }
 
+function dismissCurrent(): void {
+  queue = queue.slice(1);
+  notify();
+}
+
 export function AlertHost() {
   const [current, setCurrent] = useState<PendingAlert | null>(queue[0] ?? null);
   useEffect(() => {
@@ -32,8 +37,7 @@ export function AlertHost() {
   if (!current) return null;
 
   const choose = (button: AlertButton) => {
-    queue = queue.slice(1);
-    notify();
+    dismissCurrent();
     button.onPress?.();
   };
   const cancel = current.buttons.find((b) => b.style === 'cancel');

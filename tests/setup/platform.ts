@@ -32,7 +32,6 @@ jest.mock('../../platform/apiBase', () => ({
   configuredApiBase: () => 'http://api.test//',
 }));
 
-
 // Dialogs are recorded instead of shown; tests press their buttons through `pressAlertButton`.
 jest.mock('../../platform/alert', () => {
   const m = jest.requireActual('../support/memoryPlatform');

@@ -1,8 +1,8 @@
 // In-memory stand-ins for the secure store and the cache directory, shared by every test.
-export const secureItems = new Map<string, string>();
-export const cacheFiles = new Map<string, string>();
 import type { AlertButton } from '../../platform/alert.types';
 
+export const secureItems = new Map<string, string>();
+export const cacheFiles = new Map<string, string>();
 export const alerts: { title: string; message?: string; buttons: AlertButton[] }[] = [];
 export const platformFaults = { secureRead: false, secureWrite: false, cacheWrite: false };
 
