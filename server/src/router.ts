@@ -27,6 +27,8 @@ export interface Ctx {
   mailer: Mailer;
   /** Absolute origin for addresses in answers (pictures, feeds). */
   origin: string;
+  /** Origin for links sent by e-mail: the configured address, never the Host header. */
+  linkOrigin: string;
   /** The signed-in user; set for routes that need one. */
   user: UserRow;
   /** The parsed JSON body (undefined when empty). */

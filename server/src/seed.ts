@@ -60,7 +60,7 @@ export function seed(db: DB): void {
   const run = db.transaction(() => {
     // ---------------------------------------------------------------- catalogue
     const usedTitles = new Set<string>();
-    const name = () => r.pick(W.NAME_START) + r.pick(W.NAME_END);
+    const name = () => (r.pick(W.NAME_START) + r.pick(W.NAME_END)).replace(/(.)\1\1/g, '$1$1');
     const title = (anime: boolean, adult: boolean): string => {
       for (;;) {
         let t: string;
@@ -402,7 +402,8 @@ export function seed(db: DB): void {
       const s = popularPool[(i * 7) % popularPool.length];
       const showTitle = (titleOf.get(s.id) as { title: string }).title;
       const headline = r.pick(W.NEWS_HEADLINES).replace('{Show}', showTitle);
-      const excerpt = r.chance(0.85) ? `${r.pick(W.OVERVIEW_MIDDLES)[0].toUpperCase()}${r.pick(W.OVERVIEW_MIDDLES).slice(1)} — the team behind ${showTitle} explains what comes next.` : null;
+      const middle = r.pick(W.OVERVIEW_MIDDLES);
+      const excerpt = r.chance(0.85) ? `${middle[0].toUpperCase()}${middle.slice(1)} — the team behind ${showTitle} explains what comes next.` : null;
       const published = i === 28 ? null : new Date(nowMs - (i * i * 0.35 + r.next() * 2) * 3600_000).toISOString();
       insStory.run(`n_${i}`, W.NEWS_SOURCES[i % W.NEWS_SOURCES.length].id, headline, excerpt, `${excerpt ?? headline} ${r.pick(W.REVIEW_BODIES)}`, r.chance(0.7) ? 1 : 0, published);
     }

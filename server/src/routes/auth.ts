@@ -1,0 +1,304 @@
+import type { DB } from '../db.js';
+import { HttpError, asObject, badRequest, conflict, optString, reqString, type Body } from '../http.js';
+import { limiterFor } from '../limiter.js';
+import { accountUser } from '../records.js';
+import type { Router } from '../router.js';
+import {
+  createSession,
+  hashPassword,
+  keyedHash,
+  normaliseRecoveryCode,
+  randomDigits,
+  randomToken,
+  safeEqual,
+  sha256,
+  totpMatches,
+  verifyPassword,
+} from '../security.js';
+
+export const CODE_TTL_MS = 15 * 60_000;
+export const CODE_ATTEMPTS = 5;
+const CHALLENGE_TTL_MS = 10 * 60_000;
+const WINDOW_MS = 15 * 60_000;
+
+export const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const USERNAME_RE = /^[A-Za-z0-9_.-]{3,30}$/;
+export const MIN_PASSPHRASE = 15;
+
+interface AuthUser {
+  id: number;
+  username: string;
+  email: string;
+  role: string;
+  supporter_until: string | null;
+  avatar_version: number;
+  password_hash: string | null;
+  mfa_secret: string | null;
+}
+
+const USER_COLUMNS = 'id, username, email, role, supporter_until, avatar_version, password_hash, mfa_secret';
+
+export function signedIn(db: DB, user: AuthUser) {
+  return { token: createSession(db, user.id), user: accountUser(user) };
+}
+
+function needsSecondFactor(db: DB, user: AuthUser): boolean {
+  return user.mfa_secret !== null || db.prepare('SELECT 1 FROM recovery_codes WHERE user_id = ?').get(user.id) !== undefined;
+}
+
+/** Either the session, or a challenge the second factor must answer. */
+function finishFirstFactor(db: DB, user: AuthUser) {
+  if (!needsSecondFactor(db, user)) return signedIn(db, user);
+  const challenge = randomToken();
+  db.prepare('INSERT INTO mfa_challenges (hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+    sha256(challenge),
+    user.id,
+    Date.now() + CHALLENGE_TTL_MS,
+  );
+  return { mfaRequired: true, challenge };
+}
+
+export function newPassphrase(b: Body, key: string): string {
+  const v = b[key];
+  if (typeof v !== 'string') throw badRequest(`“${key}” must be a text.`);
+  if (v.length < MIN_PASSPHRASE) throw badRequest(`Choose a passphrase of at least ${MIN_PASSPHRASE} characters.`);
+  if (v.length > 1000) throw badRequest('That passphrase is too long.');
+  return v;
+}
+
+export function emailField(b: Body, key: string): string {
+  const email = reqString(b, key, { max: 254 });
+  if (!EMAIL_RE.test(email)) throw badRequest('Enter a valid email address.');
+  return email;
+}
+
+/** Stores a one-time code and/or link token for an address; earlier unused ones of the same purpose stop working. */
+export function issueEmailCode(db: DB, purpose: string, userId: number, email: string, withCode: boolean) {
+  const code = withCode ? randomDigits(6) : null;
+  const token = randomToken();
+  const now = Date.now();
+  db.prepare('UPDATE email_codes SET used_at = ? WHERE purpose = ? AND user_id = ? AND used_at IS NULL').run(now, purpose, userId);
+  db.prepare(
+    `INSERT INTO email_codes (purpose, user_id, email, code_hash, link_hash, expires_at, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(purpose, userId, email, code ? keyedHash(db, code) : null, sha256(token), now + CODE_TTL_MS, now);
+  return { code, token };
+}
+
+interface CodeRow {
+  id: number;
+  user_id: number;
+  email: string;
+  code_hash: string | null;
+  attempts: number;
+}
+
+/** Checks a typed code against the newest live code; wrong tries count, and the code dies after the limit. */
+export function consumeCode(db: DB, purpose: string, where: { email?: string; userId?: number }, code: string): CodeRow {
+  const row = db
+    .prepare(
+      `SELECT id, user_id, email, code_hash, attempts FROM email_codes
+       WHERE purpose = ? AND used_at IS NULL AND expires_at > ? AND code_hash IS NOT NULL
+         AND ${where.email !== undefined ? 'email = ? COLLATE NOCASE' : 'user_id = ?'}
+       ORDER BY id DESC LIMIT 1`,
+    )
+    .get(purpose, Date.now(), where.email ?? where.userId) as CodeRow | undefined;
+  const invalid = new HttpError(400, 'That code is invalid or has expired.', 'invalid_code');
+  if (!row || row.attempts >= CODE_ATTEMPTS) throw invalid;
+  if (!/^[0-9]{6}$/.test(code) || !safeEqual(keyedHash(db, code), row.code_hash ?? '')) {
+    db.prepare('UPDATE email_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    throw invalid;
+  }
+  db.prepare('UPDATE email_codes SET used_at = ? WHERE id = ?').run(Date.now(), row.id);
+  return row;
+}
+
+export function consumeLink(db: DB, purpose: string, token: string): CodeRow {
+  const row = db
+    .prepare(
+      `SELECT id, user_id, email, code_hash, attempts FROM email_codes
+       WHERE purpose = ? AND link_hash = ? AND used_at IS NULL AND expires_at > ?`,
+    )
+    .get(purpose, sha256(token), Date.now()) as CodeRow | undefined;
+  if (!row) throw new HttpError(400, 'This link has already been used or has expired.', 'invalid_link');
+  db.prepare('UPDATE email_codes SET used_at = ? WHERE id = ?').run(Date.now(), row.id);
+  return row;
+}
+
+const userById = (db: DB, id: number) =>
+  db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as AuthUser;
+
+export function registerAuth(router: Router): void {
+  router.post(
+    '/auth/login',
+    ({ db, body }) => {
+      const b = asObject(body);
+      const identifier = reqString(b, 'identifier', { max: 254 });
+      const password = reqString(b, 'password', { trim: false, max: 1000 });
+      const key = `login:${identifier.toLowerCase()}`;
+      const limiter = limiterFor(db);
+      if (limiter.count(key, WINDOW_MS) >= 10) {
+        throw new HttpError(429, 'Too many sign-in attempts. Wait a few minutes and try again.', 'rate_limited');
+      }
+      const user = db
+        .prepare(`SELECT ${USER_COLUMNS} FROM users WHERE username = ? OR email = ?`)
+        .get(identifier, identifier) as AuthUser | undefined;
+      if (!verifyPassword(password, user?.password_hash ?? null) || !user) {
+        limiter.hit(key, 10, WINDOW_MS, 'Too many sign-in attempts. Wait a few minutes and try again.');
+        throw new HttpError(401, 'Incorrect username, email or password.', 'invalid_credentials');
+      }
+      limiter.clear(key);
+      return finishFirstFactor(db, user);
+    },
+    { public: true },
+  );
+
+  router.post(
+    '/auth/mfa-verify',
+    ({ db, body }) => {
+      const b = asObject(body);
+      const challenge = reqString(b, 'challenge', { max: 200 });
+      const code = normaliseRecoveryCode(reqString(b, 'code', { max: 64 }));
+      const row = db
+        .prepare('SELECT hash, user_id, expires_at, attempts FROM mfa_challenges WHERE hash = ?')
+        .get(sha256(challenge)) as { hash: string; user_id: number; expires_at: number; attempts: number } | undefined;
+      if (!row || row.expires_at <= Date.now() || row.attempts >= CODE_ATTEMPTS) {
+        throw new HttpError(400, 'This sign-in has expired. Start over.', 'challenge_expired');
+      }
+      const user = userById(db, row.user_id);
+      let ok = false;
+      if (/^[0-9]{6}$/.test(code) && user.mfa_secret) ok = totpMatches(user.mfa_secret, code);
+      if (!ok) {
+        const used = db
+          .prepare('UPDATE recovery_codes SET used_at = ? WHERE user_id = ? AND code_hash = ? AND used_at IS NULL')
+          .run(new Date().toISOString(), user.id, keyedHash(db, code));
+        ok = used.changes === 1;
+      }
+      if (!ok) {
+        db.prepare('UPDATE mfa_challenges SET attempts = attempts + 1 WHERE hash = ?').run(row.hash);
+        throw new HttpError(400, 'That verification code is not valid.', 'invalid_code');
+      }
+      db.prepare('DELETE FROM mfa_challenges WHERE hash = ?').run(row.hash);
+      return signedIn(db, user);
+    },
+    { public: true },
+  );
+
+  router.post(
+    '/auth/magic-request',
+    ({ db, body, mailer, linkOrigin }) => {
+      const email = emailField(asObject(body), 'email');
+      limiterFor(db).hit(`magic:${email.toLowerCase()}`, 5, WINDOW_MS, 'Too many codes requested. Wait a few minutes and try again.');
+      const user = db.prepare('SELECT id, email FROM users WHERE email = ?').get(email) as { id: number; email: string } | undefined;
+      // The answer is the same whether or not the address has an account.
+      if (user) {
+        const { code, token } = issueEmailCode(db, 'magic', user.id, user.email, true);
+        const link = `${linkOrigin}/sign-in?token=${token}`;
+        mailer.send({
+          to: user.email,
+          subject: 'Your Vantorel sign-in code',
+          text: `Your sign-in code is ${code}. It works once and expires in 15 minutes.\n\nOr open this link to sign in:\n${link}`,
+          code,
+          link,
+          token,
+        });
+      }
+      return { ok: true };
+    },
+    { public: true },
+  );
+
+  router.post(
+    '/auth/magic-verify',
+    ({ db, body }) => {
+      const b = asObject(body);
+      let row: CodeRow;
+      if (b.token !== undefined) {
+        row = consumeLink(db, 'magic', reqString(b, 'token', { max: 200 }));
+      } else {
+        const email = reqString(b, 'email', { max: 254 });
+        const code = reqString(b, 'code', { max: 20 });
+        row = consumeCode(db, 'magic', { email }, code);
+      }
+      return finishFirstFactor(db, userById(db, row.user_id));
+    },
+    { public: true },
+  );
+
+  router.post(
+    '/auth/register',
+    ({ db, body }) => {
+      const b = asObject(body);
+      const username = reqString(b, 'username', { max: 60 });
+      if (!USERNAME_RE.test(username)) {
+        throw badRequest('Usernames are 3 to 30 letters, digits, “.”, “_” or “-”.');
+      }
+      const email = emailField(b, 'email');
+      const password = newPassphrase(b, 'password');
+      const invite = optString(b, 'inviteCode', 64);
+      if (db.prepare('SELECT 1 FROM users WHERE username = ?').get(username)) throw conflict('That username is already taken.');
+      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
+        throw conflict('An account with that email already exists. Sign in instead.');
+      }
+      const create = db.transaction(() => {
+        if (invite !== undefined) {
+          const used = db.prepare('UPDATE invites SET uses_left = uses_left - 1 WHERE code = ? AND uses_left > 0').run(invite);
+          if (used.changes !== 1) throw badRequest('That invite code is not valid.');
+        }
+        const res = db
+          .prepare('INSERT INTO users (username, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
+          .run(username, email, hashPassword(password), new Date().toISOString());
+        return userById(db, Number(res.lastInsertRowid));
+      });
+      return signedIn(db, create());
+    },
+    { public: true },
+  );
+
+  router.post(
+    '/auth/logout',
+    ({ db, tokenHash }) => {
+      if (tokenHash) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+      return { ok: true };
+    },
+    { public: true },
+  );
+
+  router.post(
+    '/auth/forgot-password',
+    ({ db, body, mailer, linkOrigin }) => {
+      const email = emailField(asObject(body), 'email');
+      limiterFor(db).hit(`reset:${email.toLowerCase()}`, 5, WINDOW_MS, 'Too many reset requests. Wait a few minutes and try again.');
+      const user = db.prepare('SELECT id, email FROM users WHERE email = ?').get(email) as { id: number; email: string } | undefined;
+      if (user) {
+        const { token } = issueEmailCode(db, 'reset', user.id, user.email, false);
+        const link = `${linkOrigin}/reset-password?token=${token}`;
+        mailer.send({
+          to: user.email,
+          subject: 'Reset your Vantorel password',
+          text: `Someone asked to reset the password of your Vantorel account. To choose a new one, open:\n${link}\n\nThe link expires in 15 minutes. If it was not you, ignore this message.`,
+          code: null,
+          link,
+          token,
+        });
+      }
+      return { ok: true };
+    },
+    { public: true },
+  );
+
+  // Completes the reset from the server's own page that the e-mailed link opens.
+  router.post(
+    '/auth/reset-password',
+    ({ db, body }) => {
+      const b = asObject(body);
+      const token = reqString(b, 'token', { max: 200 });
+      const password = newPassphrase(b, 'password');
+      const row = consumeLink(db, 'reset', token);
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), row.user_id);
+      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(row.user_id);
+      return { ok: true };
+    },
+    { public: true },
+  );
+}

@@ -1,0 +1,259 @@
+import type { DB } from '../db.js';
+import { HttpError, asObject, badRequest, conflict, forbidden, reqString, type Body } from '../http.js';
+import { readFilePart } from '../multipart.js';
+import { accountUser } from '../records.js';
+import type { Router } from '../router.js';
+import { hashPassword, verifyPassword } from '../security.js';
+import { consumeCode, consumeLink, emailField, issueEmailCode, newPassphrase } from './auth.js';
+import { importTvTime } from '../importer.js';
+
+export const AVATAR_LIMIT = 5 * 1024 * 1024;
+export const IMPORT_LIMIT = 10 * 1024 * 1024;
+
+interface SettingsRow {
+  email: string;
+  bio: string | null;
+  location: string | null;
+  website: string | null;
+  show_adult: number;
+  notify_new_episodes: number | null;
+  notify_weekly_recap: number | null;
+  quiet_start: number | null;
+  quiet_end: number | null;
+  timezone: string | null;
+}
+
+const bool = (v: number | null) => (v === null ? null : v === 1);
+
+function profileSettings(db: DB, userId: number) {
+  const s = db
+    .prepare(
+      `SELECT email, bio, location, website, show_adult, notify_new_episodes, notify_weekly_recap,
+              quiet_start, quiet_end, timezone FROM users WHERE id = ?`,
+    )
+    .get(userId) as SettingsRow;
+  return {
+    email: s.email,
+    bio: s.bio,
+    location: s.location,
+    website: s.website,
+    showAdult: s.show_adult === 1,
+    notifyNewEpisodes: bool(s.notify_new_episodes),
+    notifyWeeklyRecap: bool(s.notify_weekly_recap),
+    notificationQuietStart: s.quiet_start,
+    notificationQuietEnd: s.quiet_end,
+    timezone: s.timezone,
+  };
+}
+
+function validTimeZone(tz: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: tz });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+type Check = (v: unknown, key: string) => unknown;
+const text = (max: number): Check => (v, key) => {
+  if (v === null) return null;
+  if (typeof v !== 'string') throw badRequest(`“${key}” must be a text or null.`);
+  if (v.length > max) throw badRequest(`“${key}” is too long (at most ${max} characters).`);
+  return v;
+};
+const flag: Check = (v, key) => {
+  if (typeof v !== 'boolean') throw badRequest(`“${key}” must be true or false.`);
+  return v ? 1 : 0;
+};
+const minutes: Check = (v, key) => {
+  if (v === null) return null;
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 1439) {
+    throw badRequest(`“${key}” must be minutes after midnight (0 to 1439) or null.`);
+  }
+  return v;
+};
+const zone: Check = (v, key) => {
+  if (v === null) return null;
+  if (typeof v !== 'string' || v.length > 64 || !validTimeZone(v)) throw badRequest(`“${key}” must be a time-zone name such as “Europe/Lisbon”.`);
+  return v;
+};
+
+/** Settings that PATCH may change: wire name → column and check. */
+const EDITABLE: Record<string, [string, Check]> = {
+  bio: ['bio', text(500)],
+  location: ['location', text(100)],
+  website: ['website', text(200)],
+  showAdult: ['show_adult', flag],
+  notifyNewEpisodes: ['notify_new_episodes', flag],
+  notifyWeeklyRecap: ['notify_weekly_recap', flag],
+  notificationQuietStart: ['quiet_start', minutes],
+  notificationQuietEnd: ['quiet_end', minutes],
+  timezone: ['timezone', zone],
+};
+
+const AVATAR_TYPES: [string, (b: Buffer) => boolean][] = [
+  ['image/png', (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
+  ['image/jpeg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
+  ['image/gif', (b) => b.subarray(0, 4).toString('latin1') === 'GIF8'],
+  ['image/webp', (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'],
+];
+
+function checkPassword(db: DB, userId: number, b: Body, key: string) {
+  const password = reqString(b, key, { trim: false, max: 1000 });
+  const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as { password_hash: string | null };
+  if (!verifyPassword(password, row.password_hash)) throw forbidden('That password is not correct.', 'wrong_password');
+}
+
+export function registerMe(router: Router): void {
+  router.get('/me', ({ user }) => ({ user: accountUser(user) }));
+
+  router.get('/me/profile', ({ db, user }) => ({ profile: profileSettings(db, user.id) }));
+
+  router.patch('/me/profile', ({ db, user, body }) => {
+    const b = asObject(body);
+    const sets: string[] = [];
+    const values: unknown[] = [];
+    for (const [key, value] of Object.entries(b)) {
+      const editable = EDITABLE[key];
+      if (!editable) throw badRequest(`“${key}” is not a setting that can be changed.`);
+      // Column names come from the fixed table above, never from the request.
+      sets.push(`${editable[0]} = ?`);
+      values.push(editable[1](value, key));
+    }
+    if (sets.length > 0) db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, user.id);
+    return { profile: profileSettings(db, user.id) };
+  });
+
+  router.post('/me/password', ({ db, user, body, tokenHash }) => {
+    const b = asObject(body);
+    checkPassword(db, user.id, b, 'currentPassword');
+    const next = newPassphrase(b, 'newPassword');
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(next), user.id);
+    // Other devices sign in again with the new password; this one stays.
+    db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(user.id, tokenHash);
+    return { ok: true };
+  });
+
+  router.post('/me/email', ({ db, user, body, mailer, linkOrigin }) => {
+    const b = asObject(body);
+    const newEmail = emailField(b, 'newEmail');
+    checkPassword(db, user.id, b, 'password');
+    const taken = db.prepare('SELECT id FROM users WHERE email = ?').get(newEmail) as { id: number } | undefined;
+    if (taken && taken.id !== user.id) throw conflict('An account with that email already exists.');
+    if (taken) throw badRequest('That is already your email address.');
+    const { code, token } = issueEmailCode(db, 'email-change', user.id, newEmail, true);
+    const link = `${linkOrigin}/api/v1/me/email/confirm?token=${token}`;
+    mailer.send({
+      to: newEmail,
+      subject: 'Confirm your new Vantorel email',
+      text: `Your confirmation code is ${code}. Enter it in the app, or open this link:\n${link}\n\nThe code expires in 15 minutes.`,
+      code,
+      link,
+      token,
+    });
+    return { ok: true };
+  });
+
+  router.post('/me/email/verify', ({ db, user, body }) => {
+    const code = reqString(asObject(body), 'code', { max: 20 });
+    const row = consumeCode(db, 'email-change', { userId: user.id }, code);
+    applyEmailChange(db, row.user_id, row.email);
+    return { ok: true, email: row.email };
+  });
+
+  // The link in the confirmation message; it carries its own one-time token instead of a session.
+  router.get(
+    '/me/email/confirm',
+    ({ db, query, res }) => {
+      const token = query.get('token') ?? '';
+      let message = 'Your email address has been updated. You can close this page.';
+      try {
+        const row = consumeLink(db, 'email-change', token);
+        applyEmailChange(db, row.user_id, row.email);
+      } catch (e) {
+        if (!(e instanceof HttpError)) throw e;
+        message = e.message;
+      }
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(`<!doctype html><meta name="viewport" content="width=device-width"><title>Vantorel</title><p style="font-family:sans-serif">${message.replace(/[<&]/g, '')}</p>`);
+    },
+    { public: true },
+  );
+
+  router.post(
+    '/me/avatar',
+    async ({ db, user, req }) => {
+      const file = await readFilePart(req, 'file', AVATAR_LIMIT, 'That picture is too large. The limit is 5 MB.');
+      const kind = AVATAR_TYPES.find(([, test]) => test(file.data));
+      if (!kind) throw badRequest('Choose a PNG, JPEG, GIF or WebP picture.');
+      const version = (db.prepare('SELECT avatar_version FROM users WHERE id = ?').get(user.id) as { avatar_version: number }).avatar_version + 1;
+      db.prepare('INSERT OR REPLACE INTO avatars (user_id, mime, data) VALUES (?, ?, ?)').run(user.id, kind[0], file.data);
+      db.prepare('UPDATE users SET avatar_version = ? WHERE id = ?').run(version, user.id);
+      return { avatarVersion: version };
+    },
+    { rawBody: true },
+  );
+
+  router.delete('/me/avatar', ({ db, user }) => {
+    db.prepare('DELETE FROM avatars WHERE user_id = ?').run(user.id);
+    db.prepare('UPDATE users SET avatar_version = 0 WHERE id = ?').run(user.id);
+    return { ok: true };
+  });
+
+  router.post(
+    '/import/tvtime',
+    async ({ db, user, req }) => {
+      const file = await readFilePart(req, 'file', IMPORT_LIMIT, 'That export is too large. The limit is 10 MB.');
+      return { results: importTvTime(db, user.id, file) };
+    },
+    { rawBody: true },
+  );
+
+  router.post('/push/register', ({ db, user, body }) => {
+    const b = asObject(body);
+    const token = reqString(b, 'token', { max: 512 });
+    const platform = reqString(b, 'platform', { max: 20 });
+    if (!['android', 'ios', 'web'].includes(platform)) throw badRequest('“platform” must be "android", "ios" or "web".');
+    db.prepare('INSERT OR REPLACE INTO push_tokens (token, user_id, platform, created_at) VALUES (?, ?, ?, ?)').run(
+      token,
+      user.id,
+      platform,
+      new Date().toISOString(),
+    );
+    return { ok: true };
+  });
+
+  router.post('/push/unregister', ({ db, user, body }) => {
+    const token = reqString(asObject(body), 'token', { max: 512 });
+    db.prepare('DELETE FROM push_tokens WHERE token = ? AND user_id = ?').run(token, user.id);
+    return { ok: true };
+  });
+
+  router.post('/events', ({ db, user, body }) => {
+    const b = asObject(body);
+    const name = reqString(b, 'name', { max: 64 });
+    if (!/^[a-z][a-z0-9_]*$/.test(name)) throw badRequest('“name” must be lower case with underscores.');
+    const platform = b.platform === undefined ? null : reqString(b, 'platform', { max: 20 });
+    const props = b.properties;
+    if (props !== undefined && (props === null || typeof props !== 'object' || Array.isArray(props))) {
+      throw badRequest('“properties” must be an object.');
+    }
+    const json = props === undefined ? null : JSON.stringify(props);
+    if (json && json.length > 4000) throw badRequest('“properties” is too large.');
+    db.prepare('INSERT INTO events (user_id, name, platform, properties, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      user.id,
+      name,
+      platform,
+      json,
+      new Date().toISOString(),
+    );
+    return { ok: true };
+  });
+}
+
+function applyEmailChange(db: DB, userId: number, email: string) {
+  const taken = db.prepare('SELECT id FROM users WHERE email = ? AND id != ?').get(email, userId);
+  if (taken) throw conflict('An account with that email already exists.');
+  db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, userId);
+}
