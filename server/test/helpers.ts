@@ -1,4 +1,4 @@
-import { after, before } from 'node:test';
+import { after } from 'node:test';
 import { createApp, type App } from '../src/app.js';
 import { configFromEnv } from '../src/config.js';
 
@@ -18,13 +18,14 @@ export interface TestServer {
 /** A fresh test-mode server for the file's tests, on a free port, with an in-memory database. */
 export function useServer(env: Record<string, string> = {}): TestServer {
   const t = {} as TestServer;
-  before(async () => {
-    const app = createApp(configFromEnv({ VTL_TEST_MODE: '1', VTL_PORT: '0', VTL_WEB_DIR: '/nonexistent', ...env }), () => {});
-    t.app = app;
-    t.base = await app.listen();
+  // Started at once rather than in a hook, so every hook and test of the file can wait for it.
+  t.app = createApp(configFromEnv({ VTL_TEST_MODE: '1', VTL_PORT: '0', VTL_WEB_DIR: '/nonexistent', ...env }), () => {});
+  const ready = t.app.listen().then((base) => {
+    t.base = base;
   });
   after(() => t.app.close());
   t.call = async (method, path, opts = {}) => {
+    await ready;
     const headers: Record<string, string> = { ...opts.headers };
     if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
     let body = opts.raw;

@@ -180,8 +180,9 @@ export function registerLibrary(router: Router): void {
 
   router.post('/episodes/watch', ({ db, user, body }) => {
     const b = asObject(body);
-    const ep = episodeFor(db, user, reqId(b, 'episodeId'));
+    const episodeId = reqId(b, 'episodeId');
     const watched = optBool(b, 'watched', true);
+    const ep = episodeFor(db, user, episodeId);
     const episodesWatched = db.transaction(() => {
       if (watched) {
         if (markEpisodes(db, user.id, ep.show_id, [ep.id])) recordActivity(db, user.id, 'episode_watched', ep.show_id, { season: ep.season, episode: ep.number });

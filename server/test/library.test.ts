@@ -1,0 +1,227 @@
+import assert from 'node:assert/strict';
+import { before, describe, it } from 'node:test';
+import { useServer } from './helpers.js';
+
+const s = useServer();
+let token = '';
+before(async () => {
+  token = await s.signIn();
+});
+const get = (path: string) => s.call('GET', `/api/v1${path}`, { token });
+const post = (path: string, json: unknown = {}) => s.call('POST', `/api/v1${path}`, { token, json });
+
+/** A show the demo user does not track, with two regular seasons and, if asked, specials. */
+function freshShow(withSpecials: boolean): number {
+  const row = s.app
+    .db()
+    .prepare(
+      `SELECT s.id FROM shows s WHERE s.is_adult = 0
+         AND s.id NOT IN (SELECT show_id FROM library WHERE user_id = 1)
+         AND (SELECT COUNT(DISTINCT season) FROM episodes e WHERE e.show_id = s.id AND e.season > 0) >= 2
+         AND ${withSpecials ? '' : 'NOT'} EXISTS (SELECT 1 FROM episodes e WHERE e.show_id = s.id AND e.season = 0)
+       ORDER BY s.id LIMIT 1`,
+    )
+    .get() as { id: number };
+  return row.id;
+}
+
+const episodesOf = async (showId: number) =>
+  (await get(`/shows/${showId}`)).body.episodes as { id: number; season: number; episode: number; watched: boolean }[];
+
+describe('library status', () => {
+  it('sets a status, and posting the same status again removes the show with its progress', async () => {
+    const showId = freshShow(false);
+    assert.deepEqual((await post('/library', { showId, status: 'watching' })).body, { removed: false, status: 'watching' });
+    const [first] = await episodesOf(showId);
+    assert.equal((await post('/episodes/watch', { episodeId: first.id, watched: true })).body.episodesWatched, 1);
+    assert.equal((await get(`/shows/${showId}`)).body.tracking.episodesWatched, 1);
+
+    const removed = await post('/library', { showId, status: 'watching' });
+    assert.deepEqual(removed.body, { removed: true, status: null });
+    const detail = (await get(`/shows/${showId}`)).body;
+    assert.equal(detail.tracking, null);
+    assert.equal(detail.episodes.filter((e: { watched: boolean }) => e.watched).length, 0);
+    assert.ok(!(await get('/library')).body.shows.some((e: { id: number }) => e.id === showId));
+  });
+
+  it('marks every regular episode when a show is completed', async () => {
+    const showId = freshShow(true);
+    await post('/library', { showId, status: 'completed' });
+    const t = (await get(`/shows/${showId}`)).body.tracking;
+    assert.equal(t.status, 'completed');
+    assert.equal(t.episodesWatched, t.totalEpisodes);
+    const diary = (await get('/diary?offset=0&include=completed')).body.entries;
+    assert.ok(diary.some((d: { kind: string; showId: number }) => d.kind === 'completed' && d.showId === showId));
+    assert.ok(!(await get('/diary?offset=0')).body.entries.some((d: { kind: string }) => d.kind === 'completed'));
+  });
+
+  it('unmarks an episode and answers the lower count', async () => {
+    const showId = freshShow(false);
+    const [a, b] = await episodesOf(showId);
+    await post('/episodes/watch', { episodeId: a.id, watched: true });
+    assert.equal((await post('/episodes/watch', { episodeId: b.id, watched: true })).body.episodesWatched, 2);
+    assert.equal((await post('/episodes/watch', { episodeId: a.id, watched: false })).body.episodesWatched, 1);
+    assert.equal((await get(`/shows/${showId}`)).body.tracking.status, 'watching');
+  });
+});
+
+describe('mark previous', () => {
+  it('marks the episode and all earlier regular ones, leaving specials', async () => {
+    const showId = freshShow(true);
+    const eps = await episodesOf(showId);
+    const target = eps.find((e) => e.season === 2 && e.episode === 2)!;
+    await post('/episodes/mark-previous', { episodeId: target.id });
+    for (const e of await episodesOf(showId)) {
+      const earlier = e.season > 0 && (e.season < 2 || (e.season === 2 && e.episode <= 2));
+      assert.equal(e.watched, earlier, `S${e.season}E${e.episode}`);
+    }
+  });
+
+  it('from a special marks only the specials up to it', async () => {
+    const showId = freshShow(true);
+    const eps = await episodesOf(showId);
+    const special = eps.filter((e) => e.season === 0).pop()!;
+    await post('/episodes/mark-previous', { episodeId: special.id });
+    for (const e of await episodesOf(showId)) assert.equal(e.watched, e.season === 0 && e.episode <= special.episode);
+  });
+});
+
+describe('up next and calendar', () => {
+  it('lists the first unwatched regular episode of each watching show', async () => {
+    const items = (await get('/up-next')).body.items as { showId: number; season: number; episode: number; episodeId: number }[];
+    assert.ok(items.length > 3);
+    const lib = (await get('/library')).body.shows as { id: number; status: string }[];
+    for (const item of items.slice(0, 4)) {
+      assert.equal(lib.find((l) => l.id === item.showId)?.status, 'watching');
+      const eps = await episodesOf(item.showId);
+      const firstUnwatched = eps.filter((e) => e.season > 0 && !e.watched).sort((x, y) => x.season - y.season || x.episode - y.episode)[0];
+      assert.equal(item.episodeId, firstUnwatched.id);
+    }
+  });
+
+  it('serves the calendar feed address as an .ics file, and refuses a wrong key', async () => {
+    const { url } = (await get('/calendar/feed')).body;
+    const ok = await fetch(url);
+    assert.equal(ok.status, 200);
+    assert.match(await ok.text(), /^BEGIN:VCALENDAR/);
+    assert.equal((await fetch(url.replace(/key=.*/, 'key=guess'))).status, 404);
+  });
+});
+
+describe('stats', () => {
+  it('has history in at least two calendar years, and a year view for each', async () => {
+    const overview = (await get('/stats')).body.stats;
+    assert.ok(overview.yearlyEpisodes.length >= 2);
+    const year = overview.yearlyEpisodes[0].year;
+    const ys = (await get(`/stats?year=${year}`)).body.year;
+    assert.equal(ys.totals.episodes, overview.yearlyEpisodes[0].episodes);
+    assert.equal(ys.monthlyEpisodes.length, 12);
+    assert.ok(ys.availableYears.includes(year));
+  });
+});
+
+describe('toggles', () => {
+  it('flips a show like and answers the new state and count', async () => {
+    const showId = freshShow(false);
+    const one = (await post(`/shows/${showId}/like`)).body;
+    const two = (await post(`/shows/${showId}/like`)).body;
+    assert.equal(one.liked, true);
+    assert.equal(two.liked, false);
+    assert.equal(one.likeCount, two.likeCount + 1);
+  });
+
+  it('flips a review like', async () => {
+    const review = (await get('/tags/cozy?offset=0')).body.reviews.find((r: { username: string }) => r.username !== 'demo');
+    const one = (await post(`/reviews/${review.id}/like`)).body;
+    assert.equal(one.liked, !review.userHasLiked);
+    assert.equal(one.likeCount, review.likeCount + (review.userHasLiked ? -1 : 1));
+    assert.equal((await post(`/reviews/${review.id}/like`)).body.likeCount, review.likeCount);
+  });
+
+  it('flips a follow, and the profile shows it', async () => {
+    const target = (await get('/users?q=a')).body.users.find((u: { username: string }) => u.username !== 'demo').username;
+    const before = (await get(`/users/${encodeURIComponent(target)}`)).body.profile;
+    await post(`/users/${encodeURIComponent(target)}/follow`);
+    const after = (await get(`/users/${encodeURIComponent(target)}`)).body.profile;
+    assert.equal(after.isFollowing, !before.isFollowing);
+    assert.equal(after.counts.followers, before.counts.followers + (before.isFollowing ? -1 : 1));
+    await post(`/users/${encodeURIComponent(target)}/follow`);
+    assert.equal((await get(`/users/${encodeURIComponent(target)}`)).body.profile.isFollowing, before.isFollowing);
+  });
+});
+
+describe('notifications', () => {
+  it('counts unread ones and marks them all read', async () => {
+    const first = (await get('/notifications?limit=1&offset=0')).body;
+    assert.equal(first.items.length, 1);
+    assert.ok(first.unreadCount > 0);
+    await post('/notifications');
+    const after = (await get('/notifications?limit=40&offset=0')).body;
+    assert.equal(after.unreadCount, 0);
+    assert.ok(after.items.every((n: { readAt: string | null }) => n.readAt !== null));
+  });
+});
+
+describe('browse', () => {
+  it('pages by 24 and keeps anime out of other categories unless asked', async () => {
+    const p1 = (await get('/browse?category=popular&page=1')).body;
+    assert.equal(p1.results.length, 24);
+    assert.equal(p1.page, 1);
+    assert.equal(p1.hasMore, p1.totalPages > 1);
+    const db = s.app.db();
+    const isAnime = (id: number) => (db.prepare('SELECT is_anime FROM shows WHERE id = ?').get(id) as { is_anime: number }).is_anime === 1;
+    const all = async (q: string) => {
+      const out: number[] = [];
+      for (let page = 1; ; page++) {
+        const b = (await get(`/browse?${q}&page=${page}`)).body;
+        out.push(...b.results.map((r: { id: number }) => r.id));
+        if (!b.hasMore) return out;
+      }
+    };
+    assert.ok((await all('category=popular')).every((id) => !isAnime(id)));
+    assert.ok((await all('category=anime')).every(isAnime));
+    const only = await all('category=popular&anime=only');
+    assert.ok(only.length > 0 && only.every(isAnime));
+    assert.ok((await all('category=popular&anime=show')).some(isAnime));
+  });
+
+  it('sorts alphabetically and carries the library state of each row', async () => {
+    const rows = (await get('/browse?category=top-rated&page=1&sort=alphabetical')).body.results as { title: string; library: unknown }[];
+    const titles = rows.map((r) => r.title);
+    assert.deepEqual(titles, [...titles].sort((a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' })));
+    assert.ok(rows.every((r) => 'library' in r));
+  });
+
+  it('hides adult shows and refuses their detail until showAdult is on', async () => {
+    const adult = (s.app.db().prepare('SELECT id, title FROM shows WHERE is_adult = 1 LIMIT 1').get() as { id: number; title: string });
+    const found = async () => (await get(`/search?q=${encodeURIComponent(adult.title)}`)).body.results.length;
+    assert.equal(await found(), 0);
+    const refused = await get(`/shows/${adult.id}`);
+    assert.equal(refused.status, 403);
+    assert.equal(refused.body.code, 'adult_restricted');
+    await s.call('PATCH', '/api/v1/me/profile', { token, json: { showAdult: true } });
+    assert.equal((await get(`/shows/${adult.id}`)).status, 200);
+    assert.equal(await found(), 1);
+    await s.call('PATCH', '/api/v1/me/profile', { token, json: { showAdult: false } });
+  });
+
+  it('dismissed recommendations stop appearing', async () => {
+    const [first] = (await get('/recommendations?offset=0&limit=24')).body.items;
+    await post('/recommendations', { externalId: first.externalId, kind: 'dismiss' });
+    const ids = (await get('/recommendations?offset=0&limit=100')).body.items.map((i: { externalId: number }) => i.externalId);
+    assert.ok(!ids.includes(first.externalId));
+  });
+});
+
+describe('lists', () => {
+  it("shows only public lists of other people and refuses their private ones", async () => {
+    const other = await s.signIn('admin');
+    const priv = (await s.call('POST', '/api/v1/lists', { token: other, json: { title: 'Hidden', isPublic: false } })).body.id;
+    const pub = (await s.call('POST', '/api/v1/lists', { token: other, json: { title: 'Shown', isPublic: true } })).body.id;
+    const seen = (await get('/lists?username=admin')).body.lists.map((l: { id: number }) => l.id);
+    assert.ok(seen.includes(pub) && !seen.includes(priv));
+    assert.equal((await get(`/lists/${priv}`)).status, 404);
+    assert.equal((await get(`/lists/${pub}`)).body.list.title, 'Shown');
+    assert.equal((await post(`/lists/${pub}/items`, { showId: freshShow(false) })).status, 404);
+  });
+});
