@@ -17,12 +17,25 @@ export type CachedLoadOptions<T> = {
   failureText?: string;
   /** False to load on mount and user change only, not on every focus. */
   reloadOnFocus?: boolean;
+  /** What is written to the cache for a shown value, when the two differ (default: the value). */
+  toCache?: (value: T) => unknown;
+  /** The value to show for a cached copy, given what is shown now; null shows nothing new. */
+  fromCache?: (cached: unknown, shown: T | null) => T | null;
+  /**
+   * A screen's own reading of a failed load: the value to show instead (written to the cache when
+   * `cache` is set) and the error line. Undefined keeps the usual rule: what is shown stays.
+   */
+  readFailure?: (failure: unknown, shown: T | null) => FailureReading<T> | undefined;
 };
+
+export type FailureReading<T> = { value: T | null; error: string | null; cache: boolean };
 
 export type CachedLoad<T> = {
   data: T | null;
   /** Change the shown copy locally (optimistic updates); write it with `saveToCache`. */
   setData: Dispatch<SetStateAction<T | null>>;
+  /** The value shown now, also right after a `setData` that has not been drawn yet. */
+  latest: () => T | null;
   /** True until the first value is shown (from the cache or the server) or the first load ends. */
   loading: boolean;
   refreshing: boolean;
@@ -45,10 +58,13 @@ export function useCachedLoad<T>({
   fetch,
   failureText = 'Failed to load',
   reloadOnFocus = true,
+  toCache,
+  fromCache,
+  readFailure,
 }: CachedLoadOptions<T>): CachedLoad<T> {
   const { user } = useAuth();
   const owner = user?.id ?? null;
-  const [data, setData] = useState<T | null>(null);
+  const [data, setShownData] = useState<T | null>(null);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -56,16 +72,32 @@ export function useCachedLoad<T>({
   const generation = useRef(0);
   const fetchRef = useRef(fetch);
   fetchRef.current = fetch;
+  const shapes = useRef({ toCache, fromCache, readFailure });
+  shapes.current = { toCache, fromCache, readFailure };
+  // The value last shown, read synchronously by failures and cache reads that land before a
+  // redraw; every change goes through `setData` so it never lags behind.
+  const shown = useRef<T | null>(null);
+  const setData = useCallback<Dispatch<SetStateAction<T | null>>>((next) => {
+    const value = typeof next === 'function' ? (next as (prev: T | null) => T | null)(shown.current) : next;
+    shown.current = value;
+    setShownData(value);
+  }, []);
+  const cacheValue = useCallback((value: T | null) => {
+    const { toCache: map } = shapes.current;
+    return value !== null && map ? map(value) : value;
+  }, []);
 
   const reload = useCallback(
     async ({ useCache = true }: { useCache?: boolean } = {}) => {
       const mine = ++generation.current;
       const isCurrent = () => generation.current === mine;
       if (useCache && cacheKey && owner) {
-        const cached = await readCache<T>(owner, cacheKey);
+        const cached = await readCache<unknown>(owner, cacheKey);
         if (!isCurrent()) return;
-        if (cached !== null) {
-          setData(cached);
+        const { fromCache: map } = shapes.current;
+        const value = cached !== null && map ? map(cached, shown.current) : (cached as T | null);
+        if (value !== null) {
+          setData(value);
           setLoading(false);
         }
       }
@@ -74,15 +106,22 @@ export function useCachedLoad<T>({
         if (!isCurrent()) return;
         setData(value);
         setError(null);
-        if (cacheKey) void writeCache(owner, cacheKey, value);
+        if (cacheKey) void writeCache(owner, cacheKey, cacheValue(value));
       } catch (failure) {
         if (!isCurrent()) return;
-        setError(errorText(failure, failureText));
+        const reading = shapes.current.readFailure?.(failure, shown.current);
+        if (reading) {
+          setData(reading.value);
+          setError(reading.error);
+          if (reading.cache && cacheKey) void writeCache(owner, cacheKey, cacheValue(reading.value));
+        } else {
+          setError(errorText(failure, failureText));
+        }
       } finally {
         if (isCurrent()) setLoading(false);
       }
     },
-    [cacheKey, owner, failureText],
+    [cacheKey, owner, failureText, cacheValue, setData],
   );
 
   const refresh = useCallback(
@@ -106,7 +145,7 @@ export function useCachedLoad<T>({
     setLoading(true);
     setError(null);
     if (!reloadOnFocus) void reload();
-  }, [owner, reload, reloadOnFocus]);
+  }, [owner, reload, reloadOnFocus, setData]);
 
   useFocusEffect(
     useCallback(() => {
@@ -122,10 +161,12 @@ export function useCachedLoad<T>({
 
   const saveToCache = useCallback(
     async (value: T | null) => {
-      if (cacheKey) await writeCache(owner, cacheKey, value);
+      if (cacheKey) await writeCache(owner, cacheKey, cacheValue(value));
     },
-    [cacheKey, owner],
+    [cacheKey, owner, cacheValue],
   );
 
-  return { data, setData, loading, refreshing, error, setError, reload, refresh, saveToCache, owner };
+  const latest = useCallback(() => shown.current, []);
+
+  return { data, setData, latest, loading, refreshing, error, setError, reload, refresh, saveToCache, owner };
 }

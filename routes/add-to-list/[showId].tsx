@@ -1,7 +1,133 @@
-import { PlaceholderScreen } from '../../views/PlaceholderScreen';
+import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { api } from '../../core/api';
+import { listOf, type ListSummary } from '../../core/records';
+import { parsePositiveId } from '../../core/routeParams';
+import { colors, radius, spacing } from '../../core/theme';
+import { errorText, useCachedLoad } from '../../core/useCachedLoad';
+import { LoadingScreen, RetryButton } from '../../views/ScreenState';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../../views/RouteErrorBoundary';
 
 export default function AddToList() {
-  return <PlaceholderScreen title="Add to list" />;
+  const { showId: param } = useLocalSearchParams<{ showId: string }>();
+  const showId = parsePositiveId(param);
+  const { data, loading, error, setError, reload } = useCachedLoad<ListSummary[]>({
+    cacheKey: null,
+    fetch: async () => listOf<ListSummary>((await api.lists())?.lists),
+  });
+  const lists = data ?? [];
+  const [adding, setAdding] = useState<number | null>(null);
+  // Marks of this opening only: the screen cannot know which lists already hold the show.
+  const [added, setAdded] = useState<ReadonlySet<number>>(() => new Set());
+
+  const add = useCallback(
+    async (listId: number) => {
+      if (showId === null) return;
+      setAdding(listId);
+      try {
+        await api.addListItem(listId, showId);
+        setAdded((marks) => new Set(marks).add(listId));
+      } catch (failure) {
+        setError(errorText(failure, 'Could not add to list'));
+      } finally {
+        setAdding(null);
+      }
+    },
+    [showId, setError],
+  );
+
+  const title = <Stack.Screen options={{ title: 'Add to list' }} />;
+  if (showId === null) {
+    return (
+      <View style={styles.center}>
+        {title}
+        <Text style={styles.error}>Show not found</Text>
+      </View>
+    );
+  }
+  if (loading) {
+    return (
+      <>
+        {title}
+        <LoadingScreen />
+      </>
+    );
+  }
+
+  return (
+    <>
+      {title}
+      <FlatList
+        style={styles.screen}
+        data={lists}
+        keyExtractor={(list) => String(list.id)}
+        extraData={{ adding, added }}
+        ListHeaderComponent={error ? <Text style={[styles.error, styles.errorLine]}>{error}</Text> : null}
+        ListEmptyComponent={
+          error ? (
+            <View style={styles.center}>
+              <RetryButton onPress={() => void reload()} />
+            </View>
+          ) : (
+            <Pressable accessibilityRole="button" onPress={() => router.replace('/lists')} style={styles.empty}>
+              <Text style={styles.emptyText}>You have no lists yet. Tap to create one.</Text>
+            </Pressable>
+          )
+        }
+        renderItem={({ item }) => {
+          const busy = adding === item.id;
+          const done = added.has(item.id);
+          return (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: busy || done, busy, checked: done }}
+              disabled={busy || done}
+              onPress={() => void add(item.id)}
+              style={styles.row}
+            >
+              <Text style={styles.rowTitle} numberOfLines={1}>
+                {item.title}
+              </Text>
+              {busy ? (
+                <ActivityIndicator color={colors.primary} />
+              ) : done ? (
+                <Text style={styles.added}>✓ Added</Text>
+              ) : (
+                <Text style={styles.add}>Add</Text>
+              )}
+            </Pressable>
+          );
+        }}
+      />
+    </>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.bg },
+  error: { color: colors.danger },
+  errorLine: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
+  empty: { padding: spacing.xl, alignItems: 'center' },
+  emptyText: { color: colors.primary, textAlign: 'center', fontWeight: '600' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.md,
+  },
+  rowTitle: { flex: 1, color: colors.text, fontSize: 16 },
+  add: { color: colors.primary, fontWeight: '700' },
+  added: { color: colors.success, fontWeight: '700' },
+});

@@ -1,7 +1,161 @@
-import { PlaceholderScreen } from '../../views/PlaceholderScreen';
+import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { useCallback, useMemo } from 'react';
+import { SectionList, StyleSheet, Text, View, type SectionListRenderItem } from 'react-native';
+
+import { groupBySeason } from '../../core/episodes';
+import type { Episode, Review } from '../../core/records';
+import { parsePositiveId } from '../../core/routeParams';
+import { colors, spacing } from '../../core/theme';
+import { ErrorLine, LoadingScreen } from '../../views/ScreenState';
+import { ActionBar } from '../../views/show/ActionBar';
+import { AdultNotice } from '../../views/show/AdultNotice';
+import { EpisodeRow } from '../../views/show/EpisodeRow';
+import { LibrarySection } from '../../views/show/LibrarySection';
+import { RatingRow } from '../../views/show/RatingRow';
+import { ReviewCard, ReviewsHeading } from '../../views/show/Reviews';
+import { ShowHeader } from '../../views/show/ShowHeader';
+import { useShowDetail } from '../../views/show/useShowDetail';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../../views/RouteErrorBoundary';
 
+type Row = Episode | Review;
+type PageSection = { key: string; kind: 'season'; season: number; data: Episode[] } | { key: string; kind: 'reviews'; data: Review[] };
+
+const isEpisode = (row: Row): row is Episode => 'season' in row;
+
 export default function ShowDetailScreen() {
-  return <PlaceholderScreen title="" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const showId = parsePositiveId(id);
+  const screen = useShowDetail(showId);
+  const { page, busyEpisode, tapEpisode, likeReview } = screen;
+  const detail = page?.detail ?? null;
+  const reviews = page?.reviews ?? null;
+
+  // Regrouped only when the episode list itself changes, not on likes, ratings or busy marks.
+  const episodes = detail?.episodes;
+  const seasons = useMemo(() => groupBySeason(episodes ?? []), [episodes]);
+  const reviewRows = reviews?.reviews;
+  const sections = useMemo<PageSection[]>(
+    () => [
+      ...seasons.map((group) => ({
+        key: `season-${group.season}`,
+        kind: 'season' as const,
+        season: group.season,
+        data: group.episodes,
+      })),
+      { key: 'reviews', kind: 'reviews', data: reviewRows ?? [] },
+    ],
+    [seasons, reviewRows],
+  );
+
+  const renderItem = useCallback<SectionListRenderItem<Row, PageSection>>(
+    ({ item }) =>
+      isEpisode(item) ? (
+        <EpisodeRow
+          episode={item}
+          busy={busyEpisode === item.id}
+          disabled={busyEpisode !== null}
+          onPress={tapEpisode}
+        />
+      ) : (
+        <ReviewCard review={item} onLike={likeReview} />
+      ),
+    [busyEpisode, tapEpisode, likeReview],
+  );
+
+  const openReview = useCallback(() => router.push(`/review/${showId}`), [showId]);
+
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: PageSection }) =>
+      section.kind === 'season' ? (
+        <Text style={styles.season} accessibilityRole="header">{`Season ${section.season}`}</Text>
+      ) : (
+        <ReviewsHeading reviews={reviews} onWrite={openReview} />
+      ),
+    [reviews, openReview],
+  );
+
+  if (screen.loading) {
+    return (
+      <>
+        <Stack.Screen options={{ title: '' }} />
+        <LoadingScreen />
+      </>
+    );
+  }
+  if (page?.restriction) {
+    return (
+      <>
+        <Stack.Screen options={{ title: 'Adult content' }} />
+        <AdultNotice message={page.restriction} />
+      </>
+    );
+  }
+  if (!detail || showId === null) {
+    return (
+      <View style={styles.missing}>
+        <Stack.Screen options={{ title: '' }} />
+        <Text style={styles.missingText}>{screen.error ?? 'Show not found'}</Text>
+      </View>
+    );
+  }
+
+  const header = (
+    <View>
+      <ShowHeader show={detail.show} />
+      <ErrorLine message={screen.error} />
+      <ActionBar
+        social={detail.social}
+        onLike={screen.toggleLike}
+        onFavorite={screen.toggleFavorite}
+        onAddToList={() => router.push(`/add-to-list/${showId}`)}
+      />
+      <RatingRow rating={detail.tracking?.rating} onRate={screen.rate} />
+      <LibrarySection tracking={detail.tracking} busy={screen.statusBusy} onStatus={screen.setStatus} />
+      {detail.show.overview ? <Text style={styles.overview}>{detail.show.overview}</Text> : null}
+      {detail.episodes.length > 0 ? (
+        <Text style={styles.heading} accessibilityRole="header">
+          Episodes
+        </Text>
+      ) : detail.tracking ? (
+        <Text style={styles.hint}>No episode data imported for this show yet.</Text>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <>
+      <Stack.Screen options={{ title: detail.show.title }} />
+      <SectionList<Row, PageSection>
+        style={styles.screen}
+        sections={sections}
+        keyExtractor={(row) => (isEpisode(row) ? `e${row.id}` : `r${row.id}`)}
+        renderItem={renderItem}
+        renderSectionHeader={renderSectionHeader}
+        ListHeaderComponent={header}
+        ListFooterComponent={<View style={styles.footer} />}
+        stickySectionHeadersEnabled={false}
+        initialNumToRender={12}
+        windowSize={7}
+      />
+    </>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.bg },
+  missingText: { color: colors.danger, textAlign: 'center' },
+  overview: { color: colors.text, paddingHorizontal: spacing.lg, paddingTop: spacing.lg, lineHeight: 20 },
+  heading: { color: colors.text, fontSize: 17, fontWeight: '700', paddingHorizontal: spacing.lg, paddingTop: spacing.xl },
+  hint: { color: colors.textMuted, paddingHorizontal: spacing.lg, paddingTop: spacing.xl },
+  season: {
+    color: colors.textMuted,
+    fontWeight: '700',
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.xs,
+    backgroundColor: colors.bg,
+  },
+  footer: { height: spacing.xl },
+});

@@ -1,0 +1,115 @@
+// Rules of the show page that do not touch episodes: reading the answers, the facts line, the
+// rating arithmetic (0–10 on the wire, half stars on screen) and the optimistic copies.
+import { listOf, type ShowDetail, type ShowFacts, type ShowReviews, type Tracking } from './records';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A show answer the page can draw, or null ("Show not found") when it has no show in it. */
+export function readShowDetail(value: unknown): ShowDetail | null {
+  if (!isObject(value) || !isObject(value.show)) return null;
+  const detail = value as unknown as ShowDetail;
+  const social = isObject(value.social) ? detail.social : null;
+  return {
+    ...detail,
+    show: { ...detail.show, genres: listOf<string>(detail.show.genres) },
+    tracking: isObject(value.tracking) ? detail.tracking : null,
+    social: {
+      liked: social?.liked === true,
+      likeCount: typeof social?.likeCount === 'number' ? social.likeCount : 0,
+      isFavorite: social?.isFavorite === true,
+    },
+    episodes: listOf(value.episodes),
+  };
+}
+
+export function readShowReviews(value: unknown): ShowReviews | null {
+  if (!isObject(value)) return null;
+  const answer = value as unknown as ShowReviews;
+  const stats = isObject(value.stats) ? answer.stats : null;
+  return {
+    ...answer,
+    reviews: listOf(value.reviews),
+    stats: {
+      totalReviews: typeof stats?.totalReviews === 'number' ? stats.totalReviews : 0,
+      averageRating: stats?.averageRating ?? null,
+    },
+  };
+}
+
+/** Year, production status and "★ 8.3", keeping only the parts there are. */
+export function factsLine(show: ShowFacts): string {
+  const parts: string[] = [];
+  if (show.year) parts.push(String(show.year));
+  if (show.status) parts.push(show.status);
+  if (typeof show.rating === 'number' && show.rating !== 0) parts.push(`★ ${show.rating.toFixed(1)}`);
+  return parts.join(' · ');
+}
+
+/** Stars shown for a 1–10 rating; null when unrated. */
+export function ratingStars(rating: number | null | undefined): number | null {
+  return rating === null || rating === undefined ? null : rating / 2;
+}
+
+/** The rating to send for a star value the view reports. */
+export function ratingFromStars(stars: number | null): number | null {
+  return stars === null ? null : Math.round(stars * 2);
+}
+
+/** Half a star down or up from the current rating; reaching 0 clears it. */
+export function steppedRating(rating: number | null | undefined, step: 'lower' | 'raise'): number | null {
+  const stars = (rating ?? 0) / 2;
+  const next = Math.min(5, Math.max(0, step === 'lower' ? stars - 0.5 : stars + 0.5));
+  return next === 0 ? null : Math.round(next * 2);
+}
+
+export function canLowerRating(rating: number | null | undefined): boolean {
+  return typeof rating === 'number' && rating !== 0;
+}
+
+export function canRaiseRating(rating: number | null | undefined): boolean {
+  return (rating ?? 0) < 10;
+}
+
+/** "3.5 / 5" for a rating, else the invitation to rate. */
+export function ratingValueText(rating: number | null | undefined): string {
+  return typeof rating === 'number' && rating !== 0 ? `${(rating / 2).toFixed(1)} / 5` : 'Tap a star to rate';
+}
+
+export type StarIcon = 'star' | 'star-half' | 'star-outline';
+
+/** Icon of star n (1–5) for the value v in stars, and whether it is lit. */
+export function starIcon(n: number, value: number | null): { icon: StarIcon; lit: boolean } {
+  const v = value ?? 0;
+  const icon: StarIcon = v >= n ? 'star' : v >= n - 0.5 ? 'star-half' : 'star-outline';
+  return { icon, lit: v >= n - 0.5 };
+}
+
+/** What a tap on a star half reports: the value, or null when it is the value already chosen. */
+export function starTap(tapped: number, value: number | null): number | null {
+  return tapped === (value ?? 0) ? null : tapped;
+}
+
+/** The tracking after a rating change; a show outside the library shows as planned meanwhile. */
+export function withRating(tracking: Tracking | null | undefined, rating: number | null): Tracking {
+  const base: Tracking = tracking ?? { status: 'plan-to-watch', rating: null, episodesWatched: 0, totalEpisodes: 0 };
+  return { ...base, rating };
+}
+
+export function withLikeToggled(detail: ShowDetail): ShowDetail {
+  const liked = !detail.social.liked;
+  return {
+    ...detail,
+    social: { ...detail.social, liked, likeCount: detail.social.likeCount + (liked ? 1 : -1) },
+  };
+}
+
+export function withReviewLikeToggled(reviews: ShowReviews, reviewId: number): ShowReviews {
+  return {
+    ...reviews,
+    reviews: reviews.reviews.map((r) =>
+      r.id === reviewId ? { ...r, userHasLiked: !r.userHasLiked, likeCount: r.likeCount + (r.userHasLiked ? -1 : 1) } : r,
+    ),
+  };
+}

@@ -1,0 +1,51 @@
+// Like, favourite and add-to-list: the three actions under the show's header.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ShowSocial } from '../../core/records';
+import { colors, radius, spacing } from '../../core/theme';
+
+type Props = {
+  social: ShowSocial;
+  onLike: () => void;
+  onFavorite: () => void;
+  onAddToList: () => void;
+};
+
+export function ActionBar({ social, onLike, onFavorite, onAddToList }: Props) {
+  return (
+    <View style={styles.bar}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Like show" onPress={onLike} style={styles.button}>
+        <Text style={[styles.glyph, social.liked && styles.liked]}>{social.liked ? '♥' : '♡'}</Text>
+        <Text style={styles.label}>{social.likeCount}</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel="Favorite show" onPress={onFavorite} style={styles.button}>
+        <Text style={[styles.glyph, social.isFavorite && styles.favorite]}>{social.isFavorite ? '★' : '☆'}</Text>
+        <Text style={styles.label}>{social.isFavorite ? 'Favorited' : 'Favorite'}</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel="Add to a list" onPress={onAddToList} style={styles.button}>
+        <Text style={styles.glyph}>＋</Text>
+        <Text style={styles.label}>List</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.md,
+  },
+  glyph: { color: colors.text, fontSize: 18 },
+  liked: { color: colors.danger },
+  favorite: { color: colors.star },
+  label: { color: colors.text, fontWeight: '600' },
+});

@@ -1,0 +1,77 @@
+// "Your rating": the stars, the half-star steps and the value line.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  canLowerRating,
+  canRaiseRating,
+  ratingFromStars,
+  ratingStars,
+  ratingValueText,
+  steppedRating,
+} from '../../core/showDetail';
+import { colors, radius, spacing } from '../../core/theme';
+import { StarRating } from './StarRating';
+
+type Props = { rating: number | null | undefined; onRate: (rating: number | null) => void };
+
+export function RatingRow({ rating, onRate }: Props) {
+  const canLower = canLowerRating(rating);
+  const canRaise = canRaiseRating(rating);
+  return (
+    <View style={styles.section}>
+      <Text style={styles.label}>Your rating</Text>
+      <View style={styles.row}>
+        <StarRating value={ratingStars(rating)} onChange={(stars) => onRate(ratingFromStars(stars))} size={34} />
+        <View style={styles.steps}>
+          <StepButton
+            text="−½"
+            label="Lower rating by half a star"
+            enabled={canLower}
+            onPress={() => onRate(steppedRating(rating, 'lower'))}
+          />
+          <StepButton
+            text="+½"
+            label="Raise rating by half a star"
+            enabled={canRaise}
+            onPress={() => onRate(steppedRating(rating, 'raise'))}
+          />
+        </View>
+      </View>
+      <Text style={styles.value}>{ratingValueText(rating)}</Text>
+    </View>
+  );
+}
+
+function StepButton({ text, label, enabled, onPress }: { text: string; label: string; enabled: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={styles.step}
+    >
+      <Text style={[styles.stepText, !enabled && styles.stepDisabled]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, gap: spacing.sm },
+  label: { color: colors.textMuted, fontWeight: '600' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: spacing.sm },
+  steps: { flexDirection: 'row', gap: spacing.sm },
+  step: {
+    minWidth: 44,
+    alignItems: 'center',
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.sm,
+  },
+  stepText: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  stepDisabled: { color: colors.border },
+  value: { color: colors.text },
+});

@@ -1,0 +1,39 @@
+// The top of the show page: the dimmed backdrop and the poster with title, facts and genres.
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import type { ShowFacts } from '../../core/records';
+import { factsLine } from '../../core/showDetail';
+import { colors, radius, spacing } from '../../core/theme';
+
+export function ShowHeader({ show }: { show: ShowFacts }) {
+  const facts = factsLine(show);
+  const genres = show.genres ?? [];
+  return (
+    <View>
+      {show.backdropUrl ? (
+        <Image source={{ uri: show.backdropUrl }} style={styles.backdrop} accessibilityIgnoresInvertColors />
+      ) : null}
+      <View style={[styles.row, show.backdropUrl ? styles.overlap : null]}>
+        {show.posterUrl ? <Image source={{ uri: show.posterUrl }} style={styles.poster} /> : null}
+        <View style={styles.texts}>
+          <Text style={styles.title} accessibilityRole="header">
+            {show.title}
+          </Text>
+          {facts ? <Text style={styles.facts}>{facts}</Text> : null}
+          {genres.length > 0 ? <Text style={styles.genres}>{genres.join(', ')}</Text> : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { width: '100%', height: 180, opacity: 0.5 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.md, paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
+  overlap: { marginTop: -40, paddingTop: 0 },
+  poster: { width: 100, height: 150, borderRadius: radius.sm, backgroundColor: colors.surfaceAlt },
+  texts: { flex: 1, gap: spacing.xs },
+  title: { color: colors.text, fontSize: 22, fontWeight: '800' },
+  facts: { color: colors.textMuted },
+  genres: { color: colors.textMuted, fontSize: 13 },
+});

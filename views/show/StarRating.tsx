@@ -1,0 +1,63 @@
+// Five stars in half steps: each star has a left and a right touch half.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { starIcon, starTap } from '../../core/showDetail';
+import { colors } from '../../core/theme';
+
+const STARS = [1, 2, 3, 4, 5] as const;
+const HIT = { top: 4, bottom: 4, left: 4, right: 4 };
+
+export type StarRatingProps = {
+  /** Stars from 0 to 5 in half steps, or null when unrated. */
+  value: number | null;
+  /** The chosen value, or null when the chosen value is tapped again. */
+  onChange: (value: number | null) => void;
+  size?: number;
+  disabled?: boolean;
+};
+
+export const StarRating = memo(function StarRating({ value, onChange, size = 34, disabled = false }: StarRatingProps) {
+  const report = (tapped: number) => {
+    if (!disabled) onChange(starTap(tapped, value));
+  };
+  return (
+    <View style={styles.row}>
+      {STARS.map((n) => {
+        const { icon, lit } = starIcon(n, value);
+        return (
+          <View key={n} style={{ width: size, height: size }}>
+            <Ionicons name={icon} size={size} color={lit ? colors.star : colors.border} />
+            <View style={StyleSheet.absoluteFill}>
+              <View style={styles.halves}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Rate ${n - 0.5} stars`}
+                  accessibilityState={{ disabled }}
+                  hitSlop={HIT}
+                  onPress={() => report(n - 0.5)}
+                  style={styles.half}
+                />
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Rate ${n} stars`}
+                  accessibilityState={{ disabled }}
+                  hitSlop={HIT}
+                  onPress={() => report(n)}
+                  style={styles.half}
+                />
+              </View>
+            </View>
+          </View>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 6 },
+  halves: { flex: 1, flexDirection: 'row' },
+  half: { flex: 1 },
+});
