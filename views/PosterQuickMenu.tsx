@@ -1,0 +1,294 @@
+// The bottom sheet that changes a show's library status in one tap, removes it after a second
+// confirming tap, or adds it to one of the user's lists. The caller keeps this view mounted while
+// its screen shows (with `target` null when closed): the status request outlives the sheet, and
+// the loaded lists and the shows still saving are kept across openings.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { api } from '../core/api';
+import { listOf, type ListSummary } from '../core/records';
+import { colors, radius, spacing } from '../core/theme';
+import { errorText } from '../core/useCachedLoad';
+import {
+  QUICK_STATUS_ORDER,
+  quickActionRequest,
+  statusLabel,
+  type LibraryStatus,
+  type QuickAction,
+} from '../core/vocabulary';
+import { showAlert } from '../platform/alert';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export const STATUS_ICONS: Record<LibraryStatus, { icon: IconName; color: string }> = {
+  'plan-to-watch': { icon: 'bookmark', color: '#facc15' },
+  watching: { icon: 'eye', color: '#4ade80' },
+  completed: { icon: 'checkmark-circle', color: colors.primary },
+  'on-hold': { icon: 'pause-circle', color: '#fb923c' },
+  dropped: { icon: 'close-circle', color: '#f87171' },
+};
+
+export type QuickMenuTarget = { id: number; title: string; status: string | null };
+export type StatusPhase = 'optimistic' | 'settled' | 'reverted';
+export type StatusChangeHandler = (showId: number, status: LibraryStatus | null, phase: StatusPhase) => void;
+
+export type PosterQuickMenuProps = {
+  target: QuickMenuTarget | null | undefined;
+  onClose: () => void;
+  onStatusChange: StatusChangeHandler;
+};
+
+type Page = 'status' | 'lists';
+
+export function PosterQuickMenu({ target, onClose, onStatusChange }: PosterQuickMenuProps) {
+  const targetId = target ? target.id : null;
+  const [page, setPage] = useState<Page>('status');
+  const [armed, setArmed] = useState(false);
+  const [adding, setAdding] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+  const [lists, setLists] = useState<ListSummary[] | null>(null);
+  const [pending, setPending] = useState<ReadonlySet<number>>(() => new Set());
+
+  // A new target (every opening and closing) starts on the status page with nothing armed.
+  const [shownFor, setShownFor] = useState<number | null>(targetId);
+  if (shownFor !== targetId) {
+    setShownFor(targetId);
+    setPage('status');
+    setArmed(false);
+    setAdding(false);
+    setError(null);
+    setNotice(null);
+  }
+
+  // Requests finish after redraws and closings; they read the caller's latest callbacks, and the
+  // guards read refs so a second tap before the redraw is refused too.
+  const latest = useRef({ onClose, onStatusChange, targetId });
+  latest.current = { onClose, onStatusChange, targetId };
+  const pendingRef = useRef(new Set<number>());
+  const addingFor = useRef<number | null>(null);
+  const listsLoading = useRef(false);
+  if (shownFor !== targetId) addingFor.current = null;
+
+  const setPendingShow = useCallback((id: number, on: boolean) => {
+    if (on) pendingRef.current.add(id);
+    else pendingRef.current.delete(id);
+    setPending(new Set(pendingRef.current));
+  }, []);
+
+  const pick = (choice: QuickAction) => {
+    if (!target || addingFor.current !== null || pendingRef.current.has(target.id)) return;
+    if (choice === 'remove' && !armed) {
+      setArmed(true);
+      return;
+    }
+    const before = (target.status ?? null) as LibraryStatus | null;
+    const request = quickActionRequest(before, choice);
+    if (request === null) {
+      onClose();
+      return;
+    }
+    const { id, title } = target;
+    setPendingShow(id, true);
+    onStatusChange(id, choice === 'remove' ? null : choice, 'optimistic');
+    onClose();
+    void (async () => {
+      try {
+        const answer = await api.setStatus(id, request);
+        const after =
+          answer?.removed === true
+            ? null
+            : typeof answer?.status === 'string' && answer.status !== ''
+              ? (answer.status as LibraryStatus)
+              : choice === 'remove'
+                ? null
+                : choice;
+        latest.current.onStatusChange(id, after, 'settled');
+      } catch (failure) {
+        latest.current.onStatusChange(id, before, 'reverted');
+        showAlert(`Could not update ${title}`, errorText(failure, 'Please try again.'));
+      } finally {
+        setPendingShow(id, false);
+      }
+    })();
+  };
+
+  const openLists = async () => {
+    setPage('lists');
+    setError(null);
+    if (lists !== null || listsLoading.current) return;
+    listsLoading.current = true;
+    try {
+      const answer = await api.lists();
+      setLists(listOf<ListSummary>(answer?.lists));
+    } catch (failure) {
+      setError(errorText(failure, 'Could not load your lists'));
+    } finally {
+      listsLoading.current = false;
+    }
+  };
+
+  const addToList = async (list: ListSummary) => {
+    if (!target || addingFor.current !== null) return;
+    const showId = target.id;
+    addingFor.current = showId;
+    setAdding(true);
+    setError(null);
+    // The answer is shown only on the sheet of the show it was sent for.
+    const stillShown = () => latest.current.targetId === showId && addingFor.current === showId;
+    try {
+      await api.addListItem(list.id, showId);
+      if (stillShown()) {
+        setNotice(`Added to ${list.title}`);
+        setPage('status');
+      }
+    } catch (failure) {
+      if (stillShown()) setError(errorText(failure, 'Could not add to that list'));
+    } finally {
+      if (stillShown()) {
+        addingFor.current = null;
+        setAdding(false);
+      }
+    }
+  };
+
+  const isPending = target ? pending.has(target.id) : false;
+  const current = target?.status ?? null;
+
+  return (
+    <Modal visible={!!target} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.root}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          style={styles.backdrop}
+          onPress={onClose}
+        />
+        {target ? (
+          <View style={styles.sheet}>
+            <View style={styles.handle} />
+            <Text style={styles.title} numberOfLines={1}>
+              {target.title}
+            </Text>
+            {notice ? <Text style={styles.notice}>{notice}</Text> : null}
+            {isPending ? <Text style={styles.muted}>Saving your last change…</Text> : null}
+            {error ? <Text style={styles.error}>{error}</Text> : null}
+            {page === 'status' ? (
+              <View>
+                {QUICK_STATUS_ORDER.map((status) => {
+                  const checked = status === current;
+                  const icon = STATUS_ICONS[status];
+                  return (
+                    <Pressable
+                      key={status}
+                      accessibilityRole="radio"
+                      accessibilityState={{ checked, disabled: isPending }}
+                      disabled={isPending}
+                      onPress={() => pick(status)}
+                      style={[styles.row, isPending && styles.disabled]}
+                    >
+                      <Ionicons name={icon.icon} size={20} color={icon.color} />
+                      <Text style={[styles.rowText, checked && styles.rowTextChecked]}>{statusLabel(status)}</Text>
+                      {checked ? <Ionicons name="checkmark" size={20} color={colors.primary} /> : null}
+                    </Pressable>
+                  );
+                })}
+                <View style={styles.separator} />
+                <Pressable accessibilityRole="button" onPress={() => void openLists()} style={styles.row}>
+                  <Ionicons name="list" size={20} color={colors.text} />
+                  <Text style={styles.rowText}>Add to list…</Text>
+                  <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+                </Pressable>
+                {current ? (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityHint="Also clears your watched episodes for this show"
+                    accessibilityState={{ disabled: isPending }}
+                    disabled={isPending}
+                    onPress={() => pick('remove')}
+                    style={[styles.row, isPending && styles.disabled]}
+                  >
+                    <Ionicons name="trash" size={20} color={colors.danger} />
+                    <Text style={[styles.rowText, styles.danger]}>
+                      {armed ? 'Tap again to remove (clears progress)' : 'Remove from library'}
+                    </Text>
+                  </Pressable>
+                ) : null}
+              </View>
+            ) : (
+              <View>
+                <Pressable accessibilityRole="button" onPress={() => setPage('status')} style={styles.row}>
+                  <Ionicons name="chevron-back" size={20} color={colors.text} />
+                  <Text style={styles.rowText}>Back</Text>
+                </Pressable>
+                {lists === null ? (
+                  error ? null : (
+                    <ActivityIndicator color={colors.primary} style={styles.spinner} />
+                  )
+                ) : lists.length === 0 ? (
+                  <Text style={styles.muted}>You have no lists yet. Create one from your profile.</Text>
+                ) : (
+                  <ScrollView style={styles.lists}>
+                    {lists.map((list) => (
+                      <Pressable
+                        key={list.id}
+                        accessibilityRole="button"
+                        accessibilityState={{ disabled: adding }}
+                        disabled={adding}
+                        onPress={() => void addToList(list)}
+                        style={[styles.row, adding && styles.disabled]}
+                      >
+                        <Ionicons name="albums-outline" size={20} color={colors.textMuted} />
+                        <Text style={styles.rowText} numberOfLines={1}>
+                          {list.title}
+                        </Text>
+                        <Text style={styles.count}>{list.showCount}</Text>
+                      </Pressable>
+                    ))}
+                  </ScrollView>
+                )}
+              </View>
+            )}
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  // The theme's background at 55 % darkens what is behind the sheet.
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.bg, opacity: 0.55 },
+  sheet: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.xl,
+    paddingTop: spacing.sm,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.border,
+    marginBottom: spacing.md,
+  },
+  title: { color: colors.text, fontSize: 16, fontWeight: '700', marginBottom: spacing.sm },
+  notice: { color: colors.success, marginBottom: spacing.sm },
+  muted: { color: colors.textMuted, marginVertical: spacing.sm },
+  error: { color: colors.danger, marginBottom: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md },
+  rowText: { color: colors.text, fontSize: 15, flex: 1 },
+  rowTextChecked: { color: colors.primary, fontWeight: '700' },
+  danger: { color: colors.danger },
+  disabled: { opacity: 0.5 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: spacing.xs },
+  spinner: { marginVertical: spacing.lg },
+  lists: { maxHeight: 320 },
+  count: { color: colors.textMuted },
+});
