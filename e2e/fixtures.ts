@@ -1,0 +1,54 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startDemoServer, type DemoServer } from './server';
+
+export const DEMO = { identifier: 'demo', email: 'demo@vantorel.test', password: 'watchmore' };
+
+/** The tab bar is shown: its labels are the tabs' titles. */
+export const tabBar = (page: Page) => page.getByText('Up Next', { exact: true }).first();
+
+interface Fixtures {
+  server: DemoServer;
+  outbox: DemoServer['outbox'];
+  delay: DemoServer['delay'];
+  /** Signs in as demo through the login screen and waits for the tabs. */
+  signInWithPassword: (page: Page, identifier?: string, password?: string) => Promise<void>;
+  /** Writes a signed-in session into the browser's storage the way the app stores it, without the UI. */
+  storeSession: (page: Page, identifier?: string) => Promise<void>;
+}
+
+export const test = base.extend<Fixtures>({
+  // A fresh server, database and outbox for every test.
+  server: async ({}, use, testInfo) => {
+    const webDir = process.env.E2E_WEB_DIR;
+    if (!webDir) throw new Error('E2E_WEB_DIR is not set; run through e2e/playwright.config.ts');
+    const server = await startDemoServer(webDir);
+    await use(server);
+    await server.stop();
+    if (testInfo.status !== testInfo.expectedStatus) await testInfo.attach('server log', { body: server.log() });
+  },
+  baseURL: async ({ server }, use) => use(server.url),
+  outbox: async ({ server }, use) => use(() => server.outbox()),
+  delay: async ({ server }, use) => use((p, ms) => server.delay(p, ms)),
+  signInWithPassword: async ({}, use) =>
+    use(async (page, identifier = DEMO.identifier, password = DEMO.password) => {
+      await page.goto('/login');
+      await page.getByPlaceholder('Email or username').fill(identifier);
+      await page.getByPlaceholder('Password').fill(password);
+      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await expect(tabBar(page)).toBeVisible();
+    }),
+  storeSession: async ({ server }, use) =>
+    use(async (page, identifier = DEMO.identifier) => {
+      const { token, user } = await server.apiSignIn(identifier);
+      await page.goto('/');
+      await page.evaluate(
+        ([t, u]) => {
+          localStorage.setItem('vtl.token', t);
+          localStorage.setItem('vtl.user', JSON.stringify({ tokenTag: t.slice(-16), user: u }));
+        },
+        [token, user] as const,
+      );
+    }),
+});
+
+export { expect };
