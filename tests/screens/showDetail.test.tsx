@@ -1,0 +1,373 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { useLocalSearchParams } from 'expo-router';
+import { Text } from 'react-native';
+
+import { readCache, writeCache } from '../../core/cache';
+import type { Episode, ShowDetail, ShowReviews } from '../../core/records';
+import ShowDetailScreen from '../../routes/show/[id]';
+import { deferred, type FakeAnswer } from '../support/fakeServer';
+import { alerts, pressAlertButton } from '../support/memoryPlatform';
+import { renderSignedIn, signedInServer, TEST_USER } from '../support/renderSignedIn';
+
+const ep = (id: number, season: number, episode: number, watched = false): Episode => ({
+  id,
+  season,
+  episode,
+  title: `Ep ${season}.${episode}`,
+  watched,
+});
+
+function showFixture(changes: Partial<ShowDetail> = {}): ShowDetail {
+  return {
+    show: { title: 'Harbour Lights', year: 2019, status: 'Ended', rating: 8.25, genres: ['Drama'], overview: 'Boats.' },
+    tracking: { status: 'watching', rating: 7, episodesWatched: 1, totalEpisodes: 4, airedEpisodes: 4, watchedAired: 1 },
+    social: { liked: false, likeCount: 3, isFavorite: false },
+    episodes: [ep(11, 1, 1, true), ep(12, 1, 2), ep(13, 1, 3), ep(10, 0, 1, true)],
+    ...changes,
+  };
+}
+
+const reviewsFixture: ShowReviews = {
+  reviews: [
+    {
+      id: 5,
+      username: null,
+      rating: 8,
+      title: 'Lovely',
+      body: 'Calm.',
+      containsSpoilers: true,
+      tags: ['slow burn', '#1'],
+      userHasLiked: false,
+      likeCount: 2,
+    },
+  ],
+  stats: { totalReviews: 1, averageRating: 8 },
+  myReviewId: null,
+};
+
+const flush = () => act(async () => {});
+/** The page is drawn and the loads of the opening (one before and one after the session) are over. */
+async function ready(title = 'Harbour Lights') {
+  await screen.findByText(title);
+  await flush();
+}
+
+function TagScreen() {
+  const { tag } = useLocalSearchParams<{ tag: string }>();
+  return <Text>{`Tag screen ${tag}`}</Text>;
+}
+const cached = () => readCache<ShowDetail>(TEST_USER.id, 'show-7');
+
+function setup({
+  detail = showFixture(),
+  reviews = { json: reviewsFixture } as FakeAnswer,
+  url = '/show/7',
+}: { detail?: ShowDetail | null; reviews?: FakeAnswer; url?: string } = {}) {
+  const server = signedInServer();
+  server.on('GET', '/api/v1/shows/7', { json: detail });
+  server.on('GET', '/api/v1/shows/7/reviews', reviews);
+  renderSignedIn(
+    {
+      'show/[id]': ShowDetailScreen,
+      settings: () => <Text>Settings screen</Text>,
+      'tags/[tag]': TagScreen,
+      'review/[showId]': () => <Text>Review screen</Text>,
+    },
+    url,
+  );
+  return server;
+}
+
+const row = (name: RegExp) => screen.getByRole('checkbox', { name });
+
+describe('ShowDetailScreen load', () => {
+  it('shows the cached copy at once, then the server answer', async () => {
+    await writeCache(TEST_USER.id, 'show-7', showFixture({ show: { title: 'From cache' } }));
+    const server = signedInServer();
+    const answer = deferred<FakeAnswer>();
+    server.on('GET', '/api/v1/shows/7', () => answer.promise);
+    server.on('GET', '/api/v1/shows/7/reviews', { json: reviewsFixture });
+    renderSignedIn({ 'show/[id]': ShowDetailScreen }, '/show/7');
+    expect(await screen.findByText('From cache')).toBeTruthy();
+    answer.resolve({ json: showFixture() });
+    expect(await screen.findByText('Harbour Lights')).toBeTruthy();
+    expect((await cached())?.show.title).toBe('Harbour Lights');
+  });
+
+  it('keeps the cached copy and shows the failure under the header', async () => {
+    await writeCache(TEST_USER.id, 'show-7', showFixture({ show: { title: 'From cache' } }));
+    setup({ detail: null }).on('GET', '/api/v1/shows/7', { status: 500, json: { error: 'Server is resting' } });
+    expect(await screen.findByText('Server is resting')).toBeTruthy();
+    expect(screen.getByText('From cache')).toBeTruthy();
+  });
+
+  it('replaces a cached adult show with the notice and empties its cache entry', async () => {
+    await writeCache(TEST_USER.id, 'show-7', showFixture({ show: { title: 'From cache' } }));
+    const server = signedInServer();
+    const refusal = deferred<FakeAnswer>();
+    server.on('GET', '/api/v1/shows/7', () => refusal.promise);
+    server.on('GET', '/api/v1/shows/7/reviews', { json: reviewsFixture });
+    renderSignedIn({ 'show/[id]': ShowDetailScreen, settings: () => <Text>Settings screen</Text> }, '/show/7');
+    expect(await screen.findByText('From cache')).toBeTruthy();
+    refusal.resolve({ status: 403, json: { error: 'Turn on adult content to see this.', code: 'adult_restricted' } });
+    expect(await screen.findByText('This title is 18+')).toBeTruthy();
+    expect(screen.getByText('Turn on adult content to see this.')).toBeTruthy();
+    expect(screen.queryByText('From cache')).toBeNull();
+    expect(await cached()).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+    expect(await screen.findByText('Settings screen')).toBeTruthy();
+  });
+
+  it.each(['abc', '0', '-3', '7.5', '1e3', '%2E%2E%2Fme'])('shows "Show not found" for the id %p without asking', async (id) => {
+    const server = setup({ url: `/show/${id}` });
+    expect(await screen.findByText('Show not found')).toBeTruthy();
+    expect(server.calls.filter((c) => c.path.includes('/shows'))).toEqual([]);
+  });
+
+  it('shows "Show not found" for an empty answer', async () => {
+    setup({ detail: null });
+    expect(await screen.findByText('Show not found')).toBeTruthy();
+  });
+
+  it('draws only the facts there are', async () => {
+    setup({
+      detail: showFixture({ show: { title: 'Bare', year: null, status: null, rating: 0, genres: [] }, episodes: [] }),
+    });
+    await screen.findByText('Bare');
+    expect(screen.queryByText(/·/)).toBeNull();
+    expect(screen.queryByText('Drama')).toBeNull();
+  });
+});
+
+describe('ShowDetailScreen reviews', () => {
+  it('lists reviews with an anonymous author, the spoiler flag and encoded tag links', async () => {
+    setup();
+    expect(await screen.findByText('Reviews (1)')).toBeTruthy();
+    expect(screen.getByText('★ 8.0 avg')).toBeTruthy();
+    expect(screen.getByText('★ 8/10')).toBeTruthy();
+    expect(screen.getByText('⚠ Contains spoilers')).toBeTruthy();
+    fireEvent.press(screen.getByText('Someone'));
+    expect(screen.getByText('Harbour Lights')).toBeTruthy();
+    // Unencoded, "#" would start a fragment and the tag screen would get an empty tag.
+    fireEvent.press(screen.getByText('##1'));
+    expect(await screen.findByText('Tag screen #1')).toBeTruthy();
+  });
+
+  it.each([
+    ['a failed reviews request', { status: 500, json: { error: 'no' } }],
+    ['an own review', { json: { ...reviewsFixture, myReviewId: 9 } }],
+  ])('offers no "Write a review" after %s', async (_name, reviews) => {
+    setup({ reviews });
+    await screen.findByText('Harbour Lights');
+    await flush();
+    expect(screen.queryByText('Write a review')).toBeNull();
+    expect(screen.queryByText('No reviews yet — be the first.')).toBeNull();
+  });
+
+  it('flips a review like at once and reloads when it fails', async () => {
+    const server = setup();
+    server.on('POST', '/api/v1/reviews/5/like', { status: 500, json: { error: 'nope' } });
+    await ready();
+    const loads = server.callsTo('GET', '/api/v1/shows/7/reviews').length;
+    fireEvent.press(screen.getByRole('button', { name: 'Like review' }));
+    expect(screen.getByRole('button', { name: 'Unlike review' })).toBeTruthy();
+    expect(screen.getByText(' 3')).toBeTruthy();
+    await flush();
+    expect(screen.getByRole('button', { name: 'Like review' })).toBeTruthy();
+    expect(screen.queryByText('nope')).toBeNull();
+    expect(server.callsTo('GET', '/api/v1/shows/7/reviews')).toHaveLength(loads + 1);
+  });
+});
+
+describe('ShowDetailScreen rating', () => {
+  it.each([
+    ['a star half', 'Rate 3.5 stars', 7, 10],
+    ['the star half of the current rating', 'Rate 3.5 stars', null, 7],
+    ['the lower step from 1', 'Lower rating by half a star', null, 1],
+    ['the raise step', 'Raise rating by half a star', 8, 7],
+  ])('sends the rating for %s', async (_name, control, sent, current) => {
+    const server = setup({ detail: showFixture({ tracking: { ...showFixture().tracking!, rating: current } }) });
+    server.on('POST', '/api/v1/shows/7/rating', { json: {} });
+    fireEvent.press(await screen.findByRole('button', { name: control }));
+    await flush();
+    expect(server.callsTo('POST', '/api/v1/shows/7/rating').map((c) => c.body)).toEqual([{ rating: sent }]);
+  });
+
+  it('disables the steps at the ends of the scale', async () => {
+    setup({ detail: showFixture({ tracking: { ...showFixture().tracking!, rating: 10 } }) });
+    expect(await screen.findByText('5.0 / 5')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Raise rating by half a star' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Lower rating by half a star' })).toBeEnabled();
+  });
+
+  it('shows an unlisted show as planned until the reload, and reports a failed save', async () => {
+    const server = setup({ detail: showFixture({ tracking: null }) });
+    const save = deferred<FakeAnswer>();
+    server.on('POST', '/api/v1/shows/7/rating', () => save.promise);
+    expect(await screen.findByText('Tap a star to rate')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Lower rating by half a star' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Rate 1 stars' }));
+    expect(screen.getByText('In your library — Plan to watch')).toBeTruthy();
+    expect(screen.getByText('1.0 / 5')).toBeTruthy();
+    const reload = deferred<FakeAnswer>();
+    server.on('GET', '/api/v1/shows/7', () => reload.promise);
+    save.resolve({ status: 500, text: 'oops' });
+    expect(await screen.findByText('Could not save rating')).toBeTruthy();
+    // The reload shows the cached copy first; the message goes once the server answers.
+    expect(screen.getByText('Add to your library')).toBeTruthy();
+    reload.resolve({ json: showFixture({ tracking: null }) });
+    await waitFor(() => expect(screen.queryByText('Could not save rating')).toBeNull());
+  });
+});
+
+describe('ShowDetailScreen library and social', () => {
+  it('sends the highlighted status again and reloads without the cache', async () => {
+    const server = setup();
+    server.on('POST', '/api/v1/library', { json: { removed: true, status: 'watching' } });
+    expect(await screen.findByText('In your library — Watching')).toBeTruthy();
+    expect(screen.getByText('Tap the current status again to remove the show.')).toBeTruthy();
+    expect(screen.getByText('1 / 4 aired episodes watched')).toBeTruthy();
+    server.on('GET', '/api/v1/shows/7', { json: showFixture({ tracking: null }) });
+    fireEvent.press(screen.getByRole('button', { name: 'Watching' }));
+    expect(screen.getByRole('button', { name: 'Dropped' })).toBeDisabled();
+    expect(await screen.findByText('Add to your library')).toBeTruthy();
+    expect(server.callsTo('POST', '/api/v1/library').map((c) => c.body)).toEqual([{ showId: 7, status: 'watching' }]);
+    expect(screen.getByRole('button', { name: 'Dropped' })).toBeEnabled();
+  });
+
+  it('keeps the status and shows the failure without reloading', async () => {
+    const server = setup();
+    server.on('POST', '/api/v1/library', { status: 500, text: 'x' });
+    await ready();
+    const loads = server.callsTo('GET', '/api/v1/shows/7').length;
+    fireEvent.press(screen.getByRole('button', { name: 'Completed' }));
+    expect(await screen.findByText('Could not update')).toBeTruthy();
+    expect(screen.getByText('In your library — Watching')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Completed' })).toBeEnabled();
+    expect(server.callsTo('GET', '/api/v1/shows/7')).toHaveLength(loads);
+  });
+
+  it('takes the like count from the server answer', async () => {
+    const server = setup();
+    const like = deferred<FakeAnswer>();
+    server.on('POST', '/api/v1/shows/7/like', () => like.promise);
+    fireEvent.press(await screen.findByRole('button', { name: 'Like show' }));
+    expect(screen.getByText('♥')).toBeTruthy();
+    expect(screen.getByText('4')).toBeTruthy();
+    like.resolve({ json: { liked: true, likeCount: 10 } });
+    expect(await screen.findByText('10')).toBeTruthy();
+  });
+
+  it('posts a favourite with the show id alone and reports a failure', async () => {
+    const server = setup();
+    server.on('POST', '/api/v1/favorites', { status: 500, text: 'x' });
+    await ready();
+    server.on('GET', '/api/v1/shows/7', () => new Promise<FakeAnswer>(() => undefined));
+    fireEvent.press(screen.getByRole('button', { name: 'Favorite show' }));
+    expect(screen.getByText('Favorited')).toBeTruthy();
+    expect(await screen.findByText('Could not update favorites')).toBeTruthy();
+    expect(server.callsTo('POST', '/api/v1/favorites')[0].body).toEqual({ showId: 7 });
+  });
+});
+
+describe('ShowDetailScreen episodes', () => {
+  it('groups specials first and shows the caught-up pill', async () => {
+    setup({ detail: showFixture({ tracking: { ...showFixture().tracking!, airedEpisodes: 0, caughtUp: true } }) });
+    expect(await screen.findByText('Season 0')).toBeTruthy();
+    expect(screen.getByText('Season 1')).toBeTruthy();
+    expect(screen.getByText('Caught up')).toBeTruthy();
+    expect(screen.queryByText(/aired episodes watched/)).toBeNull();
+  });
+
+  it('asks before marking an episode with an earlier special unwatched', async () => {
+    const detail = showFixture({ episodes: [ep(10, 0, 1), ep(11, 1, 1)] });
+    const server = setup({ detail });
+    fireEvent.press(await screen.findByRole('checkbox', { name: /S1E1/ }));
+    expect(alerts).toEqual([
+      {
+        title: 'Mark S1E1 watched',
+        message: 'You still have earlier episodes unwatched. Mark those as watched too?',
+        buttons: [
+          expect.objectContaining({ text: 'Mark all previous' }),
+          expect.objectContaining({ text: 'Just this one' }),
+          { text: 'Cancel', style: 'cancel' },
+        ],
+      },
+    ]);
+    act(() => pressAlertButton('Cancel'));
+    await flush();
+    expect(server.calls.filter((c) => c.method === 'POST' && c.path.startsWith('/api/v1/episodes'))).toEqual([]);
+  });
+
+  it('marks all previous without an optimistic check, then reloads without the cache', async () => {
+    const server = setup();
+    const mark = deferred<FakeAnswer>();
+    server.on('POST', '/api/v1/episodes/mark-previous', () => mark.promise);
+    fireEvent.press(await screen.findByRole('checkbox', { name: /S1E3/ }));
+    act(() => pressAlertButton('Mark all previous'));
+    expect(row(/S1E3/)).not.toBeChecked();
+    expect(row(/S1E2/)).toBeDisabled();
+    const watchedAll = showFixture({ episodes: showFixture().episodes.map((e) => ({ ...e, watched: true })) });
+    server.on('GET', '/api/v1/shows/7', { json: watchedAll });
+    mark.resolve({ json: {} });
+    await waitFor(() => expect(row(/S1E3/)).toBeChecked());
+    expect(server.callsTo('POST', '/api/v1/episodes/mark-previous')[0].body).toEqual({ episodeId: 13 });
+    expect(row(/S1E2/)).toBeEnabled();
+  });
+
+  it('unmarks a watched episode at once, takes the count, then reloads', async () => {
+    const server = setup();
+    const mark = deferred<FakeAnswer>();
+    server.on('POST', '/api/v1/episodes/watch', () => mark.promise);
+    fireEvent.press(await screen.findByRole('checkbox', { name: /S1E1/ }));
+    expect(alerts).toEqual([]);
+    expect(row(/S1E1/)).not.toBeChecked();
+    await flush();
+    expect((await cached())?.episodes.find((e) => e.id === 11)?.watched).toBe(false);
+    const reload = deferred<FakeAnswer>();
+    server.on('GET', '/api/v1/shows/7', () => reload.promise);
+    mark.resolve({ json: { episodesWatched: 0 } });
+    await flush();
+    expect((await cached())?.tracking?.episodesWatched).toBe(0);
+    expect(row(/S1E2/)).toBeDisabled();
+    reload.resolve({ json: showFixture({ episodes: [ep(11, 1, 1), ep(12, 1, 2)] }) });
+    await waitFor(() => expect(row(/S1E2/)).toBeEnabled());
+    expect(server.callsTo('POST', '/api/v1/episodes/watch')[0].body).toEqual({ episodeId: 11, watched: false });
+  });
+
+  it('refuses a second tap while a mark is in flight', async () => {
+    const server = setup();
+    const mark = deferred<FakeAnswer>();
+    server.on('POST', '/api/v1/episodes/watch', () => mark.promise);
+    const first = await screen.findByRole('checkbox', { name: /S1E1/ });
+    const second = screen.getByRole('checkbox', { name: /S0E1/ });
+    act(() => {
+      fireEvent.press(first);
+      fireEvent.press(second);
+    });
+    await flush();
+    expect(server.callsTo('POST', '/api/v1/episodes/watch')).toHaveLength(1);
+    mark.resolve({ json: { episodesWatched: 0 } });
+    await flush();
+  });
+
+  it('puts the snapshot back on screen and in the cache when a mark fails', async () => {
+    const server = setup({ detail: showFixture({ episodes: [ep(11, 1, 1)] }) });
+    server.on('POST', '/api/v1/episodes/watch', { status: 409, json: { error: 'Episode is locked' } });
+    await ready();
+    const loads = server.callsTo('GET', '/api/v1/shows/7').length;
+    fireEvent.press(screen.getByRole('checkbox', { name: /S1E1/ }));
+    expect(row(/S1E1/)).toBeChecked();
+    expect(await screen.findByText('Episode is locked')).toBeTruthy();
+    expect(row(/S1E1/)).not.toBeChecked();
+    expect(row(/S1E1/)).toBeEnabled();
+    expect((await cached())?.episodes[0].watched).toBe(false);
+    expect(server.callsTo('GET', '/api/v1/shows/7')).toHaveLength(loads);
+  });
+
+  it('says so when a show in the library has no episodes', async () => {
+    setup({ detail: showFixture({ episodes: [] }) });
+    expect(await screen.findByText('No episode data imported for this show yet.')).toBeTruthy();
+    expect(screen.queryByText('Episodes')).toBeNull();
+  });
+});
