@@ -18,27 +18,29 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   // A fresh server, database and outbox for every test.
-  server: async ({}, use, testInfo) => {
+  // eslint-disable-next-line no-empty-pattern -- a fixture without dependencies
+  server: async ({}, provide, testInfo) => {
     const webDir = process.env.E2E_WEB_DIR;
     if (!webDir) throw new Error('E2E_WEB_DIR is not set; run through e2e/playwright.config.ts');
     const server = await startDemoServer(webDir);
-    await use(server);
+    await provide(server);
     await server.stop();
     if (testInfo.status !== testInfo.expectedStatus) await testInfo.attach('server log', { body: server.log() });
   },
-  baseURL: async ({ server }, use) => use(server.url),
-  outbox: async ({ server }, use) => use(() => server.outbox()),
-  delay: async ({ server }, use) => use((p, ms) => server.delay(p, ms)),
-  signInWithPassword: async ({}, use) =>
-    use(async (page, identifier = DEMO.identifier, password = DEMO.password) => {
+  baseURL: async ({ server }, provide) => provide(server.url),
+  outbox: async ({ server }, provide) => provide(() => server.outbox()),
+  delay: async ({ server }, provide) => provide((p, ms) => server.delay(p, ms)),
+  // eslint-disable-next-line no-empty-pattern -- a fixture without dependencies
+  signInWithPassword: async ({}, provide) =>
+    provide(async (page, identifier = DEMO.identifier, password = DEMO.password) => {
       await page.goto('/login');
       await page.getByPlaceholder('Email or username').fill(identifier);
       await page.getByPlaceholder('Password').fill(password);
       await page.getByRole('button', { name: 'Sign in', exact: true }).click();
       await expect(tabBar(page)).toBeVisible();
     }),
-  storeSession: async ({ server }, use) =>
-    use(async (page, identifier = DEMO.identifier) => {
+  storeSession: async ({ server }, provide) =>
+    provide(async (page, identifier = DEMO.identifier) => {
       const { token, user } = await server.apiSignIn(identifier);
       await page.goto('/');
       await page.evaluate(

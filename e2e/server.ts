@@ -52,7 +52,11 @@ export async function startDemoServer(webDir: string, env: Record<string, string
     });
   });
   const post = async (p: string, body: unknown) => {
-    const r = await fetch(url + p, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const r = await fetch(url + p, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     if (!r.ok) throw new Error(`${p} answered ${r.status}: ${await r.text()}`);
     return r.json();
   };

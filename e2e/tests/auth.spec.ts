@@ -23,7 +23,11 @@ test('a stored session shows the tabs before a slow "me" answers', async ({ page
   expect(Date.now() - started).toBeLessThan(2500);
 });
 
-test('a stored session the server no longer knows leads to the login screen', async ({ page, storeSession, server }) => {
+test('a stored session the server no longer knows leads to the login screen', async ({
+  page,
+  storeSession,
+  server,
+}) => {
   await storeSession(page);
   await page.reload();
   await expect(tabBar(page)).toBeVisible();
@@ -43,7 +47,9 @@ uiTest('signs in with a code from the e-mail', async ({ page, outbox }) => {
   await page.getByText('Email me a sign-in code instead').click();
   await page.getByPlaceholder('Email', { exact: true }).fill(DEMO.email);
   await page.getByRole('button', { name: 'Email me a code' }).click();
-  await expect(page.getByText('If that email has an account, a 6-digit code is on its way. Enter it below.')).toBeVisible();
+  await expect(
+    page.getByText('If that email has an account, a 6-digit code is on its way. Enter it below.'),
+  ).toBeVisible();
   const message = (await outbox()).filter((m) => m.to === DEMO.email).pop();
   expect(message?.code).toMatch(/^[0-9]{6}$/);
   await page.getByPlaceholder('6-digit code').fill(message!.code!);
@@ -56,7 +62,9 @@ uiTest('asks for the second factor and accepts a recovery code', async ({ page }
   await page.getByPlaceholder('Email or username').fill('mfa-demo');
   await page.getByPlaceholder('Password').fill(DEMO.password);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page.getByText('Enter the six-digit code from your authenticator, or an unused recovery code.')).toBeVisible();
+  await expect(
+    page.getByText('Enter the six-digit code from your authenticator, or an unused recovery code.'),
+  ).toBeVisible();
   await page.getByPlaceholder('Verification code').fill('not-a-code');
   await page.getByRole('button', { name: 'Verify and sign in' }).click();
   await expect(page.getByText('That verification code is not valid.')).toBeVisible();

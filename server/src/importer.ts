@@ -66,7 +66,11 @@ export function parseCsv(text: string): string[][] {
   return rows.filter((r) => r.some((f) => f.trim() !== ''));
 }
 
-const normalise = (t: string) => t.toLowerCase().normalize('NFKD').replace(/[^a-z0-9]/g, '');
+const normalise = (t: string) =>
+  t
+    .toLowerCase()
+    .normalize('NFKD')
+    .replace(/[^a-z0-9]/g, '');
 
 function csvTexts(file: UploadedFile): string[] {
   const d = file.data;
@@ -135,7 +139,9 @@ export function importTvTime(db: DB, userId: number, file: UploadedFile): { impo
     }
   }
   if (!sawTitleColumn) {
-    throw badRequest('No show titles found. The CSV needs a column named tv_show_name (or show_name, series_name, title).');
+    throw badRequest(
+      'No show titles found. The CSV needs a column named tv_show_name (or show_name, series_name, title).',
+    );
   }
 
   const catalogue = new Map<string, number>();

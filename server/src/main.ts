@@ -6,7 +6,9 @@ const config = configFromEnv();
 const app = createApp(config);
 const origin = await app.listen();
 
-console.log(`Vantorel demo server on ${origin}${config.testMode ? ' (test mode: fresh database, /__test endpoints on)' : ''}`);
+console.log(
+  `Vantorel demo server on ${origin}${config.testMode ? ' (test mode: fresh database, /__test endpoints on)' : ''}`,
+);
 console.log(config.dataDir ? `Database: ${config.dataDir}` : 'Database: temporary, in memory');
 console.log('Demo accounts (password for all: ' + DEMO_PASSWORD + '):');
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.username.padEnd(9)} ${a.email.padEnd(22)} ${a.note}`);

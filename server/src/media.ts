@@ -36,7 +36,10 @@ export function gradientSvg(opts: {
   const lineHeight = fontSize * 1.2;
   const top = height / 2 - ((lines.length - 1) * lineHeight) / 2;
   const text = lines
-    .map((l, i) => `<text x="50%" y="${(top + i * lineHeight).toFixed(1)}" font-size="${fontSize}" font-weight="700">${escapeXml(l)}</text>`)
+    .map(
+      (l, i) =>
+        `<text x="50%" y="${(top + i * lineHeight).toFixed(1)}" font-size="${fontSize}" font-weight="700">${escapeXml(l)}</text>`,
+    )
     .join('');
   const sub = opts.subtitle
     ? `<text x="50%" y="${(height - fontSize * 0.9).toFixed(1)}" font-size="${(fontSize * 0.55).toFixed(1)}" opacity="0.8">${escapeXml(opts.subtitle)}</text>`
@@ -51,7 +54,15 @@ export function gradientSvg(opts: {
 }
 
 export const posterSvg = (title: string, hue: number, year: number | null) =>
-  gradientSvg({ width: 300, height: 450, hue, title, subtitle: year ? String(year) : undefined, fontSize: 30, wrapAt: 14 });
+  gradientSvg({
+    width: 300,
+    height: 450,
+    hue,
+    title,
+    subtitle: year ? String(year) : undefined,
+    fontSize: 30,
+    wrapAt: 14,
+  });
 
 export const backdropSvg = (title: string, hue: number) =>
   gradientSvg({ width: 1280, height: 720, hue: (hue + 20) % 360, title, fontSize: 72, wrapAt: 24 });
@@ -62,5 +73,12 @@ export const stillSvg = (label: string, hue: number) =>
 export function avatarSvg(username: string): string {
   let hue = 0;
   for (const ch of username) hue = (hue * 31 + ch.charCodeAt(0)) % 360;
-  return gradientSvg({ width: 256, height: 256, hue, title: (username[0] ?? '?').toUpperCase(), fontSize: 120, wrapAt: 4 });
+  return gradientSvg({
+    width: 256,
+    height: 256,
+    hue,
+    title: (username[0] ?? '?').toUpperCase(),
+    fontSize: 120,
+    wrapAt: 4,
+  });
 }

@@ -9,7 +9,12 @@ export interface UploadedFile {
 }
 
 /** Reads the one file of the part `field`; more than `limit` bytes is refused with 413. */
-export function readFilePart(req: IncomingMessage, field: string, limit: number, tooLarge: string): Promise<UploadedFile> {
+export function readFilePart(
+  req: IncomingMessage,
+  field: string,
+  limit: number,
+  tooLarge: string,
+): Promise<UploadedFile> {
   return new Promise((resolve, reject) => {
     const type = req.headers['content-type'] ?? '';
     if (!/^multipart\/form-data/i.test(type)) {
@@ -41,7 +46,12 @@ export function readFilePart(req: IncomingMessage, field: string, limit: number,
         failure = new HttpError(413, tooLarge, 'payload_too_large');
       });
       stream.on('end', () => {
-        if (!failure) result = { filename: info.filename ?? '', mime: (info.mimeType ?? '').toLowerCase(), data: Buffer.concat(chunks) };
+        if (!failure)
+          result = {
+            filename: info.filename ?? '',
+            mime: (info.mimeType ?? '').toLowerCase(),
+            data: Buffer.concat(chunks),
+          };
       });
     });
     bb.on('error', () => reject(failure ?? badRequest('The upload is not valid multipart form data.')));

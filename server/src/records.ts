@@ -84,9 +84,9 @@ export function trackingFor(db: DB, userId: number, showIds: number[]): Map<numb
 }
 
 export function genresOf(db: DB, showId: number): string[] {
-  return (db.prepare('SELECT genre FROM genres WHERE show_id = ? ORDER BY genre').all(showId) as { genre: string }[]).map(
-    (g) => g.genre,
-  );
+  return (
+    db.prepare('SELECT genre FROM genres WHERE show_id = ? ORDER BY genre').all(showId) as { genre: string }[]
+  ).map((g) => g.genre);
 }
 
 export function accountUser(u: {
@@ -108,7 +108,13 @@ export function accountUser(u: {
 }
 
 /** Adds an entry to the actor's activity, read by their followers' feeds. */
-export function recordActivity(db: DB, userId: number, type: string, showId: number | null, meta: object | null = null) {
+export function recordActivity(
+  db: DB,
+  userId: number,
+  type: string,
+  showId: number | null,
+  meta: object | null = null,
+) {
   db.prepare('INSERT INTO activities (user_id, type, show_id, meta, created_at) VALUES (?, ?, ?, ?, ?)').run(
     userId,
     type,
@@ -118,16 +124,18 @@ export function recordActivity(db: DB, userId: number, type: string, showId: num
   );
 }
 
-export function notify(db: DB, userId: number, actorId: number, type: string, showId: number | null, meta: object | null = null) {
+export function notify(
+  db: DB,
+  userId: number,
+  actorId: number,
+  type: string,
+  showId: number | null,
+  meta: object | null = null,
+) {
   if (userId === actorId) return;
-  db.prepare('INSERT INTO notifications (user_id, actor_id, type, show_id, meta, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    userId,
-    actorId,
-    type,
-    showId,
-    meta ? JSON.stringify(meta) : null,
-    new Date().toISOString(),
-  );
+  db.prepare(
+    'INSERT INTO notifications (user_id, actor_id, type, show_id, meta, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(userId, actorId, type, showId, meta ? JSON.stringify(meta) : null, new Date().toISOString());
 }
 
 export const ADULT_MESSAGE = 'This show is for adults only. Turn on “Show adult content” in Settings to see it.';

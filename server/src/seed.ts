@@ -74,7 +74,8 @@ export function seed(db: DB): void {
             .replace('{Name}', name())
             .replace('{Adj}', r.pick(W.ADJECTIVES))
             .replace('{Noun}', r.pick(W.NOUNS));
-          if (adult) t = `${r.pick(['Velvet', 'After Dark:', 'Midnight'])} ${name()} ${r.pick(['Affairs', 'Confessions', 'Nights'])}`;
+          if (adult)
+            t = `${r.pick(['Velvet', 'After Dark:', 'Midnight'])} ${name()} ${r.pick(['Affairs', 'Confessions', 'Nights'])}`;
         }
         if (!usedTitles.has(t)) {
           usedTitles.add(t);
@@ -100,9 +101,18 @@ export function seed(db: DB): void {
       const adult = !anime && r.chance(0.05);
       const roll = r.next();
       // A fixed run of currently airing shows at the start keeps Up Next and the calendar full.
-      const kind: Kind = id <= 24 ? 'airing' : roll < 0.55 ? 'ended' : roll < 0.75 ? 'airing' : roll < 0.87 ? 'upcoming' : 'hiatus';
+      const kind: Kind =
+        id <= 24 ? 'airing' : roll < 0.55 ? 'ended' : roll < 0.75 ? 'airing' : roll < 0.87 ? 'upcoming' : 'hiatus';
       const runtime = anime ? 24 : r.pick([22, 25, 30, 42, 45, 50, 55, 60]);
-      const genres = anime ? ['Animation', ...r.sample(W.GENRES.filter((g) => g !== 'Animation'), r.int(1, 2))] : r.sample(W.GENRES, r.int(1, 3));
+      const genres = anime
+        ? [
+            'Animation',
+            ...r.sample(
+              W.GENRES.filter((g) => g !== 'Animation'),
+              r.int(1, 2),
+            ),
+          ]
+        : r.sample(W.GENRES, r.int(1, 3));
       const perSeason = () => (anime ? r.int(12, 24) : r.int(6, 12));
       const eps: SeedShow['episodes'] = [];
       let year: number;
@@ -115,14 +125,24 @@ export function seed(db: DB): void {
       if (kind === 'ended' || kind === 'hiatus') {
         const seasons = r.int(1, 6);
         year = r.int(2004, thisYear - Math.max(1, seasons));
-        for (let s = 1; s <= seasons; s++) addSeason(s, `${year + s - 1}-${String(r.int(1, 9)).padStart(2, '0')}-${String(r.int(1, 28)).padStart(2, '0')}`, perSeason());
+        for (let s = 1; s <= seasons; s++)
+          addSeason(
+            s,
+            `${year + s - 1}-${String(r.int(1, 9)).padStart(2, '0')}-${String(r.int(1, 28)).padStart(2, '0')}`,
+            perSeason(),
+          );
       } else if (kind === 'airing') {
         const seasons = r.int(1, 5);
         const count = perSeason();
         const airedSoFar = r.int(1, Math.min(8, count - 1));
         const currentStart = addDays(day0, -7 * airedSoFar + r.int(0, 6));
         year = Number(currentStart.slice(0, 4)) - (seasons - 1);
-        for (let s = 1; s < seasons; s++) addSeason(s, `${year + s - 1}-${String(r.int(1, 9)).padStart(2, '0')}-${String(r.int(1, 28)).padStart(2, '0')}`, perSeason());
+        for (let s = 1; s < seasons; s++)
+          addSeason(
+            s,
+            `${year + s - 1}-${String(r.int(1, 9)).padStart(2, '0')}-${String(r.int(1, 28)).padStart(2, '0')}`,
+            perSeason(),
+          );
         addSeason(seasons, currentStart, count);
       } else {
         const start = addDays(day0, r.int(2, 60));
@@ -133,10 +153,17 @@ export function seed(db: DB): void {
       if (kind !== 'upcoming' && r.chance(0.12)) {
         const lastPast = eps.filter((e) => e.air && e.air < day0).pop();
         const base = lastPast?.air ?? `${year}-12-20`;
-        for (let n = 1; n <= r.int(1, 3); n++) eps.push({ id: epId++, season: 0, number: n, air: addDays(base, -30 * n), runtime });
+        for (let n = 1; n <= r.int(1, 3); n++)
+          eps.push({ id: epId++, season: 0, number: n, air: addDays(base, -30 * n), runtime });
       }
       const status =
-        kind === 'ended' ? (r.chance(0.2) ? 'Canceled' : 'Ended') : kind === 'upcoming' ? 'In Production' : 'Returning Series';
+        kind === 'ended'
+          ? r.chance(0.2)
+            ? 'Canceled'
+            : 'Ended'
+          : kind === 'upcoming'
+            ? 'In Production'
+            : 'Returning Series';
       const rating = Math.round((5.4 + r.next() * 3.9) * 10) / 10;
       const popularity = Math.round(Math.pow(r.next(), 2) * 1000 * 10) / 10 + (kind === 'airing' ? 80 : 0);
       const trending = Math.round(r.next() * 100 * 10) / 10 + (kind === 'airing' ? 60 : kind === 'upcoming' ? 20 : 0);
@@ -171,9 +198,42 @@ export function seed(db: DB): void {
     );
     const salt = (n: number) => crypto.createHash('sha256').update(`vantorel-seed-${n}`).digest().subarray(0, 16);
     const created = dayTime(addDays(day0, -900));
-    insUser.run(1, 'demo', 'demo@vantorel.test', hashPassword(DEMO_PASSWORD, salt(1)), 'user', new Date(nowMs + 120 * 86400_000).toISOString(), 'Catching up one season at a time.', 'Lisbon, Portugal', null, created);
-    insUser.run(2, 'mfa-demo', 'mfa@vantorel.test', hashPassword(DEMO_PASSWORD, salt(2)), 'user', null, 'Careful with my account.', null, MFA_SECRET, created);
-    insUser.run(3, 'admin', 'admin@vantorel.test', hashPassword(DEMO_PASSWORD, salt(3)), 'admin', null, 'Keeps the lights on.', null, null, created);
+    insUser.run(
+      1,
+      'demo',
+      'demo@vantorel.test',
+      hashPassword(DEMO_PASSWORD, salt(1)),
+      'user',
+      new Date(nowMs + 120 * 86400_000).toISOString(),
+      'Catching up one season at a time.',
+      'Lisbon, Portugal',
+      null,
+      created,
+    );
+    insUser.run(
+      2,
+      'mfa-demo',
+      'mfa@vantorel.test',
+      hashPassword(DEMO_PASSWORD, salt(2)),
+      'user',
+      null,
+      'Careful with my account.',
+      null,
+      MFA_SECRET,
+      created,
+    );
+    insUser.run(
+      3,
+      'admin',
+      'admin@vantorel.test',
+      hashPassword(DEMO_PASSWORD, salt(3)),
+      'admin',
+      null,
+      'Keeps the lights on.',
+      null,
+      null,
+      created,
+    );
     const insCode = db.prepare('INSERT INTO recovery_codes (user_id, code_hash) VALUES (?, ?)');
     for (const c of RECOVERY_CODES) insCode.run(2, keyedHash(db, normaliseRecoveryCode(c)));
     db.prepare('INSERT INTO invites (code, uses_left) VALUES (?, ?)').run(INVITE_CODE, 1000);
@@ -187,20 +247,38 @@ export function seed(db: DB): void {
       usedNames.add(u);
       const supporter = r.chance(0.3) ? new Date(nowMs + r.int(-60, 300) * 86400_000).toISOString() : null;
       // Seeded people cannot sign in with a password; they are there to be followed.
-      insUser.run(id, u, `${u.replace(/[^a-z0-9]/g, '')}@people.vantorel.test`, null, 'user', supporter,
-        r.chance(0.7) ? `${r.pick(['Night owl', 'Weekend binger', 'Subtitles always', 'Finale critic'])}. ${r.pick(['Mostly dramas.', 'Anime and mysteries.', 'Will watch anything with a heist.'])}` : null,
-        r.chance(0.5) ? r.pick(['Oslo', 'Accra', 'Montréal', 'Pune', 'Valparaíso', 'Kraków']) : null, null, created);
+      insUser.run(
+        id,
+        u,
+        `${u.replace(/[^a-z0-9]/g, '')}@people.vantorel.test`,
+        null,
+        'user',
+        supporter,
+        r.chance(0.7)
+          ? `${r.pick(['Night owl', 'Weekend binger', 'Subtitles always', 'Finale critic'])}. ${r.pick(['Mostly dramas.', 'Anime and mysteries.', 'Will watch anything with a heist.'])}`
+          : null,
+        r.chance(0.5) ? r.pick(['Oslo', 'Accra', 'Montréal', 'Pune', 'Valparaíso', 'Kraków']) : null,
+        null,
+        created,
+      );
       others.push(id);
     }
 
     // ---------------------------------------------------------------- tracking helpers
-    const insLib = db.prepare('INSERT OR REPLACE INTO library (user_id, show_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?)');
-    const insRating = db.prepare('INSERT OR REPLACE INTO ratings (user_id, show_id, rating, updated_at) VALUES (?, ?, ?, ?)');
+    const insLib = db.prepare(
+      'INSERT OR REPLACE INTO library (user_id, show_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const insRating = db.prepare(
+      'INSERT OR REPLACE INTO ratings (user_id, show_id, rating, updated_at) VALUES (?, ?, ?, ?)',
+    );
     const insWatch = db.prepare(
       'INSERT INTO watches (user_id, kind, show_id, episode_id, watched_at, is_rewatch, rating) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
-    const insActivity = db.prepare('INSERT INTO activities (user_id, type, show_id, meta, created_at) VALUES (?, ?, ?, ?, ?)');
-    const regular = (s: SeedShow) => s.episodes.filter((e) => e.season > 0).sort((a, b) => a.season - b.season || a.number - b.number);
+    const insActivity = db.prepare(
+      'INSERT INTO activities (user_id, type, show_id, meta, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const regular = (s: SeedShow) =>
+      s.episodes.filter((e) => e.season > 0).sort((a, b) => a.season - b.season || a.number - b.number);
     const recent = (maxDays: number) => new Date(nowMs - r.int(1, maxDays * 24 * 60) * 60_000).toISOString();
 
     /** Watches the first `count` regular episodes from `startDay`, never before an air date nor after now. Gives the last watch time. */
@@ -262,7 +340,9 @@ export function seed(db: DB): void {
       watchRun(demo, s, r.int(2, Math.max(2, regular(s).length - 2)), start);
       insLib.run(demo, s.id, 'watching', dayTime(start), nowIso);
     });
-    [...take(ended, 4), ...upcoming.slice(0, 3)].forEach((s) => insLib.run(demo, s.id, 'plan-to-watch', recent(200), recent(100)));
+    [...take(ended, 4), ...upcoming.slice(0, 3)].forEach((s) =>
+      insLib.run(demo, s.id, 'plan-to-watch', recent(200), recent(100)),
+    );
     take(ended, 3).forEach((s) => {
       const start = addDays(day0, -r.int(200, 500));
       watchRun(demo, s, r.int(2, 5), start);
@@ -281,7 +361,9 @@ export function seed(db: DB): void {
       insLib.run(demo, s.id, 'watching', dayTime(start), nowIso);
     });
     const favs = completed.slice(0, 4);
-    favs.forEach((s, i) => db.prepare('INSERT INTO favorites (user_id, show_id, position) VALUES (?, ?, ?)').run(demo, s.id, i + 1));
+    favs.forEach((s, i) =>
+      db.prepare('INSERT INTO favorites (user_id, show_id, position) VALUES (?, ?, ?)').run(demo, s.id, i + 1),
+    );
 
     // The second-factor and admin accounts get a small library of their own.
     for (const uid of [2, 3]) {
@@ -293,14 +375,18 @@ export function seed(db: DB): void {
     }
 
     // ---------------------------------------------------------------- other people
-    const insFollow = db.prepare('INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)');
+    const insFollow = db.prepare(
+      'INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)',
+    );
     const insReview = db.prepare(
       'INSERT OR IGNORE INTO reviews (user_id, show_id, rating, title, body, contains_spoilers, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     const insTag = db.prepare('INSERT OR IGNORE INTO review_tags (review_id, tag) VALUES (?, ?)');
     const insLike = db.prepare('INSERT OR IGNORE INTO show_likes (user_id, show_id, created_at) VALUES (?, ?, ?)');
     const insReviewLike = db.prepare('INSERT OR IGNORE INTO review_likes (user_id, review_id) VALUES (?, ?)');
-    const insList = db.prepare('INSERT INTO lists (user_id, title, description, is_public, created_at) VALUES (?, ?, ?, ?, ?)');
+    const insList = db.prepare(
+      'INSERT INTO lists (user_id, title, description, is_public, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
     const insItem = db.prepare('INSERT OR IGNORE INTO list_items (list_id, show_id, added_at) VALUES (?, ?, ?)');
     const insNote = db.prepare(
       'INSERT INTO notifications (user_id, actor_id, type, show_id, meta, created_at, read_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -337,7 +423,15 @@ export function seed(db: DB): void {
         }
         if (r.chance(0.3)) {
           const at = recent(60);
-          const res = insReview.run(u, s.id, r.int(3, 10), r.chance(0.85) ? r.pick(W.REVIEW_TITLES) : null, r.pick(W.REVIEW_BODIES), r.chance(0.15) ? 1 : 0, at);
+          const res = insReview.run(
+            u,
+            s.id,
+            r.int(3, 10),
+            r.chance(0.85) ? r.pick(W.REVIEW_TITLES) : null,
+            r.pick(W.REVIEW_BODIES),
+            r.chance(0.15) ? 1 : 0,
+            at,
+          );
           const rid = Number(res.lastInsertRowid);
           for (const tag of r.sample(W.REVIEW_TAGS, r.int(0, 3))) insTag.run(rid, tag);
           reviewIds.push({ id: rid, user: u, show: s.id });
@@ -346,7 +440,13 @@ export function seed(db: DB): void {
       }
       if (r.chance(0.6)) {
         const at = recent(30);
-        const res = insList.run(u, `${r.pick(['Best of', 'Rainy day', 'Underrated', 'Start here:'])} ${r.pick(['mysteries', 'comedies', 'picks', 'binges', 'anime'])}`, r.chance(0.5) ? 'A few I keep recommending.' : null, r.chance(0.8) ? 1 : 0, at);
+        const res = insList.run(
+          u,
+          `${r.pick(['Best of', 'Rainy day', 'Underrated', 'Start here:'])} ${r.pick(['mysteries', 'comedies', 'picks', 'binges', 'anime'])}`,
+          r.chance(0.5) ? 'A few I keep recommending.' : null,
+          r.chance(0.8) ? 1 : 0,
+          at,
+        );
         for (const s of r.sample(mine, r.int(3, 7))) insItem.run(Number(res.lastInsertRowid), s.id, at);
         insActivity.run(u, 'list_created', null, null, at);
       }
@@ -354,12 +454,21 @@ export function seed(db: DB): void {
     for (const u of others.slice(0, 6)) {
       insActivity.run(u, 'user_followed', null, JSON.stringify({ username: 'someone' }), recent(20));
     }
-    for (const rv of reviewIds) for (const u of r.sample([...others, demo], r.int(0, 6))) if (u !== rv.user) insReviewLike.run(u, rv.id);
+    for (const rv of reviewIds)
+      for (const u of r.sample([...others, demo], r.int(0, 6))) if (u !== rv.user) insReviewLike.run(u, rv.id);
 
     // Demo's own reviews, likes and lists.
     const demoReviews: number[] = [];
     completed.slice(0, 4).forEach((s, i) => {
-      const res = insReview.run(demo, s.id, 6 + i, r.pick(W.REVIEW_TITLES), r.pick(W.REVIEW_BODIES), i === 2 ? 1 : 0, recent(500));
+      const res = insReview.run(
+        demo,
+        s.id,
+        6 + i,
+        r.pick(W.REVIEW_TITLES),
+        r.pick(W.REVIEW_BODIES),
+        i === 2 ? 1 : 0,
+        recent(500),
+      );
       const rid = Number(res.lastInsertRowid);
       for (const tag of r.sample(W.REVIEW_TAGS, 2)) insTag.run(rid, tag);
       demoReviews.push(rid);
@@ -378,10 +487,20 @@ export function seed(db: DB): void {
 
     // Notifications addressed to demo: the newest five are unread.
     const noteSpecs: [string, number | null][] = [
-      ['user_followed', null], ['review_liked', null], ['review_commented', null], ['list_liked', null],
-      ['user_followed', null], ['review_liked', null], ['list_commented', null], ['review_liked', null],
-      ['user_followed', null], ['review_commented', null], ['review_liked', null], ['list_liked', null],
-      ['show_liked', null], ['user_followed', null],
+      ['user_followed', null],
+      ['review_liked', null],
+      ['review_commented', null],
+      ['list_liked', null],
+      ['user_followed', null],
+      ['review_liked', null],
+      ['list_commented', null],
+      ['review_liked', null],
+      ['user_followed', null],
+      ['review_commented', null],
+      ['review_liked', null],
+      ['list_liked', null],
+      ['show_liked', null],
+      ['user_followed', null],
     ];
     noteSpecs.forEach(([type], i) => {
       const at = new Date(nowMs - (i * 9 + r.int(1, 8)) * 3600_000).toISOString();
@@ -403,9 +522,19 @@ export function seed(db: DB): void {
       const showTitle = (titleOf.get(s.id) as { title: string }).title;
       const headline = r.pick(W.NEWS_HEADLINES).replace('{Show}', showTitle);
       const middle = r.pick(W.OVERVIEW_MIDDLES);
-      const excerpt = r.chance(0.85) ? `${middle[0].toUpperCase()}${middle.slice(1)} — the team behind ${showTitle} explains what comes next.` : null;
+      const excerpt = r.chance(0.85)
+        ? `${middle[0].toUpperCase()}${middle.slice(1)} — the team behind ${showTitle} explains what comes next.`
+        : null;
       const published = i === 28 ? null : new Date(nowMs - (i * i * 0.35 + r.next() * 2) * 3600_000).toISOString();
-      insStory.run(`n_${i}`, W.NEWS_SOURCES[i % W.NEWS_SOURCES.length].id, headline, excerpt, `${excerpt ?? headline} ${r.pick(W.REVIEW_BODIES)}`, r.chance(0.7) ? 1 : 0, published);
+      insStory.run(
+        `n_${i}`,
+        W.NEWS_SOURCES[i % W.NEWS_SOURCES.length].id,
+        headline,
+        excerpt,
+        `${excerpt ?? headline} ${r.pick(W.REVIEW_BODIES)}`,
+        r.chance(0.7) ? 1 : 0,
+        published,
+      );
     }
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded_on', ?)").run(day0);
   });

@@ -2,16 +2,15 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { totp } from '../src/security.js';
 import { MFA_SECRET, RECOVERY_CODES } from '../src/seed.js';
-import { useServer } from './helpers.js';
+import { startTestServer } from './helpers.js';
 
-const s = useServer();
+const s = startTestServer();
 const lastMessage = async (to: string) => {
   const { body } = await s.call('GET', '/__test/outbox');
   return body.messages.filter((m: { to: string }) => m.to === to).pop();
 };
 
 describe('password sign-in and sessions', () => {
-
   for (const identifier of ['demo', 'DEMO', 'Demo@Vantorel.test']) {
     it(`signs in with "${identifier}"`, async () => {
       const r = await s.call('POST', '/api/v1/auth/login', { json: { identifier, password: 'watchmore' } });
@@ -54,17 +53,26 @@ describe('password sign-in and sessions', () => {
 
 describe('e-mailed code and sign-in link', () => {
   it('signs in once with the code, refusing wrong and reused codes', async () => {
-    assert.equal((await s.call('POST', '/api/v1/auth/magic-request', { json: { email: 'admin@vantorel.test' } })).status, 200);
+    assert.equal(
+      (await s.call('POST', '/api/v1/auth/magic-request', { json: { email: 'admin@vantorel.test' } })).status,
+      200,
+    );
     const msg = await lastMessage('admin@vantorel.test');
     assert.match(msg.code, /^[0-9]{6}$/);
     assert.ok(msg.text.includes(msg.code));
     const wrong = msg.code === '000000' ? '111111' : '000000';
-    const bad = await s.call('POST', '/api/v1/auth/magic-verify', { json: { email: 'admin@vantorel.test', code: wrong } });
+    const bad = await s.call('POST', '/api/v1/auth/magic-verify', {
+      json: { email: 'admin@vantorel.test', code: wrong },
+    });
     assert.equal(bad.status, 400);
-    const ok = await s.call('POST', '/api/v1/auth/magic-verify', { json: { email: 'ADMIN@vantorel.test', code: msg.code } });
+    const ok = await s.call('POST', '/api/v1/auth/magic-verify', {
+      json: { email: 'ADMIN@vantorel.test', code: msg.code },
+    });
     assert.equal(ok.status, 200);
     assert.equal(ok.body.user.username, 'admin');
-    const again = await s.call('POST', '/api/v1/auth/magic-verify', { json: { email: 'admin@vantorel.test', code: msg.code } });
+    const again = await s.call('POST', '/api/v1/auth/magic-verify', {
+      json: { email: 'admin@vantorel.test', code: msg.code },
+    });
     assert.equal(again.status, 400);
   });
 
@@ -72,7 +80,8 @@ describe('e-mailed code and sign-in link', () => {
     await s.call('POST', '/api/v1/auth/magic-request', { json: { email: 'demo@vantorel.test' } });
     const { code } = await lastMessage('demo@vantorel.test');
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++) await s.call('POST', '/api/v1/auth/magic-verify', { json: { email: 'demo@vantorel.test', code: wrong } });
+    for (let i = 0; i < 5; i++)
+      await s.call('POST', '/api/v1/auth/magic-verify', { json: { email: 'demo@vantorel.test', code: wrong } });
     const r = await s.call('POST', '/api/v1/auth/magic-verify', { json: { email: 'demo@vantorel.test', code } });
     assert.equal(r.status, 400);
   });
@@ -113,11 +122,17 @@ describe('second factor', () => {
 
   it('accepts the authenticator code and refuses a wrong one', async () => {
     const c = await challenge();
-    assert.equal((await s.call('POST', '/api/v1/auth/mfa-verify', { json: { challenge: c, code: 'WRONG-CODE' } })).status, 400);
+    assert.equal(
+      (await s.call('POST', '/api/v1/auth/mfa-verify', { json: { challenge: c, code: 'WRONG-CODE' } })).status,
+      400,
+    );
     const ok = await s.call('POST', '/api/v1/auth/mfa-verify', { json: { challenge: c, code: totp(MFA_SECRET) } });
     assert.equal(ok.status, 200);
     // A challenge serves one sign-in only.
-    assert.equal((await s.call('POST', '/api/v1/auth/mfa-verify', { json: { challenge: c, code: totp(MFA_SECRET) } })).status, 400);
+    assert.equal(
+      (await s.call('POST', '/api/v1/auth/mfa-verify', { json: { challenge: c, code: totp(MFA_SECRET) } })).status,
+      400,
+    );
   });
 });
 
@@ -147,7 +162,12 @@ describe('registration', () => {
 
   it('accepts the demo invite code', async () => {
     const r = await s.call('POST', '/api/v1/auth/register', {
-      json: { username: 'invited', email: 'invited@vantorel.test', password: 'a long enough passphrase', inviteCode: ' VANTOREL-DEMO ' },
+      json: {
+        username: 'invited',
+        email: 'invited@vantorel.test',
+        password: 'a long enough passphrase',
+        inviteCode: ' VANTOREL-DEMO ',
+      },
     });
     assert.equal(r.status, 200);
   });

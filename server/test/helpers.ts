@@ -11,15 +11,22 @@ export interface Answer {
 export interface TestServer {
   base: string;
   app: App;
-  call(method: string, path: string, opts?: { token?: string | null; json?: unknown; raw?: BodyInit; headers?: Record<string, string> }): Promise<Answer>;
+  call(
+    method: string,
+    path: string,
+    opts?: { token?: string | null; json?: unknown; raw?: BodyInit; headers?: Record<string, string> },
+  ): Promise<Answer>;
   signIn(identifier?: string, password?: string): Promise<string>;
 }
 
 /** A fresh test-mode server for the file's tests, on a free port, with an in-memory database. */
-export function useServer(env: Record<string, string> = {}): TestServer {
+export function startTestServer(env: Record<string, string> = {}): TestServer {
   const t = {} as TestServer;
   // Started at once rather than in a hook, so every hook and test of the file can wait for it.
-  t.app = createApp(configFromEnv({ VTL_TEST_MODE: '1', VTL_PORT: '0', VTL_WEB_DIR: '/nonexistent', ...env }), () => {});
+  t.app = createApp(
+    configFromEnv({ VTL_TEST_MODE: '1', VTL_PORT: '0', VTL_WEB_DIR: '/nonexistent', ...env }),
+    () => {},
+  );
   const ready = t.app.listen().then((base) => {
     t.base = base;
   });

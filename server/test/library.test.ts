@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
-import { useServer } from './helpers.js';
+import { startTestServer } from './helpers.js';
 
-const s = useServer();
+const s = startTestServer();
 let token = '';
 before(async () => {
   token = await s.signIn();
@@ -31,7 +31,10 @@ const episodesOf = async (showId: number) =>
 describe('library status', () => {
   it('sets a status, and posting the same status again removes the show with its progress', async () => {
     const showId = freshShow(false);
-    assert.deepEqual((await post('/library', { showId, status: 'watching' })).body, { removed: false, status: 'watching' });
+    assert.deepEqual((await post('/library', { showId, status: 'watching' })).body, {
+      removed: false,
+      status: 'watching',
+    });
     const [first] = await episodesOf(showId);
     assert.equal((await post('/episodes/watch', { episodeId: first.id, watched: true })).body.episodesWatched, 1);
     assert.equal((await get(`/shows/${showId}`)).body.tracking.episodesWatched, 1);
@@ -88,13 +91,20 @@ describe('mark previous', () => {
 
 describe('up next and calendar', () => {
   it('lists the first unwatched regular episode of each watching show', async () => {
-    const items = (await get('/up-next')).body.items as { showId: number; season: number; episode: number; episodeId: number }[];
+    const items = (await get('/up-next')).body.items as {
+      showId: number;
+      season: number;
+      episode: number;
+      episodeId: number;
+    }[];
     assert.ok(items.length > 3);
     const lib = (await get('/library')).body.shows as { id: number; status: string }[];
     for (const item of items.slice(0, 4)) {
       assert.equal(lib.find((l) => l.id === item.showId)?.status, 'watching');
       const eps = await episodesOf(item.showId);
-      const firstUnwatched = eps.filter((e) => e.season > 0 && !e.watched).sort((x, y) => x.season - y.season || x.episode - y.episode)[0];
+      const firstUnwatched = eps
+        .filter((e) => e.season > 0 && !e.watched)
+        .sort((x, y) => x.season - y.season || x.episode - y.episode)[0];
       assert.equal(item.episodeId, firstUnwatched.id);
     }
   });
@@ -131,7 +141,9 @@ describe('toggles', () => {
   });
 
   it('flips a review like', async () => {
-    const review = (await get('/tags/cozy?offset=0')).body.reviews.find((r: { username: string }) => r.username !== 'demo');
+    const review = (await get('/tags/cozy?offset=0')).body.reviews.find(
+      (r: { username: string }) => r.username !== 'demo',
+    );
     const one = (await post(`/reviews/${review.id}/like`)).body;
     assert.equal(one.liked, !review.userHasLiked);
     assert.equal(one.likeCount, review.likeCount + (review.userHasLiked ? -1 : 1));
@@ -139,7 +151,9 @@ describe('toggles', () => {
   });
 
   it('flips a follow, and the profile shows it', async () => {
-    const target = (await get('/users?q=a')).body.users.find((u: { username: string }) => u.username !== 'demo').username;
+    const target = (await get('/users?q=a')).body.users.find(
+      (u: { username: string }) => u.username !== 'demo',
+    ).username;
     const before = (await get(`/users/${encodeURIComponent(target)}`)).body.profile;
     await post(`/users/${encodeURIComponent(target)}/follow`);
     const after = (await get(`/users/${encodeURIComponent(target)}`)).body.profile;
@@ -169,7 +183,8 @@ describe('browse', () => {
     assert.equal(p1.page, 1);
     assert.equal(p1.hasMore, p1.totalPages > 1);
     const db = s.app.db();
-    const isAnime = (id: number) => (db.prepare('SELECT is_anime FROM shows WHERE id = ?').get(id) as { is_anime: number }).is_anime === 1;
+    const isAnime = (id: number) =>
+      (db.prepare('SELECT is_anime FROM shows WHERE id = ?').get(id) as { is_anime: number }).is_anime === 1;
     const all = async (q: string) => {
       const out: number[] = [];
       for (let page = 1; ; page++) {
@@ -186,14 +201,23 @@ describe('browse', () => {
   });
 
   it('sorts alphabetically and carries the library state of each row', async () => {
-    const rows = (await get('/browse?category=top-rated&page=1&sort=alphabetical')).body.results as { title: string; library: unknown }[];
+    const rows = (await get('/browse?category=top-rated&page=1&sort=alphabetical')).body.results as {
+      title: string;
+      library: unknown;
+    }[];
     const titles = rows.map((r) => r.title);
-    assert.deepEqual(titles, [...titles].sort((a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' })));
+    assert.deepEqual(
+      titles,
+      [...titles].sort((a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' })),
+    );
     assert.ok(rows.every((r) => 'library' in r));
   });
 
   it('hides adult shows and refuses their detail until showAdult is on', async () => {
-    const adult = (s.app.db().prepare('SELECT id, title FROM shows WHERE is_adult = 1 LIMIT 1').get() as { id: number; title: string });
+    const adult = s.app.db().prepare('SELECT id, title FROM shows WHERE is_adult = 1 LIMIT 1').get() as {
+      id: number;
+      title: string;
+    };
     const found = async () => (await get(`/search?q=${encodeURIComponent(adult.title)}`)).body.results.length;
     assert.equal(await found(), 0);
     const refused = await get(`/shows/${adult.id}`);
@@ -208,16 +232,20 @@ describe('browse', () => {
   it('dismissed recommendations stop appearing', async () => {
     const [first] = (await get('/recommendations?offset=0&limit=24')).body.items;
     await post('/recommendations', { externalId: first.externalId, kind: 'dismiss' });
-    const ids = (await get('/recommendations?offset=0&limit=100')).body.items.map((i: { externalId: number }) => i.externalId);
+    const ids = (await get('/recommendations?offset=0&limit=100')).body.items.map(
+      (i: { externalId: number }) => i.externalId,
+    );
     assert.ok(!ids.includes(first.externalId));
   });
 });
 
 describe('lists', () => {
-  it("shows only public lists of other people and refuses their private ones", async () => {
+  it('shows only public lists of other people and refuses their private ones', async () => {
     const other = await s.signIn('admin');
-    const priv = (await s.call('POST', '/api/v1/lists', { token: other, json: { title: 'Hidden', isPublic: false } })).body.id;
-    const pub = (await s.call('POST', '/api/v1/lists', { token: other, json: { title: 'Shown', isPublic: true } })).body.id;
+    const priv = (await s.call('POST', '/api/v1/lists', { token: other, json: { title: 'Hidden', isPublic: false } }))
+      .body.id;
+    const pub = (await s.call('POST', '/api/v1/lists', { token: other, json: { title: 'Shown', isPublic: true } })).body
+      .id;
     const seen = (await get('/lists?username=admin')).body.lists.map((l: { id: number }) => l.id);
     assert.ok(seen.includes(pub) && !seen.includes(priv));
     assert.equal((await get(`/lists/${priv}`)).status, 404);

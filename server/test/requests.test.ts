@@ -6,15 +6,18 @@ import { before, describe, it, after } from 'node:test';
 import { zipSync, strToU8 } from 'fflate';
 import { createApp } from '../src/app.js';
 import { configFromEnv } from '../src/config.js';
-import { useServer } from './helpers.js';
+import { startTestServer } from './helpers.js';
 
-const s = useServer();
+const s = startTestServer();
 let token = '';
 before(async () => {
   token = await s.signIn();
 });
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex');
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  'hex',
+);
 const upload = (path: string, name: string, type: string, data: Buffer) => {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(data)], { type }), name);
@@ -34,7 +37,7 @@ describe('refused requests', () => {
     ['an unknown category', 'GET', '/browse?category=newest&page=1', null, 400],
     ['a show id that is not a number', 'GET', '/shows/abc', null, 404],
     ['a show id of 0', 'GET', '/shows/0', null, 404],
-    ['an injected show id', 'GET', "/shows/1%20OR%201=1", null, 404],
+    ['an injected show id', 'GET', '/shows/1%20OR%201=1', null, 404],
     ['an unknown show', 'GET', '/shows/999999', null, 404],
     ['an unknown path', 'GET', '/nothing-here', null, 404],
     ['an unknown user', 'GET', '/users/nobody-at-all', null, 404],
@@ -69,10 +72,19 @@ describe('refused requests', () => {
 describe('profile settings', () => {
   it('changes only the members sent', async () => {
     const before = (await s.call('GET', '/api/v1/me/profile', { token })).body.profile;
-    const r = await s.call('PATCH', '/api/v1/me/profile', { token, json: { bio: '', notificationQuietStart: 1320, notificationQuietEnd: 480, timezone: 'Europe/Lisbon' } });
+    const r = await s.call('PATCH', '/api/v1/me/profile', {
+      token,
+      json: { bio: '', notificationQuietStart: 1320, notificationQuietEnd: 480, timezone: 'Europe/Lisbon' },
+    });
     assert.equal(r.status, 200);
     const after = (await s.call('GET', '/api/v1/me/profile', { token })).body.profile;
-    assert.deepEqual(after, { ...before, bio: '', notificationQuietStart: 1320, notificationQuietEnd: 480, timezone: 'Europe/Lisbon' });
+    assert.deepEqual(after, {
+      ...before,
+      bio: '',
+      notificationQuietStart: 1320,
+      notificationQuietEnd: 480,
+      timezone: 'Europe/Lisbon',
+    });
   });
 
   for (const [name, json] of [
@@ -91,23 +103,55 @@ describe('profile settings', () => {
 
   it('changes the password only with the current one', async () => {
     const other = await s.signIn('admin');
-    const wrong = await s.call('POST', '/api/v1/me/password', { token: other, json: { currentPassword: 'nope', newPassword: 'a brand new passphrase' } });
+    const wrong = await s.call('POST', '/api/v1/me/password', {
+      token: other,
+      json: { currentPassword: 'nope', newPassword: 'a brand new passphrase' },
+    });
     assert.equal(wrong.status, 403);
-    const ok = await s.call('POST', '/api/v1/me/password', { token: other, json: { currentPassword: 'watchmore', newPassword: 'a brand new passphrase' } });
+    const ok = await s.call('POST', '/api/v1/me/password', {
+      token: other,
+      json: { currentPassword: 'watchmore', newPassword: 'a brand new passphrase' },
+    });
     assert.equal(ok.status, 200);
-    assert.equal((await s.call('POST', '/api/v1/auth/login', { json: { identifier: 'admin', password: 'watchmore' } })).status, 401);
+    assert.equal(
+      (await s.call('POST', '/api/v1/auth/login', { json: { identifier: 'admin', password: 'watchmore' } })).status,
+      401,
+    );
     assert.ok(await s.signIn('admin', 'a brand new passphrase'));
   });
 
   it('changes the e-mail after the code from the outbox', async () => {
     const other = await s.signIn('mfa-demo').catch(() => null);
     assert.equal(other, null, 'mfa-demo needs the second factor');
-    const reg = await s.call('POST', '/api/v1/auth/register', { json: { username: 'mover', email: 'old@vantorel.test', password: 'fifteen characters!' } });
+    const reg = await s.call('POST', '/api/v1/auth/register', {
+      json: { username: 'mover', email: 'old@vantorel.test', password: 'fifteen characters!' },
+    });
     const t = reg.body.token;
-    assert.equal((await s.call('POST', '/api/v1/me/email', { token: t, json: { newEmail: 'new@vantorel.test', password: 'wrong' } })).status, 403);
-    assert.equal((await s.call('POST', '/api/v1/me/email', { token: t, json: { newEmail: 'demo@vantorel.test', password: 'fifteen characters!' } })).status, 409);
-    await s.call('POST', '/api/v1/me/email', { token: t, json: { newEmail: 'new@vantorel.test', password: 'fifteen characters!' } });
-    const msg = (await s.call('GET', '/__test/outbox')).body.messages.filter((m: { to: string }) => m.to === 'new@vantorel.test').pop();
+    assert.equal(
+      (
+        await s.call('POST', '/api/v1/me/email', {
+          token: t,
+          json: { newEmail: 'new@vantorel.test', password: 'wrong' },
+        })
+      ).status,
+      403,
+    );
+    assert.equal(
+      (
+        await s.call('POST', '/api/v1/me/email', {
+          token: t,
+          json: { newEmail: 'demo@vantorel.test', password: 'fifteen characters!' },
+        })
+      ).status,
+      409,
+    );
+    await s.call('POST', '/api/v1/me/email', {
+      token: t,
+      json: { newEmail: 'new@vantorel.test', password: 'fifteen characters!' },
+    });
+    const msg = (await s.call('GET', '/__test/outbox')).body.messages
+      .filter((m: { to: string }) => m.to === 'new@vantorel.test')
+      .pop();
     assert.equal((await s.call('POST', '/api/v1/me/email/verify', { token: t, json: { code: msg.code } })).status, 200);
     assert.equal((await s.call('GET', '/api/v1/me/profile', { token: t })).body.profile.email, 'new@vantorel.test');
   });
@@ -141,7 +185,11 @@ describe('avatar', () => {
 });
 
 describe('TV Time import', () => {
-  const titles = () => s.app.db().prepare('SELECT id, title FROM shows WHERE is_adult = 0 AND id > 200 ORDER BY id LIMIT 3').all() as { id: number; title: string }[];
+  const titles = () =>
+    s.app.db().prepare('SELECT id, title FROM shows WHERE is_adult = 0 AND id > 200 ORDER BY id LIMIT 3').all() as {
+      id: number;
+      title: string;
+    }[];
 
   it('imports known titles from a CSV, marks listed episodes and counts unknown ones as failed', async () => {
     const [a, b] = titles();
@@ -154,14 +202,20 @@ describe('TV Time import', () => {
     ].join('\r\n');
     const r = await upload('/import/tvtime', 'seen.csv', 'text/csv', Buffer.from(csv));
     assert.deepEqual(r.body, { results: { imported: 2, failed: 1 } });
-    const lib = (await s.call('GET', '/api/v1/library', { token })).body.shows as { id: number; episodesWatched: number }[];
+    const lib = (await s.call('GET', '/api/v1/library', { token })).body.shows as {
+      id: number;
+      episodesWatched: number;
+    }[];
     assert.equal(lib.find((l) => l.id === a.id)?.episodesWatched, 2);
     assert.ok(lib.some((l) => l.id === b.id));
   });
 
   it('reads the CSV files inside a ZIP', async () => {
     const [, , c] = titles();
-    const zip = zipSync({ 'export/followed_tv_show.csv': strToU8(`title\n${c.title}\nUnheard Of\n`), 'readme.txt': strToU8('hi') });
+    const zip = zipSync({
+      'export/followed_tv_show.csv': strToU8(`title\n${c.title}\nUnheard Of\n`),
+      'readme.txt': strToU8('hi'),
+    });
     const r = await upload('/import/tvtime', 'export.zip', 'application/zip', Buffer.from(zip));
     assert.deepEqual(r.body, { results: { imported: 1, failed: 1 } });
   });
@@ -174,7 +228,16 @@ describe('TV Time import', () => {
 
 describe('outside test mode', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vtl-'));
-  const app = createApp(configFromEnv({ VTL_PORT: '0', VTL_DATA_DIR: dir, VTL_WEB_DIR: '/nonexistent', VTL_NEWS_DISABLED: '1', VTL_LOG_REQUESTS: '0' }), () => {});
+  const app = createApp(
+    configFromEnv({
+      VTL_PORT: '0',
+      VTL_DATA_DIR: dir,
+      VTL_WEB_DIR: '/nonexistent',
+      VTL_NEWS_DISABLED: '1',
+      VTL_LOG_REQUESTS: '0',
+    }),
+    () => {},
+  );
   const ready = app.listen();
   after(async () => {
     await app.close();
@@ -187,7 +250,12 @@ describe('outside test mode', () => {
       assert.equal((await fetch(base + p, { method: p.endsWith('outbox') ? 'GET' : 'POST' })).status, 404);
     }
     assert.ok(fs.existsSync(path.join(dir, 'vantorel.sqlite')));
-    const login = await (await fetch(`${base}/api/v1/auth/login`, { method: 'POST', body: JSON.stringify({ identifier: 'demo', password: 'watchmore' }) })).json();
+    const login = await (
+      await fetch(`${base}/api/v1/auth/login`, {
+        method: 'POST',
+        body: JSON.stringify({ identifier: 'demo', password: 'watchmore' }),
+      })
+    ).json();
     const news = await fetch(`${base}/api/v1/news`, { headers: { Authorization: `Bearer ${login.token}` } });
     assert.equal((await news.json()).code, 'news_disabled');
   });

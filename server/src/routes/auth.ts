@@ -43,7 +43,9 @@ export function signedIn(db: DB, user: AuthUser) {
 }
 
 function needsSecondFactor(db: DB, user: AuthUser): boolean {
-  return user.mfa_secret !== null || db.prepare('SELECT 1 FROM recovery_codes WHERE user_id = ?').get(user.id) !== undefined;
+  return (
+    user.mfa_secret !== null || db.prepare('SELECT 1 FROM recovery_codes WHERE user_id = ?').get(user.id) !== undefined
+  );
 }
 
 /** Either the session, or a challenge the second factor must answer. */
@@ -77,7 +79,11 @@ export function issueEmailCode(db: DB, purpose: string, userId: number, email: s
   const code = withCode ? randomDigits(6) : null;
   const token = randomToken();
   const now = Date.now();
-  db.prepare('UPDATE email_codes SET used_at = ? WHERE purpose = ? AND user_id = ? AND used_at IS NULL').run(now, purpose, userId);
+  db.prepare('UPDATE email_codes SET used_at = ? WHERE purpose = ? AND user_id = ? AND used_at IS NULL').run(
+    now,
+    purpose,
+    userId,
+  );
   db.prepare(
     `INSERT INTO email_codes (purpose, user_id, email, code_hash, link_hash, expires_at, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -94,7 +100,12 @@ interface CodeRow {
 }
 
 /** Checks a typed code against the newest live code; wrong tries count, and the code dies after the limit. */
-export function consumeCode(db: DB, purpose: string, where: { email?: string; userId?: number }, code: string): CodeRow {
+export function consumeCode(
+  db: DB,
+  purpose: string,
+  where: { email?: string; userId?: number },
+  code: string,
+): CodeRow {
   const row = db
     .prepare(
       `SELECT id, user_id, email, code_hash, attempts FROM email_codes
@@ -188,8 +199,14 @@ export function registerAuth(router: Router): void {
     '/auth/magic-request',
     ({ db, body, mailer, linkOrigin }) => {
       const email = emailField(asObject(body), 'email');
-      limiterFor(db).hit(`magic:${email.toLowerCase()}`, 5, WINDOW_MS, 'Too many codes requested. Wait a few minutes and try again.');
-      const user = db.prepare('SELECT id, email FROM users WHERE email = ?').get(email) as { id: number; email: string } | undefined;
+      limiterFor(db).hit(
+        `magic:${email.toLowerCase()}`,
+        5,
+        WINDOW_MS,
+        'Too many codes requested. Wait a few minutes and try again.',
+      );
+      const user = db.prepare('SELECT id, email FROM users WHERE email = ?').get(email) as
+        { id: number; email: string } | undefined;
       // The answer is the same whether or not the address has an account.
       if (user) {
         const { code, token } = issueEmailCode(db, 'magic', user.id, user.email, true);
@@ -236,13 +253,16 @@ export function registerAuth(router: Router): void {
       const email = emailField(b, 'email');
       const password = newPassphrase(b, 'password');
       const invite = optString(b, 'inviteCode', 64);
-      if (db.prepare('SELECT 1 FROM users WHERE username = ?').get(username)) throw conflict('That username is already taken.');
+      if (db.prepare('SELECT 1 FROM users WHERE username = ?').get(username))
+        throw conflict('That username is already taken.');
       if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
         throw conflict('An account with that email already exists. Sign in instead.');
       }
       const create = db.transaction(() => {
         if (invite !== undefined) {
-          const used = db.prepare('UPDATE invites SET uses_left = uses_left - 1 WHERE code = ? AND uses_left > 0').run(invite);
+          const used = db
+            .prepare('UPDATE invites SET uses_left = uses_left - 1 WHERE code = ? AND uses_left > 0')
+            .run(invite);
           if (used.changes !== 1) throw badRequest('That invite code is not valid.');
         }
         const res = db
@@ -268,8 +288,14 @@ export function registerAuth(router: Router): void {
     '/auth/forgot-password',
     ({ db, body, mailer, linkOrigin }) => {
       const email = emailField(asObject(body), 'email');
-      limiterFor(db).hit(`reset:${email.toLowerCase()}`, 5, WINDOW_MS, 'Too many reset requests. Wait a few minutes and try again.');
-      const user = db.prepare('SELECT id, email FROM users WHERE email = ?').get(email) as { id: number; email: string } | undefined;
+      limiterFor(db).hit(
+        `reset:${email.toLowerCase()}`,
+        5,
+        WINDOW_MS,
+        'Too many reset requests. Wait a few minutes and try again.',
+      );
+      const user = db.prepare('SELECT id, email FROM users WHERE email = ?').get(email) as
+        { id: number; email: string } | undefined;
       if (user) {
         const { token } = issueEmailCode(db, 'reset', user.id, user.email, false);
         const link = `${linkOrigin}/reset-password?token=${token}`;

@@ -34,7 +34,8 @@ const dayOf = (iso: string) => localDate(new Date(iso));
 function topGenres(db: DB, showIds: number[], limit = 8) {
   const counts = new Map<string, number>();
   const stmt = db.prepare('SELECT genre FROM genres WHERE show_id = ?');
-  for (const id of showIds) for (const { genre } of stmt.all(id) as { genre: string }[]) counts.set(genre, (counts.get(genre) ?? 0) + 1);
+  for (const id of showIds)
+    for (const { genre } of stmt.all(id) as { genre: string }[]) counts.set(genre, (counts.get(genre) ?? 0) + 1);
   return [...counts]
     .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))
     .slice(0, limit)
@@ -43,9 +44,14 @@ function topGenres(db: DB, showIds: number[], limit = 8) {
 
 function overview(db: DB, userId: number, origin: string) {
   const watches = watchesOf(db, userId);
-  const lib = db.prepare('SELECT show_id, status FROM library WHERE user_id = ?').all(userId) as { show_id: number; status: string }[];
+  const lib = db.prepare('SELECT show_id, status FROM library WHERE user_id = ?').all(userId) as {
+    show_id: number;
+    status: string;
+  }[];
   const ratings = db
-    .prepare('SELECT r.show_id, r.rating, s.title FROM ratings r JOIN shows s ON s.id = r.show_id WHERE r.user_id = ? ORDER BY r.rating DESC, s.title')
+    .prepare(
+      'SELECT r.show_id, r.rating, s.title FROM ratings r JOIN shows s ON s.id = r.show_id WHERE r.user_id = ? ORDER BY r.rating DESC, s.title',
+    )
     .all(userId) as { show_id: number; rating: number; title: string }[];
   const statusBreakdown = Object.fromEntries(STATUSES.map((s) => [s, lib.filter((l) => l.status === s).length]));
   const days = [...new Set(watches.map((w) => dayOf(w.watched_at)))].sort();
@@ -81,7 +87,10 @@ function overview(db: DB, userId: number, origin: string) {
       minutes: watches.reduce((s, w) => s + w.runtime, 0),
     },
     statusBreakdown,
-    topGenres: topGenres(db, lib.map((l) => l.show_id)),
+    topGenres: topGenres(
+      db,
+      lib.map((l) => l.show_id),
+    ),
     yearlyEpisodes: [...byYear].sort((a, b) => a[0] - b[0]).map(([year, episodes]) => ({ year, episodes })),
     topShows: ratings.slice(0, 10).map((r) => ({
       id: r.show_id,
@@ -111,19 +120,32 @@ function yearStats(db: DB, userId: number, year: number) {
   }
   const busiest = [...perDay].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))[0];
   const reviews = (
-    db.prepare("SELECT COUNT(*) AS n FROM reviews WHERE user_id = ? AND substr(created_at, 1, 4) = ?").get(userId, String(year)) as {
+    db
+      .prepare('SELECT COUNT(*) AS n FROM reviews WHERE user_id = ? AND substr(created_at, 1, 4) = ?')
+      .get(userId, String(year)) as {
       n: number;
     }
   ).n;
   return {
     year,
-    totals: { episodes: watches.length, shows: perShow.size, minutes: watches.reduce((s, w) => s + w.runtime, 0), reviews },
+    totals: {
+      episodes: watches.length,
+      shows: perShow.size,
+      minutes: watches.reduce((s, w) => s + w.runtime, 0),
+      reviews,
+    },
     busiestDay: busiest ? { date: busiest[0], episodes: busiest[1] } : null,
     monthlyEpisodes: monthly,
     topShows: [...perShow]
       .sort((a, b) => b[1].episodes - a[1].episodes || a[0] - b[0])
       .slice(0, 10)
-      .map(([id, s]) => ({ id, externalId: id, title: s.title, episodesWatched: s.episodes, minutesWatched: s.minutes })),
+      .map(([id, s]) => ({
+        id,
+        externalId: id,
+        title: s.title,
+        episodesWatched: s.episodes,
+        minutesWatched: s.minutes,
+      })),
     topGenres: topGenres(db, [...perShow.keys()]),
     availableYears,
   };
@@ -162,11 +184,23 @@ export function registerExtras(router: Router): void {
 
   router.get('/news', ({ db, config, origin }) => {
     if (config.newsDisabled) throw new HttpError(503, 'News is switched off right now.', 'news_disabled');
-    const sources = db.prepare('SELECT id, name FROM news_sources ORDER BY name').all() as { id: string; name: string }[];
+    const sources = db.prepare('SELECT id, name FROM news_sources ORDER BY name').all() as {
+      id: string;
+      name: string;
+    }[];
     const names = new Map(sources.map((s) => [s.id, s.name]));
     const stories = db
-      .prepare('SELECT id, source_id, title, excerpt, has_image, published_at FROM news_stories ORDER BY published_at IS NULL, published_at DESC, id')
-      .all() as { id: string; source_id: string; title: string; excerpt: string | null; has_image: number; published_at: string | null }[];
+      .prepare(
+        'SELECT id, source_id, title, excerpt, has_image, published_at FROM news_stories ORDER BY published_at IS NULL, published_at DESC, id',
+      )
+      .all() as {
+      id: string;
+      source_id: string;
+      title: string;
+      excerpt: string | null;
+      has_image: number;
+      published_at: string | null;
+    }[];
     return {
       items: stories.map((s) => ({
         id: s.id,

@@ -23,8 +23,7 @@ const nowIso = () => new Date().toISOString();
 
 function libraryStatus(db: DB, userId: number, showId: number): string | null {
   const row = db.prepare('SELECT status FROM library WHERE user_id = ? AND show_id = ?').get(userId, showId) as
-    | { status: string }
-    | undefined;
+    { status: string } | undefined;
   return row?.status ?? null;
 }
 
@@ -46,13 +45,19 @@ function completeShow(db: DB, userId: number, showId: number) {
      WHERE e.show_id = ? AND e.season > 0
        AND NOT EXISTS (SELECT 1 FROM watches w WHERE w.user_id = ? AND w.kind = 'episode' AND w.episode_id = e.id)`,
   ).run(userId, now, showId, userId);
-  db.prepare("INSERT INTO watches (user_id, kind, show_id, watched_at) VALUES (?, 'completed', ?, ?)").run(userId, showId, now);
+  db.prepare("INSERT INTO watches (user_id, kind, show_id, watched_at) VALUES (?, 'completed', ?, ?)").run(
+    userId,
+    showId,
+    now,
+  );
 }
 
 function markEpisodes(db: DB, userId: number, showId: number, episodeIds: number[]) {
   const now = nowIso();
   const has = db.prepare("SELECT 1 FROM watches WHERE user_id = ? AND kind = 'episode' AND episode_id = ?");
-  const add = db.prepare("INSERT INTO watches (user_id, kind, show_id, episode_id, watched_at) VALUES (?, 'episode', ?, ?, ?)");
+  const add = db.prepare(
+    "INSERT INTO watches (user_id, kind, show_id, episode_id, watched_at) VALUES (?, 'episode', ?, ?, ?)",
+  );
   let added = 0;
   for (const id of episodeIds) {
     if (!has.get(userId, id)) {
@@ -69,15 +74,26 @@ function afterMarking(db: DB, userId: number, showId: number) {
   if (status === null || status === 'plan-to-watch') setLibraryStatus(db, userId, showId, 'watching');
   const t = trackingFor(db, userId, [showId]).get(showId);
   const show = db.prepare('SELECT status FROM shows WHERE id = ?').get(showId) as { status: string };
-  if (t && t.status !== 'completed' && t.totalEpisodes > 0 && t.episodesWatched >= t.totalEpisodes && (show.status === 'Ended' || show.status === 'Canceled')) {
+  if (
+    t &&
+    t.status !== 'completed' &&
+    t.totalEpisodes > 0 &&
+    t.episodesWatched >= t.totalEpisodes &&
+    (show.status === 'Ended' || show.status === 'Canceled')
+  ) {
     setLibraryStatus(db, userId, showId, 'completed');
-    db.prepare("INSERT INTO watches (user_id, kind, show_id, watched_at) VALUES (?, 'completed', ?, ?)").run(userId, showId, nowIso());
+    db.prepare("INSERT INTO watches (user_id, kind, show_id, watched_at) VALUES (?, 'completed', ?, ?)").run(
+      userId,
+      showId,
+      nowIso(),
+    );
   }
   return trackingFor(db, userId, [showId]).get(showId)?.episodesWatched ?? 0;
 }
 
 function episodeFor(db: DB, user: UserRow, id: number): EpisodeRow {
-  const ep = db.prepare('SELECT id, show_id, season, number, title, air_date FROM episodes WHERE id = ?').get(id) as EpisodeRow | undefined;
+  const ep = db.prepare('SELECT id, show_id, season, number, title, air_date FROM episodes WHERE id = ?').get(id) as
+    EpisodeRow | undefined;
   if (!ep) throw notFound('Episode not found');
   visibleShow(db, user, ep.show_id);
   return ep;
@@ -107,7 +123,11 @@ export function registerLibrary(router: Router): void {
          WHERE l.user_id = ? ORDER BY l.updated_at DESC, l.id DESC`,
       )
       .all(user.id) as { internal_id: number; id: number; title: string; year: number | null }[];
-    const tracking = trackingFor(db, user.id, rows.map((r) => r.id));
+    const tracking = trackingFor(
+      db,
+      user.id,
+      rows.map((r) => r.id),
+    );
     return {
       shows: rows.map((r) => ({
         id: r.id,
@@ -185,7 +205,8 @@ export function registerLibrary(router: Router): void {
     const ep = episodeFor(db, user, episodeId);
     const episodesWatched = db.transaction(() => {
       if (watched) {
-        if (markEpisodes(db, user.id, ep.show_id, [ep.id])) recordActivity(db, user.id, 'episode_watched', ep.show_id, { season: ep.season, episode: ep.number });
+        if (markEpisodes(db, user.id, ep.show_id, [ep.id]))
+          recordActivity(db, user.id, 'episode_watched', ep.show_id, { season: ep.season, episode: ep.number });
         return afterMarking(db, user.id, ep.show_id);
       }
       db.prepare("DELETE FROM watches WHERE user_id = ? AND kind = 'episode' AND episode_id = ?").run(user.id, ep.id);
@@ -200,13 +221,22 @@ export function registerLibrary(router: Router): void {
     // from a special, the specials up to it are marked.
     const ids = (
       ep.season === 0
-        ? db.prepare('SELECT id FROM episodes WHERE show_id = ? AND season = 0 AND number <= ?').all(ep.show_id, ep.number)
+        ? db
+            .prepare('SELECT id FROM episodes WHERE show_id = ? AND season = 0 AND number <= ?')
+            .all(ep.show_id, ep.number)
         : db
-            .prepare('SELECT id FROM episodes WHERE show_id = ? AND season > 0 AND (season < ? OR (season = ? AND number <= ?))')
+            .prepare(
+              'SELECT id FROM episodes WHERE show_id = ? AND season > 0 AND (season < ? OR (season = ? AND number <= ?))',
+            )
             .all(ep.show_id, ep.season, ep.season, ep.number)
     ) as { id: number }[];
     return db.transaction(() => {
-      const marked = markEpisodes(db, user.id, ep.show_id, ids.map((i) => i.id));
+      const marked = markEpisodes(
+        db,
+        user.id,
+        ep.show_id,
+        ids.map((i) => i.id),
+      );
       if (marked) recordActivity(db, user.id, 'episode_watched', ep.show_id, { season: ep.season, episode: ep.number });
       return { ok: true, marked, episodesWatched: afterMarking(db, user.id, ep.show_id) };
     })();

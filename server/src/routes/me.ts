@@ -56,12 +56,14 @@ function validTimeZone(tz: string): boolean {
 }
 
 type Check = (v: unknown, key: string) => unknown;
-const text = (max: number): Check => (v, key) => {
-  if (v === null) return null;
-  if (typeof v !== 'string') throw badRequest(`“${key}” must be a text or null.`);
-  if (v.length > max) throw badRequest(`“${key}” is too long (at most ${max} characters).`);
-  return v;
-};
+const text =
+  (max: number): Check =>
+  (v, key) => {
+    if (v === null) return null;
+    if (typeof v !== 'string') throw badRequest(`“${key}” must be a text or null.`);
+    if (v.length > max) throw badRequest(`“${key}” is too long (at most ${max} characters).`);
+    return v;
+  };
 const flag: Check = (v, key) => {
   if (typeof v !== 'boolean') throw badRequest(`“${key}” must be true or false.`);
   return v ? 1 : 0;
@@ -75,7 +77,8 @@ const minutes: Check = (v, key) => {
 };
 const zone: Check = (v, key) => {
   if (v === null) return null;
-  if (typeof v !== 'string' || v.length > 64 || !validTimeZone(v)) throw badRequest(`“${key}” must be a time-zone name such as “Europe/Lisbon”.`);
+  if (typeof v !== 'string' || v.length > 64 || !validTimeZone(v))
+    throw badRequest(`“${key}” must be a time-zone name such as “Europe/Lisbon”.`);
   return v;
 };
 
@@ -96,12 +99,17 @@ const AVATAR_TYPES: [string, (b: Buffer) => boolean][] = [
   ['image/png', (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
   ['image/jpeg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
   ['image/gif', (b) => b.subarray(0, 4).toString('latin1') === 'GIF8'],
-  ['image/webp', (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'],
+  [
+    'image/webp',
+    (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  ],
 ];
 
 function checkPassword(db: DB, userId: number, b: Body, key: string) {
   const password = reqString(b, key, { trim: false, max: 1000 });
-  const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as { password_hash: string | null };
+  const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as {
+    password_hash: string | null;
+  };
   if (!verifyPassword(password, row.password_hash)) throw forbidden('That password is not correct.', 'wrong_password');
 }
 
@@ -176,7 +184,9 @@ export function registerMe(router: Router): void {
         message = e.message;
       }
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-      res.end(`<!doctype html><meta name="viewport" content="width=device-width"><title>Vantorel</title><p style="font-family:sans-serif">${message.replace(/[<&]/g, '')}</p>`);
+      res.end(
+        `<!doctype html><meta name="viewport" content="width=device-width"><title>Vantorel</title><p style="font-family:sans-serif">${message.replace(/[<&]/g, '')}</p>`,
+      );
     },
     { public: true },
   );
@@ -187,8 +197,14 @@ export function registerMe(router: Router): void {
       const file = await readFilePart(req, 'file', AVATAR_LIMIT, 'That picture is too large. The limit is 5 MB.');
       const kind = AVATAR_TYPES.find(([, test]) => test(file.data));
       if (!kind) throw badRequest('Choose a PNG, JPEG, GIF or WebP picture.');
-      const version = (db.prepare('SELECT avatar_version FROM users WHERE id = ?').get(user.id) as { avatar_version: number }).avatar_version + 1;
-      db.prepare('INSERT OR REPLACE INTO avatars (user_id, mime, data) VALUES (?, ?, ?)').run(user.id, kind[0], file.data);
+      const version =
+        (db.prepare('SELECT avatar_version FROM users WHERE id = ?').get(user.id) as { avatar_version: number })
+          .avatar_version + 1;
+      db.prepare('INSERT OR REPLACE INTO avatars (user_id, mime, data) VALUES (?, ?, ?)').run(
+        user.id,
+        kind[0],
+        file.data,
+      );
       db.prepare('UPDATE users SET avatar_version = ? WHERE id = ?').run(version, user.id);
       return { avatarVersion: version };
     },
@@ -214,7 +230,8 @@ export function registerMe(router: Router): void {
     const b = asObject(body);
     const token = reqString(b, 'token', { max: 512 });
     const platform = reqString(b, 'platform', { max: 20 });
-    if (!['android', 'ios', 'web'].includes(platform)) throw badRequest('“platform” must be "android", "ios" or "web".');
+    if (!['android', 'ios', 'web'].includes(platform))
+      throw badRequest('“platform” must be "android", "ios" or "web".');
     db.prepare('INSERT OR REPLACE INTO push_tokens (token, user_id, platform, created_at) VALUES (?, ?, ?, ?)').run(
       token,
       user.id,

@@ -47,8 +47,17 @@ interface Env {
 const icsText = (s: string) => s.replace(/[\\;,]/g, (c) => `\\${c}`).replace(/\r?\n/g, '\\n');
 
 function calendarFile(db: DB, userId: number): string {
-  const stamp = new Date().toISOString().replace(/[-:]/g, '').replace(/\.\d+Z$/, 'Z');
-  const lines = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Vantorel//Episode calendar//EN', 'CALSCALE:GREGORIAN', 'X-WR-CALNAME:Vantorel episodes'];
+  const stamp = new Date()
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d+Z$/, 'Z');
+  const lines = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Vantorel//Episode calendar//EN',
+    'CALSCALE:GREGORIAN',
+    'X-WR-CALNAME:Vantorel episodes',
+  ];
   for (const e of calendarEpisodes(db, userId, addDays(today(), -30), addDays(today(), 120))) {
     const day = e.air_date!.replace(/-/g, '');
     const next = addDays(e.air_date!, 1).replace(/-/g, '');
@@ -90,8 +99,7 @@ document.getElementById('f').addEventListener('submit', async (e) => {
 function showRow(db: DB, id: string) {
   if (!/^[1-9][0-9]{0,9}$/.test(id)) return undefined;
   return db.prepare('SELECT id, title, year, hue FROM shows WHERE id = ?').get(Number(id)) as
-    | { id: number; title: string; year: number | null; hue: number }
-    | undefined;
+    { id: number; title: string; year: number | null; hue: number } | undefined;
 }
 
 function media(res: ServerResponse, db: DB, origin: string, kind: string, file: string): void {
@@ -101,26 +109,43 @@ function media(res: ServerResponse, db: DB, origin: string, kind: string, file: 
   if (kind === 'poster' || kind === 'backdrop') {
     const s = ext === 'svg' ? showRow(db, id) : undefined;
     if (!s) throw notFound();
-    return send(res, 200, SVG, kind === 'poster' ? posterSvg(s.title, s.hue, s.year) : backdropSvg(s.title, s.hue), LONG_CACHE);
+    return send(
+      res,
+      200,
+      SVG,
+      kind === 'poster' ? posterSvg(s.title, s.hue, s.year) : backdropSvg(s.title, s.hue),
+      LONG_CACHE,
+    );
   }
   if (kind === 'still') {
     const e =
       ext === 'svg' && /^[1-9][0-9]{0,9}$/.test(id)
-        ? (db.prepare('SELECT e.season, e.number, e.title, s.hue FROM episodes e JOIN shows s ON s.id = e.show_id WHERE e.id = ?').get(Number(id)) as
-            | { season: number; number: number; title: string | null; hue: number }
-            | undefined)
+        ? (db
+            .prepare(
+              'SELECT e.season, e.number, e.title, s.hue FROM episodes e JOIN shows s ON s.id = e.show_id WHERE e.id = ?',
+            )
+            .get(Number(id)) as { season: number; number: number; title: string | null; hue: number } | undefined)
         : undefined;
     if (!e) throw notFound();
     return send(res, 200, SVG, stillSvg(e.title ?? `S${e.season} · E${e.number}`, e.hue), LONG_CACHE);
   }
   if (kind === 'news') {
-    const story = db.prepare('SELECT s.id, s.title, s.body, s.published_at, n.name FROM news_stories s JOIN news_sources n ON n.id = s.source_id WHERE s.id = ?').get(id) as
-      | { id: string; title: string; body: string; published_at: string | null; name: string }
-      | undefined;
+    const story = db
+      .prepare(
+        'SELECT s.id, s.title, s.body, s.published_at, n.name FROM news_stories s JOIN news_sources n ON n.id = s.source_id WHERE s.id = ?',
+      )
+      .get(id) as { id: string; title: string; body: string; published_at: string | null; name: string } | undefined;
     if (!story) throw notFound();
     let hue = 0;
     for (const ch of story.id) hue = (hue * 17 + ch.charCodeAt(0)) % 360;
-    if (ext === 'svg') return send(res, 200, SVG, gradientSvg({ width: 400, height: 400, hue, title: story.name, fontSize: 40, wrapAt: 12 }), LONG_CACHE);
+    if (ext === 'svg')
+      return send(
+        res,
+        200,
+        SVG,
+        gradientSvg({ width: 400, height: 400, hue, title: story.name, fontSize: 40, wrapAt: 12 }),
+        LONG_CACHE,
+      );
     const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeXml(story.title)}</title><style>body{font-family:Georgia,serif;max-width:680px;margin:32px auto;padding:0 16px;line-height:1.6}img{width:100%;max-width:240px}</style></head>
 <body><p><strong>${escapeXml(story.name)}</strong>${story.published_at ? ` · ${escapeXml(story.published_at.slice(0, 10))}` : ''}</p>
@@ -132,9 +157,14 @@ function media(res: ServerResponse, db: DB, origin: string, kind: string, file: 
 
 function avatar(res: ServerResponse, db: DB, userWire: string): void {
   const id = parseUserWireId(userWire);
-  const user = id === null ? undefined : (db.prepare('SELECT id, username FROM users WHERE id = ?').get(id) as { id: number; username: string } | undefined);
+  const user =
+    id === null
+      ? undefined
+      : (db.prepare('SELECT id, username FROM users WHERE id = ?').get(id) as
+          { id: number; username: string } | undefined);
   if (!user) throw notFound('User not found');
-  const pic = db.prepare('SELECT mime, data FROM avatars WHERE user_id = ?').get(user.id) as { mime: string; data: Buffer } | undefined;
+  const pic = db.prepare('SELECT mime, data FROM avatars WHERE user_id = ?').get(user.id) as
+    { mime: string; data: Buffer } | undefined;
   // The address carries the version, so a picture may be kept by caches.
   if (pic) return send(res, 200, pic.mime, pic.data, { ...LONG_CACHE, 'X-Content-Type-Options': 'nosniff' });
   return send(res, 200, SVG, avatarSvg(user.username), { 'Cache-Control': 'public, max-age=300' });
@@ -162,14 +192,24 @@ function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL, webDir
     // The web build is a single-page app: every other path opens it.
     const index = path.join(root, 'index.html');
     if (!fs.existsSync(index)) {
-      return send(res, 404, 'text/plain; charset=utf-8', 'The web app has not been exported yet. Run "npm start" to build and serve it.\n');
+      return send(
+        res,
+        404,
+        'text/plain; charset=utf-8',
+        'The web app has not been exported yet. Run "npm start" to build and serve it.\n',
+      );
     }
     file = index;
   }
   const ext = path.extname(file).toLowerCase();
   const data = fs.readFileSync(file);
-  const cache = isAsset && url.pathname.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-  res.writeHead(200, { 'Content-Type': TYPES[ext] ?? 'application/octet-stream', 'Content-Length': data.length, 'Cache-Control': cache });
+  const cache =
+    isAsset && url.pathname.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+  res.writeHead(200, {
+    'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+    'Content-Length': data.length,
+    'Cache-Control': cache,
+  });
   res.end(req.method === 'HEAD' ? undefined : data);
 }
 
@@ -183,7 +223,11 @@ export async function serveOutsideApi(req: IncomingMessage, res: ServerResponse,
       const m = /^(u_[0-9]+)\.ics$/.exec(parts[2]);
       const id = m ? parseUserWireId(m[1]) : null;
       const key = url.searchParams.get('key') ?? '';
-      if (id === null || !db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) || !safeEqual(key, calendarKey(db, id))) {
+      if (
+        id === null ||
+        !db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) ||
+        !safeEqual(key, calendarKey(db, id))
+      ) {
         throw notFound('Calendar not found');
       }
       return send(res, 200, 'text/calendar; charset=utf-8', calendarFile(db, id), { 'Cache-Control': 'no-cache' });
@@ -195,6 +239,7 @@ export async function serveOutsideApi(req: IncomingMessage, res: ServerResponse,
     return media(res, db, origin, parts[1], parts[2]);
   }
   if (!isRead) throw notFound();
-  if (url.pathname === '/reset-password') return send(res, 200, 'text/html; charset=utf-8', RESET_PAGE, { 'Cache-Control': 'no-store' });
+  if (url.pathname === '/reset-password')
+    return send(res, 200, 'text/html; charset=utf-8', RESET_PAGE, { 'Cache-Control': 'no-store' });
   return serveStatic(req, res, url, config.webDir);
 }

@@ -55,11 +55,23 @@ export function visibleShow(db: DB, user: UserRow, id: number): ShowRow {
 export const likePattern = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 function browseEntries(db: DB, user: UserRow, origin: string, rows: ShowRow[]) {
-  const tracking = trackingFor(db, user.id, rows.map((r) => r.id));
+  const tracking = trackingFor(
+    db,
+    user.id,
+    rows.map((r) => r.id),
+  );
   return rows.map((r) => ({ ...showSummary(origin, r), library: tracking.get(r.id) ?? null }));
 }
 
-function reviewRecords(db: DB, origin: string, viewerId: number, where: string, params: unknown[], limit: number, offset: number) {
+function reviewRecords(
+  db: DB,
+  origin: string,
+  viewerId: number,
+  where: string,
+  params: unknown[],
+  limit: number,
+  offset: number,
+) {
   const rows = db
     .prepare(
       `SELECT r.id, r.show_id, r.rating, r.title, r.body, r.contains_spoilers, r.created_at, u.username, s.title AS show_title,
@@ -114,7 +126,8 @@ function recommendations(db: DB, user: UserRow, origin: string, offset: number, 
     for (const g of genresOf(db, m.show_id)) {
       genreWeight.set(g, (genreWeight.get(g) ?? 0) + w);
       const best = bestByGenre.get(g);
-      if (m.rating !== null && m.rating >= 7 && (!best || m.rating > best.score)) bestByGenre.set(g, { title: m.title, score: m.rating });
+      if (m.rating !== null && m.rating >= 7 && (!best || m.rating > best.score))
+        bestByGenre.set(g, { title: m.title, score: m.rating });
     }
   }
   let items: object[] = [];
@@ -128,11 +141,19 @@ function recommendations(db: DB, user: UserRow, origin: string, offset: number, 
            AND s.id NOT IN (SELECT show_id FROM rec_feedback WHERE user_id = ?)
          GROUP BY s.id`,
       )
-      .all(user.id, user.id) as { id: number; title: string; year: number; rating: number; popularity: number; genres: string }[];
+      .all(user.id, user.id) as {
+      id: number;
+      title: string;
+      year: number;
+      rating: number;
+      popularity: number;
+      genres: string;
+    }[];
     const scored = candidates
       .map((c) => {
         const genres = c.genres.split('|');
-        const score = genres.reduce((sum, g) => sum + (genreWeight.get(g) ?? 0), 0) + c.rating / 20 + c.popularity / 2000;
+        const score =
+          genres.reduce((sum, g) => sum + (genreWeight.get(g) ?? 0), 0) + c.rating / 20 + c.popularity / 2000;
         const top = [...genres].sort((a, b) => (genreWeight.get(b) ?? 0) - (genreWeight.get(a) ?? 0))[0];
         const liked = bestByGenre.get(top);
         const reason = liked ? `Because you liked ${liked.title}` : `Popular in ${top}`;
@@ -158,7 +179,14 @@ function recommendations(db: DB, user: UserRow, origin: string, offset: number, 
            AND s.id NOT IN (SELECT show_id FROM rec_feedback WHERE user_id = ?)
          GROUP BY s.id ORDER BY best DESC, s.popularity DESC LIMIT 12`,
       )
-      .all(user.id, user.id, user.id) as { id: number; title: string; year: number; vote: number; best: number; username: string }[]
+      .all(user.id, user.id, user.id) as {
+      id: number;
+      title: string;
+      year: number;
+      vote: number;
+      best: number;
+      username: string;
+    }[]
   ).map((s) => ({
     externalId: s.id,
     title: s.title,
@@ -174,9 +202,11 @@ export function registerShows(router: Router): void {
   router.get('/discover', ({ db, user, origin }) => {
     const adult = adultFilter(user.show_adult);
     const row = (where: string, order: string) =>
-      (db.prepare(`SELECT * FROM shows s WHERE ${adult} AND ${where} ORDER BY ${order}, s.id LIMIT 20`).all() as ShowRow[]).map((s) =>
-        showSummary(origin, s),
-      );
+      (
+        db
+          .prepare(`SELECT * FROM shows s WHERE ${adult} AND ${where} ORDER BY ${order}, s.id LIMIT 20`)
+          .all() as ShowRow[]
+      ).map((s) => showSummary(origin, s));
     return {
       trending: row('s.is_anime = 0', 's.trending DESC'),
       popular: row('s.is_anime = 0', 's.popularity DESC'),
@@ -194,7 +224,8 @@ export function registerShows(router: Router): void {
     const b = asObject(body);
     const showId = reqId(b, 'externalId');
     const kind = b.kind;
-    if (kind !== 'dismiss' && kind !== 'not_interested') throw badRequest('“kind” must be "dismiss" or "not_interested".');
+    if (kind !== 'dismiss' && kind !== 'not_interested')
+      throw badRequest('“kind” must be "dismiss" or "not_interested".');
     if (!db.prepare('SELECT 1 FROM shows WHERE id = ?').get(showId)) throw notFound('Show not found');
     db.prepare('INSERT OR REPLACE INTO rec_feedback (user_id, show_id, kind, created_at) VALUES (?, ?, ?, ?)').run(
       user.id,
@@ -225,7 +256,8 @@ export function registerShows(router: Router): void {
     }
     const page = queryInt(query, 'page', 1, 1, 10_000);
     const sort = query.get('sort');
-    if (sort !== null && sort !== 'popularity' && !SORTS[sort]) throw badRequest('Unknown sort. Use rating, alphabetical or year.');
+    if (sort !== null && sort !== 'popularity' && !SORTS[sort])
+      throw badRequest('Unknown sort. Use rating, alphabetical or year.');
     const animeView = query.get('anime') ?? 'default';
     if (!['default', 'show', 'only'].includes(animeView)) throw badRequest('Unknown anime view. Use show or only.');
     const search = (query.get('search') ?? '').trim();
@@ -257,9 +289,13 @@ export function registerShows(router: Router): void {
   router.get('/shows/:id', ({ db, user, origin, params }) => {
     const show = visibleShow(db, user, pathId(params.id, 'Show not found'));
     const watched = new Set(
-      (db.prepare("SELECT DISTINCT episode_id FROM watches WHERE user_id = ? AND show_id = ? AND kind = 'episode'").all(user.id, show.id) as {
-        episode_id: number;
-      }[]).map((w) => w.episode_id),
+      (
+        db
+          .prepare("SELECT DISTINCT episode_id FROM watches WHERE user_id = ? AND show_id = ? AND kind = 'episode'")
+          .all(user.id, show.id) as {
+          episode_id: number;
+        }[]
+      ).map((w) => w.episode_id),
     );
     const episodes = (
       db.prepare('SELECT * FROM episodes WHERE show_id = ? ORDER BY season, number').all(show.id) as {
@@ -282,7 +318,9 @@ export function registerShows(router: Router): void {
       runtime: e.runtime,
       watched: watched.has(e.id),
     }));
-    const likeCount = (db.prepare('SELECT COUNT(*) AS n FROM show_likes WHERE show_id = ?').get(show.id) as { n: number }).n;
+    const likeCount = (
+      db.prepare('SELECT COUNT(*) AS n FROM show_likes WHERE show_id = ?').get(show.id) as { n: number }
+    ).n;
     return {
       show: {
         id: show.id,
@@ -310,11 +348,14 @@ export function registerShows(router: Router): void {
   router.get('/shows/:id/reviews', ({ db, user, origin, params }) => {
     const show = visibleShow(db, user, pathId(params.id, 'Show not found'));
     const reviews = reviewRecords(db, origin, user.id, 'r.show_id = ?', [show.id], 200, 0);
-    const stats = db.prepare('SELECT COUNT(*) AS n, AVG(rating) AS avg FROM reviews WHERE show_id = ?').get(show.id) as {
+    const stats = db
+      .prepare('SELECT COUNT(*) AS n, AVG(rating) AS avg FROM reviews WHERE show_id = ?')
+      .get(show.id) as {
       n: number;
       avg: number | null;
     };
-    const mine = db.prepare('SELECT id FROM reviews WHERE show_id = ? AND user_id = ?').get(show.id, user.id) as { id: number } | undefined;
+    const mine = db.prepare('SELECT id FROM reviews WHERE show_id = ? AND user_id = ?').get(show.id, user.id) as
+      { id: number } | undefined;
     return {
       reviews,
       stats: { totalReviews: stats.n, averageRating: stats.avg === null ? null : Math.round(stats.avg * 10) / 10 },
@@ -324,12 +365,20 @@ export function registerShows(router: Router): void {
 
   router.post('/shows/:id/like', ({ db, user, params }) => {
     const show = visibleShow(db, user, pathId(params.id, 'Show not found'));
-    const removed = db.prepare('DELETE FROM show_likes WHERE user_id = ? AND show_id = ?').run(user.id, show.id).changes;
+    const removed = db
+      .prepare('DELETE FROM show_likes WHERE user_id = ? AND show_id = ?')
+      .run(user.id, show.id).changes;
     if (!removed) {
-      db.prepare('INSERT INTO show_likes (user_id, show_id, created_at) VALUES (?, ?, ?)').run(user.id, show.id, new Date().toISOString());
+      db.prepare('INSERT INTO show_likes (user_id, show_id, created_at) VALUES (?, ?, ?)').run(
+        user.id,
+        show.id,
+        new Date().toISOString(),
+      );
       recordActivity(db, user.id, 'show_liked', show.id);
     }
-    const likeCount = (db.prepare('SELECT COUNT(*) AS n FROM show_likes WHERE show_id = ?').get(show.id) as { n: number }).n;
+    const likeCount = (
+      db.prepare('SELECT COUNT(*) AS n FROM show_likes WHERE show_id = ?').get(show.id) as { n: number }
+    ).n;
     return { liked: !removed, likeCount };
   });
 
@@ -359,9 +408,17 @@ export function registerShows(router: Router): void {
     const show = visibleShow(db, user, reqId(b, 'showId'));
     const position =
       b.position === undefined
-        ? ((db.prepare('SELECT MAX(position) AS p FROM favorites WHERE user_id = ?').get(user.id) as { p: number | null }).p ?? 0) + 1
+        ? ((
+            db.prepare('SELECT MAX(position) AS p FROM favorites WHERE user_id = ?').get(user.id) as {
+              p: number | null;
+            }
+          ).p ?? 0) + 1
         : reqInt(b, 'position', 1, 1000);
-    db.prepare('INSERT OR REPLACE INTO favorites (user_id, show_id, position) VALUES (?, ?, ?)').run(user.id, show.id, position);
+    db.prepare('INSERT OR REPLACE INTO favorites (user_id, show_id, position) VALUES (?, ?, ?)').run(
+      user.id,
+      show.id,
+      position,
+    );
     return { ok: true };
   });
 
@@ -386,10 +443,13 @@ export function registerShows(router: Router): void {
          ON CONFLICT (user_id, show_id) DO UPDATE SET rating = excluded.rating, title = excluded.title, body = excluded.body,
            contains_spoilers = excluded.contains_spoilers`,
       ).run(user.id, show.id, rating, title, text, spoilers ? 1 : 0, now);
-      const rid = (db.prepare('SELECT id FROM reviews WHERE user_id = ? AND show_id = ?').get(user.id, show.id) as { id: number }).id;
+      const rid = (
+        db.prepare('SELECT id FROM reviews WHERE user_id = ? AND show_id = ?').get(user.id, show.id) as { id: number }
+      ).id;
       if (tags) {
         db.prepare('DELETE FROM review_tags WHERE review_id = ?').run(rid);
-        for (const t of tags) db.prepare('INSERT OR IGNORE INTO review_tags (review_id, tag) VALUES (?, ?)').run(rid, t);
+        for (const t of tags)
+          db.prepare('INSERT OR IGNORE INTO review_tags (review_id, tag) VALUES (?, ?)').run(rid, t);
       }
       recordActivity(db, user.id, 'review_posted', show.id);
       return rid;
@@ -398,16 +458,20 @@ export function registerShows(router: Router): void {
   });
 
   router.post('/reviews/:id/like', ({ db, user, params }) => {
-    const review = db.prepare('SELECT id, user_id, show_id FROM reviews WHERE id = ?').get(pathId(params.id, 'Review not found')) as
-      | { id: number; user_id: number; show_id: number }
-      | undefined;
+    const review = db
+      .prepare('SELECT id, user_id, show_id FROM reviews WHERE id = ?')
+      .get(pathId(params.id, 'Review not found')) as { id: number; user_id: number; show_id: number } | undefined;
     if (!review) throw notFound('Review not found');
-    const removed = db.prepare('DELETE FROM review_likes WHERE user_id = ? AND review_id = ?').run(user.id, review.id).changes;
+    const removed = db
+      .prepare('DELETE FROM review_likes WHERE user_id = ? AND review_id = ?')
+      .run(user.id, review.id).changes;
     if (!removed) {
       db.prepare('INSERT INTO review_likes (user_id, review_id) VALUES (?, ?)').run(user.id, review.id);
       notify(db, review.user_id, user.id, 'review_liked', review.show_id);
     }
-    const likeCount = (db.prepare('SELECT COUNT(*) AS n FROM review_likes WHERE review_id = ?').get(review.id) as { n: number }).n;
+    const likeCount = (
+      db.prepare('SELECT COUNT(*) AS n FROM review_likes WHERE review_id = ?').get(review.id) as { n: number }
+    ).n;
     return { liked: !removed, likeCount };
   });
 }
@@ -425,7 +489,9 @@ function reviewTags(b: Body): string[] | null {
 export function favorites(db: DB, userId: number, origin: string) {
   return (
     db
-      .prepare('SELECT f.show_id, f.position, s.title FROM favorites f JOIN shows s ON s.id = f.show_id WHERE f.user_id = ? ORDER BY f.position, f.show_id')
+      .prepare(
+        'SELECT f.show_id, f.position, s.title FROM favorites f JOIN shows s ON s.id = f.show_id WHERE f.user_id = ? ORDER BY f.position, f.show_id',
+      )
       .all(userId) as { show_id: number; position: number; title: string }[]
   ).map((f) => ({ showId: f.show_id, title: f.title, position: f.position, posterUrl: posterUrl(origin, f.show_id) }));
 }

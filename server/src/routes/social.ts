@@ -1,5 +1,16 @@
 import type { DB } from '../db.js';
-import { asObject, badRequest, conflict, notFound, optBool, optString, pathId, queryInt, reqId, reqString } from '../http.js';
+import {
+  asObject,
+  badRequest,
+  conflict,
+  notFound,
+  optBool,
+  optString,
+  pathId,
+  queryInt,
+  reqId,
+  reqString,
+} from '../http.js';
 import { notify, posterUrl, recordActivity } from '../records.js';
 import type { Router } from '../router.js';
 import { favorites, likePattern, visibleShow } from './shows.js';
@@ -34,7 +45,9 @@ function activityItem(origin: string, r: ActivityRow) {
 }
 
 function userByName(db: DB, username: string) {
-  return db.prepare('SELECT id, username, bio, location, supporter_until FROM users WHERE username = ?').get(username) as
+  return db
+    .prepare('SELECT id, username, bio, location, supporter_until FROM users WHERE username = ?')
+    .get(username) as
     | { id: number; username: string; bio: string | null; location: string | null; supporter_until: string | null }
     | undefined;
 }
@@ -75,7 +88,10 @@ export function registerSocial(router: Router): void {
   });
 
   router.post('/notifications', ({ db, user }) => {
-    db.prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(new Date().toISOString(), user.id);
+    db.prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(
+      new Date().toISOString(),
+      user.id,
+    );
     return { ok: true, unreadCount: 0 };
   });
 
@@ -88,7 +104,10 @@ export function registerSocial(router: Router): void {
         `SELECT username, supporter_until FROM users WHERE username LIKE ? ESCAPE '\\'
          ORDER BY (username LIKE ? ESCAPE '\\') DESC, username COLLATE NOCASE LIMIT 20`,
       )
-      .all(likePattern(q), `${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`) as { username: string; supporter_until: string | null }[];
+      .all(likePattern(q), `${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`) as {
+      username: string;
+      supporter_until: string | null;
+    }[];
     return { users: rows.map((u) => ({ username: u.username, supporterUntil: u.supporter_until })) };
   });
 
@@ -102,11 +121,17 @@ export function registerSocial(router: Router): void {
         bio: target.bio,
         location: target.location,
         isMe: target.id === user.id,
-        isFollowing: !!db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?').get(user.id, target.id),
+        isFollowing: !!db
+          .prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?')
+          .get(user.id, target.id),
         counts: {
           shows: count(db, 'SELECT COUNT(*) AS n FROM library WHERE user_id = ?', target.id),
           reviews: count(db, 'SELECT COUNT(*) AS n FROM reviews WHERE user_id = ?', target.id),
-          lists: count(db, `SELECT COUNT(*) AS n FROM lists WHERE user_id = ? ${target.id === user.id ? '' : 'AND is_public = 1'}`, target.id),
+          lists: count(
+            db,
+            `SELECT COUNT(*) AS n FROM lists WHERE user_id = ? ${target.id === user.id ? '' : 'AND is_public = 1'}`,
+            target.id,
+          ),
           followers: count(db, 'SELECT COUNT(*) AS n FROM follows WHERE followee_id = ?', target.id),
           following: count(db, 'SELECT COUNT(*) AS n FROM follows WHERE follower_id = ?', target.id),
         },
@@ -119,9 +144,15 @@ export function registerSocial(router: Router): void {
     const target = userByName(db, params.username);
     if (!target) throw notFound('User not found');
     if (target.id === user.id) throw badRequest('You cannot follow yourself.');
-    const removed = db.prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(user.id, target.id).changes;
+    const removed = db
+      .prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?')
+      .run(user.id, target.id).changes;
     if (!removed) {
-      db.prepare('INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)').run(user.id, target.id, new Date().toISOString());
+      db.prepare('INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)').run(
+        user.id,
+        target.id,
+        new Date().toISOString(),
+      );
       recordActivity(db, user.id, 'user_followed', null, { username: target.username });
       notify(db, target.id, user.id, 'user_followed', null);
     }
@@ -146,7 +177,9 @@ export function registerSocial(router: Router): void {
          ORDER BY l.created_at DESC, l.id DESC`,
       )
       .all(ownerId) as { id: number; title: string; is_public: number; show_count: number }[];
-    return { lists: rows.map((l) => ({ id: l.id, title: l.title, showCount: l.show_count, isPublic: l.is_public === 1 })) };
+    return {
+      lists: rows.map((l) => ({ id: l.id, title: l.title, showCount: l.show_count, isPublic: l.is_public === 1 })),
+    };
   });
 
   router.post('/lists', ({ db, user, body }) => {
@@ -163,7 +196,9 @@ export function registerSocial(router: Router): void {
 
   router.get('/lists/:id', ({ db, user, origin, params }) => {
     const list = db
-      .prepare('SELECT l.id, l.user_id, l.title, l.description, l.is_public, u.username FROM lists l JOIN users u ON u.id = l.user_id WHERE l.id = ?')
+      .prepare(
+        'SELECT l.id, l.user_id, l.title, l.description, l.is_public, u.username FROM lists l JOIN users u ON u.id = l.user_id WHERE l.id = ?',
+      )
       .get(pathId(params.id, 'List not found')) as
       | { id: number; user_id: number; title: string; description: string | null; is_public: number; username: string }
       | undefined;
@@ -182,14 +217,20 @@ export function registerSocial(router: Router): void {
         username: list.username,
         isPublic: list.is_public === 1,
         description: list.description,
-        items: items.map((s) => ({ showId: s.id, externalId: s.id, title: s.title, posterUrl: posterUrl(origin, s.id) })),
+        items: items.map((s) => ({
+          showId: s.id,
+          externalId: s.id,
+          title: s.title,
+          posterUrl: posterUrl(origin, s.id),
+        })),
       },
     };
   });
 
   router.post('/lists/:id/items', ({ db, user, params, body }) => {
     const listId = pathId(params.id, 'List not found');
-    const list = db.prepare('SELECT id, user_id FROM lists WHERE id = ?').get(listId) as { id: number; user_id: number } | undefined;
+    const list = db.prepare('SELECT id, user_id FROM lists WHERE id = ?').get(listId) as
+      { id: number; user_id: number } | undefined;
     if (!list || list.user_id !== user.id) throw notFound('List not found');
     const show = visibleShow(db, user, reqId(asObject(body), 'showId'));
     const added = db
