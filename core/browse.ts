@@ -1,0 +1,185 @@
+// Rules of discovery that need no screen: which filters reach the server, how browse pages join,
+// how quick status changes and library refreshes land on browse rows, and which answers are stale.
+import {
+  listOf,
+  type BrowseEntry,
+  type BrowsePage,
+  type LibraryEntry,
+  type Recommendation,
+  type Tracking,
+} from './records';
+import {
+  BROWSE_ANIME_VIEWS,
+  BROWSE_SORTS,
+  browseHasMore,
+  sortAppliesTo,
+  withQuickStatus,
+  type LibraryStatus,
+} from './vocabulary';
+
+export const FOR_YOU = 'for-you';
+
+export type Filters = { category: string; sort: string; anime: string; isAdmin: boolean };
+
+/** The sort sent for a category: the chosen one where sorting applies, else the default order. */
+export function effectiveSort({ category, sort }: Pick<Filters, 'category' | 'sort'>): string {
+  return category !== FOR_YOU && sortAppliesTo(category) ? sort : 'popularity';
+}
+
+/** Only administrators' anime choice reaches the server. */
+export function effectiveAnime({ anime, isAdmin }: Pick<Filters, 'anime' | 'isAdmin'>): string {
+  return isAdmin ? anime : 'default';
+}
+
+export function sortLabel(sort: string): string {
+  return BROWSE_SORTS.find((s) => s.key === sort)?.label ?? 'Popularity';
+}
+
+export function animeLabel(anime: string): string {
+  return BROWSE_ANIME_VIEWS.find((a) => a.key === anime)?.label ?? anime;
+}
+
+export type ActiveFilter = { kind: 'sort' | 'anime'; label: string };
+
+/** The pills of the filters in force, in the order they show; empty means no filter is in force. */
+export function activeFilters(filters: Filters): ActiveFilter[] {
+  const sort = effectiveSort(filters);
+  const anime = effectiveAnime(filters);
+  const pills: ActiveFilter[] = [];
+  if (sort !== 'popularity') pills.push({ kind: 'sort', label: `Sort: ${sortLabel(sort)}` });
+  if (anime !== 'default') pills.push({ kind: 'anime', label: `Anime: ${animeLabel(anime)}` });
+  return pills;
+}
+
+/**
+ * A counter of restarts: each restart takes a new number, and work started under an older number
+ * finds it is no longer current and changes nothing.
+ */
+export function createGeneration() {
+  let current = 0;
+  return {
+    next: () => ++current,
+    isCurrent: (generation: number) => generation === current,
+  };
+}
+
+function hasId(entry: unknown): entry is BrowseEntry {
+  return typeof entry === 'object' && entry !== null && typeof (entry as { id?: unknown }).id === 'number';
+}
+
+export type PageMerge = { entries: BrowseEntry[]; page: number; hasMore: boolean };
+
+/**
+ * The rows after a page arrives: page 1 replaces them, later pages add only shows not yet shown
+ * (the server's pages may overlap while its ranking moves). A malformed answer adds nothing.
+ */
+export function mergeBrowsePage(entries: BrowseEntry[], requested: number, answer: unknown): PageMerge {
+  const page = (answer ?? {}) as Partial<BrowsePage>;
+  const seen = new Set(requested === 1 ? [] : entries.map((e) => e.id));
+  const fresh: BrowseEntry[] = [];
+  for (const entry of listOf<unknown>(page.results)) {
+    if (!hasId(entry) || seen.has(entry.id)) continue;
+    seen.add(entry.id);
+    fresh.push(entry);
+  }
+  const returned = typeof page.page === 'number' ? page.page : requested;
+  const totalPages = typeof page.totalPages === 'number' ? page.totalPages : returned;
+  return {
+    entries: requested === 1 ? fresh : [...entries, ...fresh],
+    page: returned,
+    hasMore: browseHasMore({ hasMore: page.hasMore, page: returned, totalPages }),
+  };
+}
+
+export type StatusPhase = 'optimistic' | 'settled' | 'reverted';
+export type Snapshots = Map<number, Tracking | null>;
+
+/**
+ * A quick-menu change applied to the browse rows. The snapshot of the row's `library` is taken at
+ * "optimistic" and given back exactly at "reverted", so a failure restores null as null.
+ */
+export function applyQuickChange(
+  entries: BrowseEntry[],
+  snapshots: Snapshots,
+  showId: number,
+  status: LibraryStatus | null,
+  phase: StatusPhase,
+): BrowseEntry[] {
+  return entries.map((entry) => {
+    if (entry.id !== showId) return entry;
+    const library = entry.library ?? null;
+    if (phase === 'optimistic') {
+      snapshots.set(showId, library);
+      return { ...entry, library: withQuickStatus(library, status) };
+    }
+    if (phase === 'settled') {
+      snapshots.delete(showId);
+      return { ...entry, library: withQuickStatus(library, status) };
+    }
+    const before = snapshots.get(showId) ?? null;
+    snapshots.delete(showId);
+    return { ...entry, library: before };
+  });
+}
+
+/** The library's view of one show, in the shape browse rows carry. */
+export function trackingOf(show: LibraryEntry): Tracking {
+  return {
+    status: show.status,
+    rating: show.rating ?? null,
+    episodesWatched: show.episodesWatched,
+    totalEpisodes: show.totalEpisodes,
+    airedEpisodes: show.airedEpisodes ?? 0,
+    watchedAired: show.watchedAired ?? 0,
+    caughtUp: show.caughtUp ?? false,
+  };
+}
+
+/**
+ * Rows after a library reload: each row that carries library data takes the library's copy (or
+ * null when the show has left the library); rows without library data stay as they are. Unchanged
+ * rows keep their identity so their cards do not redraw.
+ */
+export function applyLibraryRefresh(entries: BrowseEntry[], answer: unknown): BrowseEntry[] {
+  const shows = new Map<number, LibraryEntry>();
+  for (const show of listOf<LibraryEntry>((answer as { shows?: unknown } | null)?.shows)) {
+    if (hasId(show)) shows.set(show.id, show);
+  }
+  return entries.map((entry) => {
+    if (!('library' in entry) || entry.library === undefined) return entry;
+    const show = shows.get(entry.id);
+    const next = show ? trackingOf(show) : null;
+    return sameTracking(entry.library ?? null, next) ? entry : { ...entry, library: next };
+  });
+}
+
+function sameTracking(a: Tracking | null, b: Tracking | null): boolean {
+  if (a === null || b === null) return a === b;
+  return (
+    a.status === b.status &&
+    (a.rating ?? null) === b.rating &&
+    a.episodesWatched === b.episodesWatched &&
+    a.totalEpisodes === b.totalEpisodes &&
+    (a.airedEpisodes ?? 0) === b.airedEpisodes &&
+    (a.watchedAired ?? 0) === b.watchedAired &&
+    (a.caughtUp ?? false) === b.caughtUp
+  );
+}
+
+/** Picks from followed users whose show id can be trusted to address a show. */
+export function usableSocialPicks(social: unknown): Recommendation[] {
+  return listOf<Recommendation>(social).filter(
+    (r) => typeof r === 'object' && r !== null && Number.isSafeInteger(r.externalId),
+  );
+}
+
+/** Search text as it is sent: trimmed; it is searchable from 2 UTF-16 code units on. */
+export function searchText(text: string): string {
+  return text.trim();
+}
+
+export const MIN_SEARCH_LENGTH = 2;
+
+export function isSearchable(query: string): boolean {
+  return query.length >= MIN_SEARCH_LENGTH;
+}

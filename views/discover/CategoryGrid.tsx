@@ -1,0 +1,244 @@
+// The endless three-column grid of one browse category, page by page, with the quick menu.
+import { useFocusEffect } from 'expo-router';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { api } from '../../core/api';
+import {
+  applyLibraryRefresh,
+  applyQuickChange,
+  createGeneration,
+  mergeBrowsePage,
+  type Snapshots,
+} from '../../core/browse';
+import type { BrowseEntry } from '../../core/records';
+import { colors, spacing } from '../../core/theme';
+import { errorText } from '../../core/useCachedLoad';
+import { browseEntryProgress, type LibraryStatus } from '../../core/vocabulary';
+import { PosterCard } from '../PosterCard';
+import { PosterQuickMenu, type QuickMenuTarget, type StatusPhase } from '../PosterQuickMenu';
+import { ListFooter, LoadingScreen, type ListFooterState } from '../ScreenState';
+
+export const GRID_CARD_WIDTH = 104;
+// Room under the poster for two title lines, the meta line and the "Caught up" pill, so every
+// row has the same height and the list can place rows without measuring them.
+export const GRID_ROW_HEIGHT = GRID_CARD_WIDTH * 1.5 + 84 + spacing.md;
+const COLUMNS = 3;
+
+export type CategoryGridProps = { category: string; sort: string; anime: string };
+
+const hasLibraryField = (entry: BrowseEntry) => entry.library !== undefined;
+
+/** One browse row as a card; redrawn only when its own entry changes. */
+const BrowseCell = memo(function BrowseCell({
+  entry,
+  onOpenMenu,
+}: {
+  entry: BrowseEntry;
+  onOpenMenu: (id: number) => void;
+}) {
+  const library = entry.library;
+  const menu = hasLibraryField(entry) ? onOpenMenu : undefined;
+  return (
+    <View style={styles.cell}>
+      <PosterCard
+        id={entry.id}
+        title={entry.title}
+        posterUrl={entry.posterUrl}
+        year={entry.year}
+        rating={entry.rating}
+        status={library?.status ?? null}
+        progress={library ? browseEntryProgress(library) : null}
+        caughtUp={library?.caughtUp === true}
+        width={GRID_CARD_WIDTH}
+        onLongPress={menu}
+        onMenuPress={menu}
+      />
+    </View>
+  );
+});
+
+const keyExtractor = (entry: BrowseEntry) => String(entry.id);
+const getItemLayout = (_: unknown, index: number) => ({
+  length: GRID_ROW_HEIGHT,
+  offset: GRID_ROW_HEIGHT * index,
+  index,
+});
+
+export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
+  const [entries, setEntriesState] = useState<BrowseEntry[]>([]);
+  const [hasMore, setHasMore] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [target, setTarget] = useState<QuickMenuTarget | null>(null);
+  const { width } = useWindowDimensions();
+  const columnGap = Math.max(
+    spacing.sm,
+    Math.floor((width - 2 * spacing.lg - COLUMNS * GRID_CARD_WIDTH) / (COLUMNS - 1)),
+  );
+
+  const generation = useRef(createGeneration()).current;
+  const current = useRef({ generation: 0, page: 1, hasMore: false, loadingMore: false, error: null as string | null });
+  const entriesRef = useRef<BrowseEntry[]>([]);
+  const snapshots = useRef<Snapshots>(new Map()).current;
+  const filters = useRef({ category, sort, anime });
+  filters.current = { category, sort, anime };
+
+  const setEntries = useCallback((next: BrowseEntry[]) => {
+    entriesRef.current = next;
+    setEntriesState(next);
+  }, []);
+
+  const loadPage = useCallback(
+    async (p: number) => {
+      const g = current.current.generation;
+      if (p === 1) setLoading(true);
+      else {
+        current.current.loadingMore = true;
+        setLoadingMore(true);
+      }
+      current.current.error = null;
+      setError(null);
+      const { category: c, sort: s, anime: a } = filters.current;
+      try {
+        const answer = await api.browse(c, p, { sort: s, anime: a });
+        if (!generation.isCurrent(g)) return;
+        const merged = mergeBrowsePage(entriesRef.current, p, answer);
+        current.current.page = merged.page;
+        current.current.hasMore = merged.hasMore;
+        setHasMore(merged.hasMore);
+        setEntries(merged.entries);
+      } catch (failure) {
+        if (!generation.isCurrent(g)) return;
+        const message = errorText(failure, 'Failed to load');
+        current.current.error = message;
+        setError(message);
+      } finally {
+        if (generation.isCurrent(g)) {
+          current.current.loadingMore = false;
+          setLoading(false);
+          setLoadingMore(false);
+        }
+      }
+    },
+    [generation, setEntries],
+  );
+
+  // A new category or filter starts over; answers for the old one are dropped.
+  useEffect(() => {
+    current.current = { generation: generation.next(), page: 1, hasMore: false, loadingMore: false, error: null };
+    snapshots.clear();
+    setEntries([]);
+    setHasMore(false);
+    setLoadingMore(false);
+    void loadPage(1);
+  }, [category, sort, anime, generation, snapshots, loadPage, setEntries]);
+
+  const loadNext = useCallback(() => {
+    const state = current.current;
+    if (state.loadingMore || !state.hasMore || state.error) return;
+    void loadPage(state.page + 1);
+  }, [loadPage]);
+
+  const retryNext = useCallback(() => {
+    if (current.current.loadingMore) return;
+    void loadPage(current.current.page + 1);
+  }, [loadPage]);
+
+  // Changes made elsewhere (the show screen) show up on return, without reloading the pages.
+  const seenFocus = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!seenFocus.current) {
+        seenFocus.current = true;
+        return;
+      }
+      let focused = true;
+      api.library().then(
+        (answer) => {
+          if (focused) setEntries(applyLibraryRefresh(entriesRef.current, answer));
+        },
+        () => {},
+      );
+      return () => {
+        focused = false;
+      };
+    }, [setEntries]),
+  );
+
+  const openMenu = useCallback((id: number) => {
+    const entry = entriesRef.current.find((e) => e.id === id);
+    if (!entry || !hasLibraryField(entry)) return;
+    setTarget({ id, title: entry.title, status: entry.library?.status ?? null });
+  }, []);
+  const closeMenu = useCallback(() => setTarget(null), []);
+  const onStatusChange = useCallback(
+    (showId: number, status: LibraryStatus | null, phase: StatusPhase) => {
+      setEntries(applyQuickChange(entriesRef.current, snapshots, showId, status, phase));
+    },
+    [setEntries, snapshots],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: BrowseEntry }) => <BrowseCell entry={item} onOpenMenu={openMenu} />,
+    [openMenu],
+  );
+
+  let footer: ListFooterState = 'idle';
+  if (loadingMore) footer = 'loading';
+  else if (error && entries.length > 0) footer = 'failed';
+  else if (!hasMore && entries.length > 0) footer = 'end';
+
+  return (
+    <View style={styles.screen}>
+      {error && entries.length === 0 ? <Text style={styles.error}>{error}</Text> : null}
+      {loading ? (
+        <LoadingScreen />
+      ) : (
+        <FlatList
+          data={entries}
+          keyExtractor={keyExtractor}
+          renderItem={renderItem}
+          numColumns={COLUMNS}
+          getItemLayout={getItemLayout}
+          columnWrapperStyle={[styles.row, { gap: columnGap }]}
+          contentContainerStyle={styles.content}
+          onEndReached={loadNext}
+          onEndReachedThreshold={0.5}
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={5}
+          removeClippedSubviews
+          ListEmptyComponent={
+            error ? null : (
+              <View style={styles.empty}>
+                <Text style={styles.muted}>No shows found. Try another category.</Text>
+              </View>
+            )
+          }
+          ListFooterComponent={
+            <ListFooter
+              state={footer}
+              onRetry={retryNext}
+              failedText={error ?? undefined}
+              endText="You've reached the end."
+            />
+          }
+        />
+      )}
+      {/* Stays mounted through restarts so a status change in flight still lands. */}
+      <PosterQuickMenu target={target} onClose={closeMenu} onStatusChange={onStatusChange} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  content: { paddingTop: spacing.md },
+  row: { paddingHorizontal: spacing.lg },
+  cell: { height: GRID_ROW_HEIGHT, width: GRID_CARD_WIDTH, overflow: 'hidden' },
+  error: { color: colors.danger, paddingHorizontal: spacing.lg, paddingTop: spacing.md },
+  empty: { padding: spacing.xl, alignItems: 'center' },
+  muted: { color: colors.textMuted, textAlign: 'center' },
+});

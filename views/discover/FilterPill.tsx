@@ -1,0 +1,29 @@
+// One filter in force, shown under the Discover bar; tapping it clears that filter.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, radius, spacing } from '../../core/theme';
+
+export function FilterPill({ label, onClear }: { label: string; onClear: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={`Clear ${label}`} onPress={onClear} style={styles.pill}>
+      <Text style={styles.label}>{label}</Text>
+      <Ionicons name="close" size={14} color={colors.textMuted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.lg,
+    backgroundColor: colors.surfaceAlt,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  label: { color: colors.text, fontSize: 13 },
+});

@@ -1,0 +1,258 @@
+// Personal recommendations, picks of followed people, and the popular rows when neither exists.
+import { router } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { api } from '../../core/api';
+import { usableSocialPicks } from '../../core/browse';
+import { listOf, type Recommendation, type ShowSummary } from '../../core/records';
+import { colors, spacing } from '../../core/theme';
+import { errorText, useCachedLoad } from '../../core/useCachedLoad';
+import { PosterCard } from '../PosterCard';
+import { LoadingScreen } from '../ScreenState';
+import { RecommendationCard, type DismissKind } from './RecommendationCard';
+
+export const PICKS_UNAVAILABLE = 'Personal picks are unavailable, so here is what is popular now.';
+
+export type ForYouData = {
+  picks: Recommendation[];
+  followed: Recommendation[];
+  trending: ShowSummary[];
+  popular: ShowSummary[];
+  anime: ShowSummary[];
+  fallback: boolean;
+  /** The line shown when the popular rows stand in for failed personal picks. */
+  notice: string | null;
+};
+
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+const rows = <T,>(value: unknown): T[] => listOf<unknown>(value).filter(isObject) as T[];
+
+async function popularRows(notice: string | null): Promise<ForYouData> {
+  const answer = await api.discover();
+  return {
+    picks: [],
+    followed: [],
+    trending: rows(answer?.trending),
+    popular: rows(answer?.popular),
+    anime: rows(answer?.anime),
+    fallback: true,
+    notice,
+  };
+}
+
+class UnreadableAnswer extends Error {}
+
+export async function loadForYou(): Promise<ForYouData> {
+  let firstFailure: unknown;
+  try {
+    const answer: unknown = await api.recommendations();
+    const record = isObject(answer) ? answer : {};
+    if (!Array.isArray(record.items) && !Array.isArray(record.social)) throw new UnreadableAnswer();
+    const picks = rows<Recommendation>(record.items);
+    const followed = usableSocialPicks(record.social);
+    if (picks.length > 0 || followed.length > 0) {
+      return { picks, followed, trending: [], popular: [], anime: [], fallback: false, notice: null };
+    }
+    try {
+      return await popularRows(null);
+    } catch (failure) {
+      firstFailure = failure;
+    }
+  } catch (failure) {
+    firstFailure = failure;
+  }
+  try {
+    return await popularRows(PICKS_UNAVAILABLE);
+  } catch {
+    // The load's error line names the first failure; what is shown stays.
+    throw firstFailure;
+  }
+}
+
+function trackSilently(name: string, externalId: number) {
+  api.trackEvent(name, { external_id: externalId }).catch(() => {});
+}
+
+const openRecommendation = (externalId: number) => {
+  trackSilently('recommendation_opened', externalId);
+  router.push(`/show/${externalId}`);
+};
+
+function ShowRow({ title, shows }: { title: string; shows: ShowSummary[] }) {
+  if (shows.length === 0) return null;
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading}>{title}</Text>
+      <FlatList
+        horizontal
+        data={shows}
+        keyExtractor={(show, index) => `${show.id}-${index}`}
+        renderItem={({ item }) => (
+          <PosterCard
+            id={item.id}
+            title={item.title}
+            posterUrl={item.posterUrl}
+            year={item.year}
+            rating={item.rating}
+          />
+        )}
+        contentContainerStyle={styles.rowContent}
+        showsHorizontalScrollIndicator={false}
+      />
+    </View>
+  );
+}
+
+export function ForYou() {
+  const [actionError, setActionError] = useState<string | null>(null);
+  const [busyPick, setBusyPick] = useState<number | null>(null);
+  const busy = useRef<number | null>(null);
+
+  const fetchForYou = useCallback(async () => {
+    setActionError(null);
+    return loadForYou();
+  }, []);
+  const load = useCachedLoad<ForYouData>({ cacheKey: null, fetch: fetchForYou });
+  const { data, setData } = load;
+
+  const without = useCallback(
+    (externalId: number) =>
+      setData((shown) =>
+        shown
+          ? {
+              ...shown,
+              picks: shown.picks.filter((p) => p.externalId !== externalId),
+              followed: shown.followed.filter((p) => p.externalId !== externalId),
+            }
+          : shown,
+      ),
+    [setData],
+  );
+
+  const addToPlan = useCallback(
+    async (externalId: number) => {
+      if (busy.current !== null) return;
+      busy.current = externalId;
+      setBusyPick(externalId);
+      try {
+        await api.setStatus(externalId, 'plan-to-watch');
+        trackSilently('recommendation_added', externalId);
+        without(externalId);
+      } catch (failure) {
+        setActionError(errorText(failure, 'Could not add that show'));
+      } finally {
+        busy.current = null;
+        setBusyPick(null);
+      }
+    },
+    [without],
+  );
+
+  const { reload } = load;
+  const dismiss = useCallback(
+    async (externalId: number, kind: DismissKind) => {
+      if (busy.current !== null) return;
+      busy.current = externalId;
+      setBusyPick(externalId);
+      without(externalId);
+      try {
+        await api.recommendationFeedback(externalId, kind);
+      } catch (failure) {
+        // The server may still recommend the show: the reload brings its card back.
+        await reload({ useCache: false });
+        setActionError(errorText(failure, 'Could not save that feedback'));
+      } finally {
+        busy.current = null;
+        setBusyPick(null);
+      }
+    },
+    [reload, without],
+  );
+
+  if (load.loading) return <LoadingScreen />;
+
+  const error = actionError ?? load.error ?? data?.notice ?? null;
+  const followed = (data?.followed ?? []).filter((p) => p.externalId !== 0);
+
+  const cards = (picks: Recommendation[], withRating: boolean) => (
+    <View style={styles.grid}>
+      {picks.map((pick, index) => (
+        <RecommendationCard
+          key={`${pick.externalId}-${index}`}
+          externalId={pick.externalId}
+          title={pick.title}
+          posterUrl={pick.posterUrl}
+          year={pick.year}
+          rating={withRating ? pick.voteAverage : null}
+          reason={pick.reason}
+          busy={busyPick === pick.externalId}
+          onOpen={openRecommendation}
+          onPlan={addToPlan}
+          onDismiss={dismiss}
+        />
+      ))}
+    </View>
+  );
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={load.refreshing}
+          onRefresh={() => void load.refresh({ useCache: false })}
+          tintColor={colors.primary}
+          colors={[colors.primary]}
+        />
+      }
+    >
+      {error ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+      {data?.fallback ? (
+        <>
+          <ShowRow title="Trending this week" shows={data.trending} />
+          <ShowRow title="Popular" shows={data.popular} />
+          <ShowRow title="Popular anime" shows={data.anime} />
+        </>
+      ) : (
+        <>
+          {data && data.picks.length > 0 ? (
+            <View style={styles.section}>
+              <Text style={styles.heading}>Picked for you</Text>
+              <Text style={styles.subtitle}>Based on your library, ratings, and feedback.</Text>
+              {cards(data.picks, true)}
+            </View>
+          ) : null}
+          {followed.length > 0 ? (
+            <View style={styles.section}>
+              <Text style={styles.heading}>From people you follow</Text>
+              {cards(followed, false)}
+            </View>
+          ) : null}
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  content: { paddingVertical: spacing.md },
+  section: { marginBottom: spacing.lg },
+  error: { color: colors.danger, paddingHorizontal: spacing.lg, marginBottom: spacing.md },
+  heading: { color: colors.text, fontSize: 18, fontWeight: '700', paddingHorizontal: spacing.lg },
+  subtitle: { color: colors.textMuted, paddingHorizontal: spacing.lg, marginTop: 2 },
+  rowContent: { paddingHorizontal: spacing.lg, gap: spacing.md, paddingTop: spacing.sm },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    marginTop: spacing.md,
+  },
+});

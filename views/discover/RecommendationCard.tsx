@@ -1,0 +1,138 @@
+// One personal pick: poster, title, year and rating, the reason, and the plan and dismiss actions.
+import { memo } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius, spacing } from '../../core/theme';
+import { ratingBadgeText } from '../PosterCard';
+
+export type DismissKind = 'dismiss' | 'not_interested';
+
+export type RecommendationCardProps = {
+  externalId: number;
+  title: string;
+  posterUrl?: string | null;
+  year?: number | null;
+  rating?: number | null;
+  reason: string;
+  busy: boolean;
+  onOpen: (externalId: number) => void;
+  onPlan: (externalId: number) => void;
+  onDismiss: (externalId: number, kind: DismissKind) => void;
+};
+
+export function recommendationMeta(year: number | null | undefined, rating: number | null | undefined): string {
+  const parts: string[] = [];
+  if (typeof year === 'number' && year !== 0) parts.push(String(year));
+  const stars = ratingBadgeText(rating);
+  if (stars) parts.push(stars);
+  return parts.join(' · ');
+}
+
+function RecommendationCardView({
+  externalId,
+  title,
+  posterUrl,
+  year,
+  rating,
+  reason,
+  busy,
+  onOpen,
+  onPlan,
+  onDismiss,
+}: RecommendationCardProps) {
+  return (
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Open ${title}`}
+        onPress={() => onOpen(externalId)}
+        style={styles.poster}
+      >
+        {posterUrl ? (
+          <Image source={{ uri: posterUrl }} style={styles.image} resizeMode="cover" />
+        ) : (
+          <Text style={styles.posterTitle} numberOfLines={3}>
+            {title}
+          </Text>
+        )}
+      </Pressable>
+      <Text style={styles.title} numberOfLines={2}>
+        {title}
+      </Text>
+      <Text style={styles.meta} numberOfLines={1}>
+        {recommendationMeta(year, rating)}
+      </Text>
+      <Text style={styles.reason} numberOfLines={2}>
+        {reason}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Plan to watch ${title}`}
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={() => onPlan(externalId)}
+        style={styles.plan}
+      >
+        {busy ? (
+          <ActivityIndicator size="small" color={colors.primaryText} />
+        ) : (
+          <Text style={styles.planText}>＋ Plan to watch</Text>
+        )}
+      </Pressable>
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Hide ${title}`}
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={() => onDismiss(externalId, 'dismiss')}
+          hitSlop={6}
+        >
+          <Text style={styles.action}>Hide</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Not for me: ${title}`}
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={() => onDismiss(externalId, 'not_interested')}
+          hitSlop={6}
+        >
+          <Text style={styles.action}>Not for me</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export const RecommendationCard = memo(RecommendationCardView);
+
+const styles = StyleSheet.create({
+  card: { width: '47%', marginBottom: spacing.lg },
+  poster: {
+    width: '100%',
+    aspectRatio: 2 / 3,
+    borderRadius: radius.sm,
+    overflow: 'hidden',
+    backgroundColor: colors.surfaceAlt,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  image: { width: '100%', height: '100%' },
+  posterTitle: { color: colors.textMuted, textAlign: 'center', paddingHorizontal: spacing.sm },
+  title: { color: colors.text, fontWeight: '600', marginTop: spacing.sm },
+  meta: { color: colors.textMuted, fontSize: 12, marginTop: 2, minHeight: 16 },
+  reason: { color: colors.primary, fontSize: 12, marginTop: spacing.xs },
+  plan: {
+    marginTop: spacing.sm,
+    backgroundColor: colors.primary,
+    borderRadius: radius.sm,
+    paddingVertical: spacing.sm,
+    alignItems: 'center',
+    minHeight: 36,
+    justifyContent: 'center',
+  },
+  planText: { color: colors.primaryText, fontWeight: '700' },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.sm },
+  action: { color: colors.textMuted, fontSize: 12 },
+});
