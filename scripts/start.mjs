@@ -33,7 +33,7 @@ const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
 let announced = false;
 server.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
-  if (!announced && chunk.toString().includes('Vantorel demo server on')) {
+  if (!announced && chunk.toString().includes('Invite code for registration')) {
     announced = true;
     console.log(`\nVantorel demo: open http://${host}:${port}`);
     console.log('Sign in as demo / watchmore (or demo@vantorel.test). E-mailed codes appear in this log.\n');

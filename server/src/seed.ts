@@ -6,7 +6,7 @@ import * as W from './words.js';
 
 export const DEMO_PASSWORD = 'watchmore';
 export const DEMO_ACCOUNTS = [
-  { username: 'demo', email: 'demo@vantorel.test', note: 'library in every status, two years of history' },
+  { username: 'demo', email: 'demo@vantorel.test', note: 'library in every status, three calendar years of history' },
   { username: 'mfa-demo', email: 'mfa@vantorel.test', note: 'asks for a second factor' },
   { username: 'admin', email: 'admin@vantorel.test', note: 'role "admin"' },
 ];

@@ -41,6 +41,7 @@ describe('refused requests', () => {
     ['an unknown show', 'GET', '/shows/999999', null, 404],
     ['an unknown path', 'GET', '/nothing-here', null, 404],
     ['an unknown user', 'GET', '/users/nobody-at-all', null, 404],
+    ['an Android release when none is published', 'GET', '/app/android', null, 404],
   ] as const) {
     it(`answers ${status} with an error text for ${name}`, async () => {
       const r = await s.call(method, `/api/v1${path}`, {
@@ -228,12 +229,15 @@ describe('TV Time import', () => {
 
 describe('outside test mode', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vtl-'));
+  const release = { version: '1.2.0', runtimeVersion: '2', url: 'https://example.test/vantorel.apk' };
+  fs.writeFileSync(path.join(dir, 'release.json'), JSON.stringify(release));
   const app = createApp(
     configFromEnv({
       VTL_PORT: '0',
       VTL_DATA_DIR: dir,
       VTL_WEB_DIR: '/nonexistent',
       VTL_NEWS_DISABLED: '1',
+      VTL_ANDROID_RELEASE_FILE: path.join(dir, 'release.json'),
       VTL_LOG_REQUESTS: '0',
     }),
     () => {},
@@ -244,7 +248,7 @@ describe('outside test mode', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it('keeps the test endpoints closed and switches news off when asked', async () => {
+  it('keeps the test endpoints closed, switches news off and answers the release file', async () => {
     const base = await ready;
     for (const p of ['/__test/outbox', '/__test/reset']) {
       assert.equal((await fetch(base + p, { method: p.endsWith('outbox') ? 'GET' : 'POST' })).status, 404);
@@ -258,5 +262,6 @@ describe('outside test mode', () => {
     ).json();
     const news = await fetch(`${base}/api/v1/news`, { headers: { Authorization: `Bearer ${login.token}` } });
     assert.equal((await news.json()).code, 'news_disabled');
+    assert.deepEqual(await (await fetch(`${base}/api/v1/app/android`)).json(), release);
   });
 });
