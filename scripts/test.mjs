@@ -14,6 +14,12 @@ const steps = [
     args: ['tsc', '--noEmit', '-p', 'server/tsconfig.json'],
     when: () => existsSync('server/tsconfig.json'),
   },
+  {
+    name: 'types (e2e)',
+    cmd: 'npx',
+    args: ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json'],
+    when: () => existsSync('e2e/tsconfig.json'),
+  },
   { name: 'lint', cmd: 'npx', args: ['eslint', '.', '--max-warnings=0'] },
   { name: 'format', cmd: 'npx', args: ['prettier', '--check', '.'] },
   { name: 'unit and screen tests', cmd: 'npx', args: ['jest', '--ci'], count: jestCounts },
