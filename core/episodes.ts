@@ -12,10 +12,12 @@ export function groupBySeason(episodes: readonly Episode[]): SeasonGroup[] {
     if (group) group.push(episode);
     else bySeason.set(episode.season, [episode]);
   }
-  return [...bySeason.entries()]
-    .sort(([a], [b]) => a - b)
-    // Array.prototype.sort is stable, so equal episode numbers keep the server's order.
-    .map(([season, group]) => ({ season, episodes: group.sort((a, b) => a.episode - b.episode) }));
+  return (
+    [...bySeason.entries()]
+      .sort(([a], [b]) => a - b)
+      // Array.prototype.sort is stable, so equal episode numbers keep the server's order.
+      .map(([season, group]) => ({ season, episodes: group.sort((a, b) => a.episode - b.episode) }))
+  );
 }
 
 function comesBefore(a: Episode, b: Episode): boolean {

@@ -109,7 +109,9 @@ export function withReviewLikeToggled(reviews: ShowReviews, reviewId: number): S
   return {
     ...reviews,
     reviews: reviews.reviews.map((r) =>
-      r.id === reviewId ? { ...r, userHasLiked: !r.userHasLiked, likeCount: r.likeCount + (r.userHasLiked ? -1 : 1) } : r,
+      r.id === reviewId
+        ? { ...r, userHasLiked: !r.userHasLiked, likeCount: r.likeCount + (r.userHasLiked ? -1 : 1) }
+        : r,
     ),
   };
 }

@@ -17,6 +17,8 @@ export type CachedLoadOptions<T> = {
   failureText?: string;
   /** False to load on mount and user change only, not on every focus. */
   reloadOnFocus?: boolean;
+  /** True to clear the error line as each load starts; otherwise it stays until a load succeeds. */
+  clearErrorOnStart?: boolean;
   /** What is written to the cache for a shown value, when the two differ (default: the value). */
   toCache?: (value: T) => unknown;
   /** The value to show for a cached copy, given what is shown now; null shows nothing new. */
@@ -58,6 +60,7 @@ export function useCachedLoad<T>({
   fetch,
   failureText = 'Failed to load',
   reloadOnFocus = true,
+  clearErrorOnStart = false,
   toCache,
   fromCache,
   readFailure,
@@ -91,6 +94,7 @@ export function useCachedLoad<T>({
     async ({ useCache = true }: { useCache?: boolean } = {}) => {
       const mine = ++generation.current;
       const isCurrent = () => generation.current === mine;
+      if (clearErrorOnStart) setError(null);
       if (useCache && cacheKey && owner) {
         const cached = await readCache<unknown>(owner, cacheKey);
         if (!isCurrent()) return;
@@ -121,7 +125,7 @@ export function useCachedLoad<T>({
         if (isCurrent()) setLoading(false);
       }
     },
-    [cacheKey, owner, failureText, cacheValue, setData],
+    [cacheKey, owner, failureText, clearErrorOnStart, cacheValue, setData],
   );
 
   const refresh = useCallback(

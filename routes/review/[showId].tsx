@@ -98,7 +98,11 @@ export default function WriteReview() {
         onPress={() => void post()}
         style={[styles.button, disabled && styles.dimmed]}
       >
-        {submitting ? <ActivityIndicator color={colors.primaryText} /> : <Text style={styles.buttonText}>Post review</Text>}
+        {submitting ? (
+          <ActivityIndicator color={colors.primaryText} />
+        ) : (
+          <Text style={styles.buttonText}>Post review</Text>
+        )}
       </Pressable>
     </ScrollView>
   );

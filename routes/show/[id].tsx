@@ -19,7 +19,8 @@ import { useShowDetail } from '../../views/show/useShowDetail';
 export { RouteErrorBoundary as ErrorBoundary } from '../../views/RouteErrorBoundary';
 
 type Row = Episode | Review;
-type PageSection = { key: string; kind: 'season'; season: number; data: Episode[] } | { key: string; kind: 'reviews'; data: Review[] };
+type PageSection =
+  { key: string; kind: 'season'; season: number; data: Episode[] } | { key: string; kind: 'reviews'; data: Review[] };
 
 const isEpisode = (row: Row): row is Episode => 'season' in row;
 
@@ -147,7 +148,13 @@ const styles = StyleSheet.create({
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.bg },
   missingText: { color: colors.danger, textAlign: 'center' },
   overview: { color: colors.text, paddingHorizontal: spacing.lg, paddingTop: spacing.lg, lineHeight: 20 },
-  heading: { color: colors.text, fontSize: 17, fontWeight: '700', paddingHorizontal: spacing.lg, paddingTop: spacing.xl },
+  heading: {
+    color: colors.text,
+    fontSize: 17,
+    fontWeight: '700',
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.xl,
+  },
   hint: { color: colors.textMuted, paddingHorizontal: spacing.lg, paddingTop: spacing.xl },
   season: {
     color: colors.textMuted,

@@ -1,7 +1,12 @@
 import { episodeTapAction, groupBySeason, progressLine, withEpisodeWatched } from '../../core/episodes';
 import type { Episode, ShowDetail, Tracking } from '../../core/records';
 
-const ep = (id: number, season: number, episode: number, watched = false): Episode => ({ id, season, episode, watched });
+const ep = (id: number, season: number, episode: number, watched = false): Episode => ({
+  id,
+  season,
+  episode,
+  watched,
+});
 
 describe('groupBySeason', () => {
   it('orders seasons ascending with specials first and episodes by number, keeping server order on ties', () => {
@@ -60,10 +65,22 @@ describe('progressLine', () => {
     ['no tracking', null, null],
     ['nothing aired and not caught up', { ...base, airedEpisodes: 0 }, null],
     ['absent counters', base, null],
-    ['aired episodes', { ...base, airedEpisodes: 20, watchedAired: 12 }, { text: '12 / 20 aired episodes watched', caughtUp: false }],
-    ['watched above aired', { ...base, airedEpisodes: 20, watchedAired: 25, caughtUp: true }, { text: '20 / 20 aired episodes watched', caughtUp: true }],
+    [
+      'aired episodes',
+      { ...base, airedEpisodes: 20, watchedAired: 12 },
+      { text: '12 / 20 aired episodes watched', caughtUp: false },
+    ],
+    [
+      'watched above aired',
+      { ...base, airedEpisodes: 20, watchedAired: 25, caughtUp: true },
+      { text: '20 / 20 aired episodes watched', caughtUp: true },
+    ],
     ['caught up with nothing aired', { ...base, airedEpisodes: 0, caughtUp: true }, { text: null, caughtUp: true }],
-    ['aired with no watched count', { ...base, airedEpisodes: 4, watchedAired: null }, { text: '0 / 4 aired episodes watched', caughtUp: false }],
+    [
+      'aired with no watched count',
+      { ...base, airedEpisodes: 4, watchedAired: null },
+      { text: '0 / 4 aired episodes watched', caughtUp: false },
+    ],
   ])('%s', (_name, tracking, expected) => {
     expect(progressLine(tracking as Tracking | null)).toEqual(expected);
   });

@@ -47,7 +47,11 @@ describe('rating arithmetic', () => {
 describe('StarRating rules', () => {
   it.each([
     [3.5, ['star', 'star', 'star', 'star-half', 'star-outline'], [true, true, true, true, false]],
-    [null, ['star-outline', 'star-outline', 'star-outline', 'star-outline', 'star-outline'], [false, false, false, false, false]],
+    [
+      null,
+      ['star-outline', 'star-outline', 'star-outline', 'star-outline', 'star-outline'],
+      [false, false, false, false, false],
+    ],
     [5, ['star', 'star', 'star', 'star', 'star'], [true, true, true, true, true]],
   ])('value %p', (value, icons, lit) => {
     const stars = [1, 2, 3, 4, 5].map((n) => starIcon(n, value));

@@ -20,7 +20,14 @@ const ep = (id: number, season: number, episode: number, watched = false): Episo
 function showFixture(changes: Partial<ShowDetail> = {}): ShowDetail {
   return {
     show: { title: 'Harbour Lights', year: 2019, status: 'Ended', rating: 8.25, genres: ['Drama'], overview: 'Boats.' },
-    tracking: { status: 'watching', rating: 7, episodesWatched: 1, totalEpisodes: 4, airedEpisodes: 4, watchedAired: 1 },
+    tracking: {
+      status: 'watching',
+      rating: 7,
+      episodesWatched: 1,
+      totalEpisodes: 4,
+      airedEpisodes: 4,
+      watchedAired: 1,
+    },
     social: { liked: false, likeCount: 3, isFavorite: false },
     episodes: [ep(11, 1, 1, true), ep(12, 1, 2), ep(13, 1, 3), ep(10, 0, 1, true)],
     ...changes,
@@ -118,11 +125,14 @@ describe('ShowDetailScreen load', () => {
     expect(await screen.findByText('Settings screen')).toBeTruthy();
   });
 
-  it.each(['abc', '0', '-3', '7.5', '1e3', '%2E%2E%2Fme'])('shows "Show not found" for the id %p without asking', async (id) => {
-    const server = setup({ url: `/show/${id}` });
-    expect(await screen.findByText('Show not found')).toBeTruthy();
-    expect(server.calls.filter((c) => c.path.includes('/shows'))).toEqual([]);
-  });
+  it.each(['abc', '0', '-3', '7.5', '1e3', '%2E%2E%2Fme'])(
+    'shows "Show not found" for the id %p without asking',
+    async (id) => {
+      const server = setup({ url: `/show/${id}` });
+      expect(await screen.findByText('Show not found')).toBeTruthy();
+      expect(server.calls.filter((c) => c.path.includes('/shows'))).toEqual([]);
+    },
+  );
 
   it('shows "Show not found" for an empty answer', async () => {
     setup({ detail: null });

@@ -1,5 +1,6 @@
 // Renders routes with a signed-in user whose stored session shows at once (so screens with a
 // cache can read it before `me` answers), on top of a fake server.
+import { Stack } from 'expo-router';
 import type { ReactNode } from 'react';
 import { renderRouter, type MockContextConfig } from 'expo-router/testing-library';
 
@@ -21,8 +22,10 @@ export function signedInServer(user: AccountUser = TEST_USER) {
   return server;
 }
 
-export function renderSignedIn(routes: MockContextConfig, initialUrl: string) {
-  return renderRouter(routes, {
+/** Without a layout of their own, the routes sit in a stack, so screens below stay mounted. */
+export function renderSignedIn(routes: Record<string, unknown>, initialUrl: string) {
+  const withLayout = { _layout: () => <Stack />, ...routes } as MockContextConfig;
+  return renderRouter(withLayout, {
     initialUrl,
     wrapper: ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>,
   });

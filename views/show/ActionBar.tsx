@@ -18,11 +18,21 @@ export function ActionBar({ social, onLike, onFavorite, onAddToList }: Props) {
         <Text style={[styles.glyph, social.liked && styles.liked]}>{social.liked ? '♥' : '♡'}</Text>
         <Text style={styles.label}>{social.likeCount}</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="Favorite show" onPress={onFavorite} style={styles.button}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Favorite show"
+        onPress={onFavorite}
+        style={styles.button}
+      >
         <Text style={[styles.glyph, social.isFavorite && styles.favorite]}>{social.isFavorite ? '★' : '☆'}</Text>
         <Text style={styles.label}>{social.isFavorite ? 'Favorited' : 'Favorite'}</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="Add to a list" onPress={onAddToList} style={styles.button}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Add to a list"
+        onPress={onAddToList}
+        style={styles.button}
+      >
         <Text style={styles.glyph}>＋</Text>
         <Text style={styles.label}>List</Text>
       </Pressable>

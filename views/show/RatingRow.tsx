@@ -42,7 +42,17 @@ export function RatingRow({ rating, onRate }: Props) {
   );
 }
 
-function StepButton({ text, label, enabled, onPress }: { text: string; label: string; enabled: boolean; onPress: () => void }) {
+function StepButton({
+  text,
+  label,
+  enabled,
+  onPress,
+}: {
+  text: string;
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -60,7 +70,13 @@ function StepButton({ text, label, enabled, onPress }: { text: string; label: st
 const styles = StyleSheet.create({
   section: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, gap: spacing.sm },
   label: { color: colors.textMuted, fontWeight: '600' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: spacing.sm },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+  },
   steps: { flexDirection: 'row', gap: spacing.sm },
   step: {
     minWidth: 44,

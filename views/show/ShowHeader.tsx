@@ -29,7 +29,13 @@ export function ShowHeader({ show }: { show: ShowFacts }) {
 
 const styles = StyleSheet.create({
   backdrop: { width: '100%', height: 180, opacity: 0.5 },
-  row: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.md, paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.lg,
+  },
   overlap: { marginTop: -40, paddingTop: 0 },
   poster: { width: 100, height: 150, borderRadius: radius.sm, backgroundColor: colors.surfaceAlt },
   texts: { flex: 1, gap: spacing.xs },

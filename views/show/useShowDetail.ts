@@ -179,7 +179,9 @@ export function useShowDetail(showId: number | null) {
         }
         const current = latest()?.detail;
         if (current?.tracking) {
-          showAndCache(withEpisodesWatchedCount(current, (answer as { episodesWatched?: unknown } | null)?.episodesWatched));
+          showAndCache(
+            withEpisodesWatchedCount(current, (answer as { episodesWatched?: unknown } | null)?.episodesWatched),
+          );
         }
         await reload({ useCache: false });
       } finally {

@@ -1,0 +1,98 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import AddToList from '../../routes/add-to-list/[showId]';
+import { deferred, type FakeAnswer } from '../support/fakeServer';
+import { renderSignedIn, signedInServer } from '../support/renderSignedIn';
+
+const flush = () => act(async () => {});
+const LISTS = [
+  { id: 1, title: 'Weekend', showCount: 2, isPublic: true },
+  { id: 2, title: 'Later', showCount: 0, isPublic: false },
+];
+
+function setup(lists: unknown = { json: { lists: LISTS } }, url = '/add-to-list/7') {
+  const server = signedInServer();
+  server.on('GET', '/api/v1/lists', lists as FakeAnswer);
+  renderSignedIn(
+    {
+      'show/[id]': () => <Text onPress={() => router.push(url)}>Show screen</Text>,
+      'add-to-list/[showId]': AddToList,
+      settings: () => <Text>Settings screen</Text>,
+      lists: () => <Text>Lists screen</Text>,
+    },
+    '/show/7',
+  );
+  fireEvent.press(screen.getByText('Show screen'));
+  return server;
+}
+
+const rowOf = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
+
+describe('AddToList', () => {
+  it('keeps the "✓ Added" marks across a focus reload but not across a new opening', async () => {
+    const server = setup();
+    server.on('POST', '/api/v1/lists/1/items', { json: {} });
+    fireEvent.press(await screen.findByText('Weekend'));
+    expect(await screen.findByText('✓ Added')).toBeTruthy();
+    expect(rowOf('Weekend')).toBeDisabled();
+    expect(server.callsTo('POST', '/api/v1/lists/1/items')[0].body).toEqual({ showId: 7 });
+
+    const loads = server.callsTo('GET', '/api/v1/lists').length;
+    act(() => router.push('/settings'));
+    await screen.findByText('Settings screen');
+    act(() => router.back());
+    await flush();
+    expect(server.callsTo('GET', '/api/v1/lists').length).toBe(loads + 1);
+    expect(screen.getByText('✓ Added')).toBeTruthy();
+
+    act(() => router.back());
+    fireEvent.press(await screen.findByText('Show screen'));
+    await screen.findByText('Weekend');
+    await flush();
+    expect(screen.queryByText('✓ Added')).toBeNull();
+    expect(screen.getAllByText('Add')).toHaveLength(2);
+  });
+
+  it('lets other rows add while one is in flight, and a failed add can be tried again', async () => {
+    const server = setup();
+    const slow = deferred<FakeAnswer>();
+    server.on('POST', '/api/v1/lists/1/items', () => slow.promise);
+    server.once('POST', '/api/v1/lists/2/items', { status: 409, json: { error: 'Already on this list' } });
+    fireEvent.press(await screen.findByText('Weekend'));
+    expect(rowOf('Weekend')).toBeDisabled();
+    fireEvent.press(rowOf('Later'));
+    expect(await screen.findByText('Already on this list')).toBeTruthy();
+    expect(rowOf('Later')).toBeEnabled();
+
+    slow.resolve({ json: {} });
+    expect(await screen.findByText('✓ Added')).toBeTruthy();
+    // A later success does not clear the earlier message.
+    expect(screen.getByText('Already on this list')).toBeTruthy();
+  });
+
+  it('keeps the rows and shows the failure when a reload fails', async () => {
+    const server = setup();
+    await screen.findByText('Weekend');
+    server.on('GET', '/api/v1/lists', { status: 500, text: 'x' });
+    act(() => router.push('/settings'));
+    await screen.findByText('Settings screen');
+    act(() => router.back());
+    expect(await screen.findByText('Failed to load')).toBeTruthy();
+    expect(screen.getByText('Weekend')).toBeTruthy();
+  });
+
+  it('offers to create a list when there is none', async () => {
+    setup({ json: { lists: null } });
+    fireEvent.press(await screen.findByText('You have no lists yet. Tap to create one.'));
+    expect(await screen.findByText('Lists screen')).toBeTruthy();
+  });
+
+  it('refuses a show id that is not a positive whole number', async () => {
+    const server = setup(undefined, '/add-to-list/abc');
+    expect(await screen.findByText('Show not found')).toBeTruthy();
+    await flush();
+    expect(server.calls.filter((c) => c.method === 'POST' && c.path.startsWith('/api/v1/lists'))).toEqual([]);
+  });
+});
