@@ -1,7 +1,61 @@
-import { PlaceholderScreen } from '../../views/PlaceholderScreen';
+import { useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
+
+import type { UpNextItem } from '../../core/records';
+import { colors } from '../../core/theme';
+import { EmptyState, ErrorLine, LoadingScreen } from '../../views/ScreenState';
+import { UpNextRow } from '../../views/upNext/UpNextRow';
+import { useUpNext } from '../../views/upNext/useUpNext';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../../views/RouteErrorBoundary';
 
+const keyOf = (item: UpNextItem) => String(item.episodeId);
+
 export default function UpNext() {
-  return <PlaceholderScreen title="Up Next" />;
+  const { items, loading, refreshing, error, refresh, busyEpisode, markWatched } = useUpNext();
+
+  const renderItem = useCallback<ListRenderItem<UpNextItem>>(
+    ({ item }) => (
+      <UpNextRow
+        item={item}
+        busy={busyEpisode === item.episodeId}
+        disabled={busyEpisode !== null}
+        onMark={markWatched}
+      />
+    ),
+    [busyEpisode, markWatched],
+  );
+  const pullToRefresh = useCallback(() => void refresh({ useCache: true }), [refresh]);
+
+  if (loading) return <LoadingScreen />;
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={items.length === 0 ? styles.emptyContent : undefined}
+      data={items}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      extraData={busyEpisode}
+      ListHeaderComponent={<ErrorLine message={error} />}
+      ListEmptyComponent={
+        <EmptyState
+          title="Nothing up next"
+          text="Add a show to your library and mark it “Watching” to see the next episode here."
+        />
+      }
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={pullToRefresh}
+          tintColor={colors.primary}
+          colors={[colors.primary]}
+        />
+      }
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.bg },
+  emptyContent: { flexGrow: 1 },
+});
