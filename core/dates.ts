@@ -18,10 +18,10 @@ export function addDays(date: Date, days: number): Date {
   return next;
 }
 
+/** The leading digits of a part ("31T00:00Z" reads 31); a part without them counts as missing. */
 function part(text: string | undefined, missing: number): number {
-  if (text === undefined || text.trim() === '') return missing;
-  const n = Number(text);
-  return Number.isFinite(n) ? Math.trunc(n) : missing;
+  const digits = /^\s*(\d+)/.exec(text ?? '');
+  return digits ? Number(digits[1]) : missing;
 }
 
 /**

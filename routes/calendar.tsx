@@ -1,7 +1,131 @@
-import { PlaceholderScreen } from '../views/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Stack } from 'expo-router';
+import { useCallback, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  SectionList,
+  StyleSheet,
+  Text,
+  View,
+  type SectionListRenderItem,
+} from 'react-native';
+
+import { api } from '../core/api';
+import type { CalendarAnswer, CalendarEpisode } from '../core/records';
+import { colors, spacing } from '../core/theme';
+import { useCachedLoad } from '../core/useCachedLoad';
+import { now } from '../platform/clock';
+import { CalendarRow } from '../views/calendar/CalendarRow';
+import { calendarSections, episodeCountText, type CalendarSection } from '../views/calendar/calendarSections';
+import { useCalendarFeed } from '../views/calendar/useCalendarFeed';
+import { EmptyState, ErrorLine, LoadingScreen } from '../views/ScreenState';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
 
+const keyOf = (episode: CalendarEpisode) => String(episode.episodeId);
+const renderItem: SectionListRenderItem<CalendarEpisode, CalendarSection> = ({ item }) => (
+  <CalendarRow episode={item} />
+);
+const renderSectionHeader = ({ section }: { section: CalendarSection }) => (
+  <View style={styles.dayHeader}>
+    <Text style={[styles.dayLabel, section.aired && styles.dayLabelAired]} accessibilityRole="header">
+      {section.title}
+    </Text>
+    <Text style={styles.dayCount}>{episodeCountText(section.data.length)}</Text>
+  </View>
+);
+
 export default function Calendar() {
-  return <PlaceholderScreen title="Calendar" />;
+  const { data, loading, refreshing, error, setError, refresh } = useCachedLoad<CalendarAnswer>({
+    cacheKey: 'calendar',
+    fetch: () => api.calendar(),
+    clearErrorOnStart: true,
+  });
+  const { feedBusy, subscribe } = useCalendarFeed(setError);
+  // Labels follow the clock at the time the data arrived; a screen left open over midnight keeps
+  // them until the next load.
+  const sections = useMemo(() => calendarSections(data, new Date(now())), [data]);
+  const pullToRefresh = useCallback(() => void refresh({ useCache: false }), [refresh]);
+
+  const headerRight = useCallback(
+    () => (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Subscribe in your calendar app"
+        accessibilityState={{ disabled: feedBusy, busy: feedBusy }}
+        disabled={feedBusy}
+        onPress={() => void subscribe()}
+        hitSlop={8}
+        style={styles.subscribe}
+      >
+        {feedBusy ? (
+          <ActivityIndicator size="small" color={colors.primary} />
+        ) : (
+          <Ionicons name="share-outline" size={22} color={colors.primary} />
+        )}
+      </Pressable>
+    ),
+    [feedBusy, subscribe],
+  );
+  const header = <Stack.Screen options={{ title: 'Calendar', headerRight }} />;
+
+  if (loading) {
+    return (
+      <>
+        {header}
+        <LoadingScreen />
+      </>
+    );
+  }
+  return (
+    <>
+      {header}
+      <SectionList
+        style={styles.list}
+        contentContainerStyle={sections.length === 0 ? styles.emptyContent : undefined}
+        sections={sections}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        renderSectionHeader={renderSectionHeader}
+        stickySectionHeadersEnabled={false}
+        // Day headers and footers count as items here; this fills one phone screen.
+        initialNumToRender={20}
+        ListHeaderComponent={<ErrorLine message={error} />}
+        ListEmptyComponent={
+          <EmptyState
+            title="Nothing scheduled"
+            text="Episodes of shows you're watching, planning or have on hold appear here as they air."
+            icon={<Ionicons name="calendar-outline" size={40} color={colors.textMuted} />}
+          />
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={pullToRefresh}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+          />
+        }
+      />
+    </>
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.bg },
+  emptyContent: { flexGrow: 1 },
+  subscribe: { paddingHorizontal: spacing.md, minWidth: 44, alignItems: 'center' },
+  dayHeader: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.xs,
+  },
+  dayLabel: { color: colors.text, fontWeight: '700', fontSize: 15 },
+  dayLabelAired: { color: colors.textMuted },
+  dayCount: { color: colors.textMuted, fontSize: 12 },
+});

@@ -23,10 +23,21 @@ export function ErrorLine({ message }: { message: string | null | undefined }) {
   );
 }
 
-/** A centred message for an empty screen or list, with an optional action below it. */
-export function EmptyState({ title, text, children }: { title?: string; text?: string; children?: ReactNode }) {
+/** A centred message for an empty screen or list, with an optional icon above and action below it. */
+export function EmptyState({
+  title,
+  text,
+  icon,
+  children,
+}: {
+  title?: string;
+  text?: string;
+  icon?: ReactNode;
+  children?: ReactNode;
+}) {
   return (
     <View style={styles.empty}>
+      {icon}
       {title ? <Text style={styles.emptyTitle}>{title}</Text> : null}
       {text ? <Text style={styles.emptyText}>{text}</Text> : null}
       {children}

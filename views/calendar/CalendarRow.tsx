@@ -1,0 +1,71 @@
+// One episode of the calendar; rows without a show id are shown but cannot be opened.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { episodeLine } from '../../core/episodeLine';
+import type { CalendarEpisode } from '../../core/records';
+import { colors, radius, spacing } from '../../core/theme';
+import { PosterThumb } from '../PosterThumb';
+
+export const CalendarRow = memo(function CalendarRow({ episode }: { episode: CalendarEpisode }) {
+  const showId = episode.externalId;
+  const canOpen = typeof showId === 'number';
+  const open = useCallback(() => {
+    if (typeof showId === 'number') router.push(`/show/${showId}`);
+  }, [showId]);
+  const line = episodeLine(episode.season, episode.episode, episode.episodeTitle);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${episode.showTitle}, ${line}`}
+      accessibilityState={{ disabled: !canOpen }}
+      disabled={!canOpen}
+      onPress={open}
+      style={styles.row}
+    >
+      <PosterThumb uri={episode.posterUrl} width={46} height={69} />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {episode.showTitle}
+        </Text>
+        <Text style={styles.episode} numberOfLines={2}>
+          {line}
+        </Text>
+        {episode.hasAired === true ? (
+          <View style={styles.pill}>
+            <Ionicons name="play-circle" size={12} color={colors.primary} />
+            <Text style={styles.pillText}>Ready to watch</Text>
+          </View>
+        ) : null}
+      </View>
+      <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  episode: { color: colors.textMuted, fontSize: 13 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    marginTop: 2,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: radius.sm,
+    backgroundColor: colors.surfaceAlt,
+  },
+  pillText: { color: colors.primary, fontSize: 10, fontWeight: '700', textTransform: 'uppercase' },
+});
