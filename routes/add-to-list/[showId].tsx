@@ -83,7 +83,8 @@ export default function AddToList() {
           return (
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: busy || done, busy, checked: done }}
+              aria-disabled={busy || done}
+              aria-busy={busy}
               disabled={busy || done}
               onPress={() => void add(item.id)}
               style={styles.row}

@@ -93,7 +93,8 @@ export default function WriteReview() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Post review"
-        accessibilityState={{ disabled, busy: submitting }}
+        aria-disabled={disabled}
+        aria-busy={submitting}
         disabled={disabled}
         onPress={() => void post()}
         style={[styles.button, disabled && styles.dimmed]}

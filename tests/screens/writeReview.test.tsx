@@ -49,10 +49,12 @@ describe('WriteReview', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Rate 10 out of 10' }));
     fireEvent.press(screen.getByRole('button', { name: 'Rate 3 out of 10' }));
     expect(screen.getByText('3/10')).toBeTruthy();
-    const lit = screen
-      .getAllByRole('button', { name: /out of 10/ })
-      .map((star) => star.props.accessibilityState.selected);
-    expect(lit).toEqual([true, true, true, false, false, false, false, false, false, false]);
+    const lit = screen.getAllByRole('button', { name: /out of 10/, selected: true });
+    expect(lit.map((star) => star.props.accessibilityLabel)).toEqual([
+      'Rate 1 out of 10',
+      'Rate 2 out of 10',
+      'Rate 3 out of 10',
+    ]);
     expect(postButton()).toBeEnabled();
   });
 

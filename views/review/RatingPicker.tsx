@@ -14,7 +14,7 @@ export function RatingPicker({ rating, onChange }: { rating: number; onChange: (
             key={value}
             accessibilityRole="button"
             accessibilityLabel={`Rate ${value} out of 10`}
-            accessibilityState={{ selected: rating >= value }}
+            aria-selected={rating >= value}
             hitSlop={4}
             onPress={() => onChange(value)}
           >

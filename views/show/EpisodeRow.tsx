@@ -24,7 +24,9 @@ export const EpisodeRow = memo(function EpisodeRow({ episode, busy, disabled, on
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={episodeRowLabel(episode)}
-      accessibilityState={{ checked: watched, disabled, busy }}
+      aria-checked={watched}
+      aria-disabled={disabled}
+      aria-busy={busy}
       disabled={disabled}
       onPress={() => onPress(episode)}
       style={styles.row}

@@ -38,7 +38,8 @@ export function LibrarySection({ tracking, busy, onStatus }: Props) {
             <Pressable
               key={status}
               accessibilityRole="button"
-              accessibilityState={{ selected: current, disabled: busy }}
+              aria-selected={current}
+              aria-disabled={busy}
               disabled={busy}
               onPress={() => onStatus(status)}
               style={[styles.pill, current && styles.pillCurrent]}

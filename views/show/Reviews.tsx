@@ -65,7 +65,6 @@ export const ReviewCard = memo(function ReviewCard({ review, onLike }: CardProps
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={review.userHasLiked ? 'Unlike review' : 'Like review'}
-        accessibilityState={{ selected: review.userHasLiked }}
         onPress={() => onLike(review.id)}
         style={styles.like}
       >

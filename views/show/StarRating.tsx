@@ -34,7 +34,7 @@ export const StarRating = memo(function StarRating({ value, onChange, size = 34,
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={`Rate ${n - 0.5} stars`}
-                  accessibilityState={{ disabled }}
+                  aria-disabled={disabled}
                   hitSlop={HIT}
                   onPress={() => report(n - 0.5)}
                   style={styles.half}
@@ -42,7 +42,7 @@ export const StarRating = memo(function StarRating({ value, onChange, size = 34,
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={`Rate ${n} stars`}
-                  accessibilityState={{ disabled }}
+                  aria-disabled={disabled}
                   hitSlop={HIT}
                   onPress={() => report(n)}
                   style={styles.half}
