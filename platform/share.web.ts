@@ -6,11 +6,15 @@ export type ShareContent = { message: string; url: string };
 /** "copied": no share sheet, the address went to the clipboard instead. */
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
 
+type WebShare = (data: { text?: string; url?: string }) => Promise<void>;
+
 export async function shareLink({ message, url }: ShareContent): Promise<ShareOutcome> {
-  if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
+  const browser = (globalThis as { navigator?: { share?: WebShare } }).navigator;
+  const browserShare = browser?.share;
+  if (typeof browserShare === 'function') {
     try {
       // The message is the address itself here; giving both would paste it twice.
-      await navigator.share(message === url ? { url } : { text: message, url });
+      await browserShare.call(browser, message === url ? { url } : { text: message, url });
       return 'shared';
     } catch (failure) {
       // Closing the sheet is not a failure; a refused sheet (no user gesture left after the
