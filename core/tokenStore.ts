@@ -21,13 +21,15 @@ export async function getToken(): Promise<string | null> {
 
 export async function setToken(token: string | null): Promise<void> {
   const previous = await getToken();
-  tokenCache = token;
+  // An empty text is no token: it is neither served nor stored.
+  tokenCache = token || null;
   if (token) await secureSet(TOKEN_KEY, token);
   else await secureDelete(TOKEN_KEY);
   // A stored user never outlives the token it was stored with.
   if (!token || token !== previous) await secureDelete(USER_KEY);
 }
 
+/** The last 16 characters of the token (all of a shorter one): binds the stored user to its token. */
 export function tokenTag(token: string): string {
   return token.slice(-16);
 }
@@ -47,7 +49,7 @@ export function readCachedSession(stored: string | null | undefined, token: stri
   if (typeof parsed !== 'object' || parsed === null) return null;
   const session = parsed as Partial<CachedSession>;
   if (session.tokenTag !== tokenTag(token)) return null;
-  return session.user ?? null;
+  return typeof session.user === 'object' && session.user !== null ? session.user : null;
 }
 
 export async function getCachedUser(token: string): Promise<AccountUser | null> {

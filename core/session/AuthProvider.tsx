@@ -8,6 +8,13 @@ import type { AccountUser, RegistrationRecord, SignedIn } from '../records';
 import { isMfaDemand } from '../records';
 import { getCachedUser, getToken, setCachedUser, setToken, shouldClearSession } from '../tokenStore';
 
+/** An answer's user is only taken when it has an id; anything else is a bad answer, not a user. */
+function isAccountUser(value: unknown): value is AccountUser {
+  if (typeof value !== 'object' || value === null) return false;
+  const id = (value as { id?: unknown }).id;
+  return (typeof id === 'string' && id !== '') || typeof id === 'number';
+}
+
 export const RESTORE_ERROR_MESSAGE = 'Your saved session could not be checked. We will retry when you reconnect.';
 export const RESTORE_RETRY_MS = 15000;
 
@@ -39,14 +46,26 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const mine = ++epoch.current;
     const current = () => epoch.current === mine;
     try {
-      const token = await getToken();
+      let token: string | null;
+      try {
+        token = await getToken();
+      } catch {
+        // The secure store cannot be read: nothing can be restored, so start signed out rather
+        // than spinning for ever.
+        if (current()) {
+          setUser(null);
+          setRestoreError(null);
+        }
+        return;
+      }
       if (!current()) return;
       if (!token) {
         setUser(null);
         setRestoreError(null);
         return;
       }
-      const stored = await getCachedUser(token);
+      // A stored copy that cannot be read counts as none: the server still decides.
+      const stored = await getCachedUser(token).catch(() => null);
       if (!current()) return;
       if (stored) {
         setUser(stored);
@@ -55,7 +74,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       try {
         const answer = await api.me();
         if (!current()) return;
-        if (!answer?.user?.id) throw new Error('The server sent no user');
+        if (!isAccountUser(answer?.user)) throw new Error('The server sent no user');
         setUser(answer.user);
         setRestoreError(null);
         await setCachedUser(token, answer.user).catch(() => undefined);
@@ -69,13 +88,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         } else {
           setRestoreError(RESTORE_ERROR_MESSAGE);
         }
-      }
-    } catch {
-      // The secure store could not be read: nothing can be restored, so start signed out
-      // rather than spinning for ever.
-      if (current()) {
-        setUser(null);
-        setRestoreError(null);
       }
     } finally {
       setLoading(false);
@@ -106,9 +118,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [userId]);
 
   const acceptSession = useCallback(async (token: string, account: AccountUser) => {
+    if (typeof token !== 'string' || token === '' || !isAccountUser(account)) {
+      throw new Error('The server sent no session');
+    }
     epoch.current++;
     await setToken(token);
     await setCachedUser(token, account);
+    // Again after the writes: a restore started meanwhile asked about the session before this one.
+    epoch.current++;
     setUser(account);
     setRestoreError(null);
   }, []);
@@ -117,8 +134,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (identifier: string, password: string) => {
       const answer = await api.login(identifier, password);
       if (isMfaDemand(answer)) return answer.challenge;
-      const session = answer as SignedIn;
-      await acceptSession(session.token, session.user);
+      const session = answer as Partial<SignedIn> | null;
+      await acceptSession(session?.token as string, session?.user as AccountUser);
       return null;
     },
     [acceptSession],
@@ -127,7 +144,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const completeMfa = useCallback(
     async (challenge: string, code: string) => {
       const answer = await api.verifyMfa(challenge, code);
-      await acceptSession(answer.token, answer.user);
+      await acceptSession(answer?.token, answer?.user);
     },
     [acceptSession],
   );
@@ -135,7 +152,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const signUp = useCallback(
     async (record: RegistrationRecord) => {
       const answer = await api.register(record);
-      await acceptSession(answer.token, answer.user);
+      await acceptSession(answer?.token, answer?.user);
     },
     [acceptSession],
   );
@@ -146,6 +163,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await api.logout().catch(() => undefined);
     await setToken(null);
     await setCachedUser(null, null);
+    // Again at the end: a restore started while signing out must not bring the user back.
+    epoch.current++;
     setUser(null);
     setRestoreError(null);
   }, []);

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 
+import { useNotifications } from '../../core/notifications/NotificationProvider';
 import { useAuth } from '../../core/session/AuthProvider';
 import { colors } from '../../core/theme';
 
@@ -17,10 +18,18 @@ const TABS: { name: string; title: string; icon: IconName }[] = [
   { name: 'me', title: 'Me', icon: 'person-circle-outline' },
 ];
 
+/** The Me tab's badge: none for 0 or less, the number up to 99, "99+" above. */
+function unreadBadge(count: number): string | undefined {
+  if (!(count > 0)) return undefined;
+  return count > 99 ? '99+' : String(Math.floor(count));
+}
+
 export default function TabsLayout() {
   const { user, loading } = useAuth();
+  const { unreadCount } = useNotifications();
   if (loading) return null;
   if (!user) return <Redirect href="/login" />;
+  const badge = unreadBadge(unreadCount);
   return (
     <Tabs
       screenOptions={{
@@ -30,6 +39,7 @@ export default function TabsLayout() {
         tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.border },
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.textMuted,
+        tabBarBadgeStyle: { backgroundColor: colors.primary, color: colors.primaryText },
         sceneStyle: { backgroundColor: colors.bg },
       }}
     >
@@ -40,6 +50,8 @@ export default function TabsLayout() {
           options={{
             title: tab.title,
             tabBarIcon: ({ color, size }) => <Ionicons name={tab.icon} color={color} size={size} />,
+            tabBarBadge: tab.name === 'me' ? badge : undefined,
+            tabBarAccessibilityLabel: tab.name === 'me' && badge ? `${tab.title}, ${badge} unread` : undefined,
           }}
         />
       ))}

@@ -42,3 +42,5 @@ jest.mock('../../platform/alert', () => {
     AlertHost: () => null,
   };
 });
+
+jest.mock('../../platform/push', () => jest.requireActual('../support/memoryPush').memoryPushModule);

@@ -1,0 +1,76 @@
+// The device's push-notification service.
+import * as Notifications from 'expo-notifications';
+
+import { appInfo } from './appInfo';
+import type { OpenedNotification, PermissionState } from './push.types';
+
+export type { OpenedNotification, PermissionState };
+
+export function isPreviewClient(): boolean {
+  return appInfo.isPreviewClient;
+}
+
+export function isPhysicalDevice(): boolean {
+  return appInfo.isPhysicalDevice;
+}
+
+/** The build service's project id for push tokens, or null when the configuration has none. */
+export function pushProjectId(): string | null {
+  return appInfo.pushProjectId;
+}
+
+export const PUSH_SERVICE_NAME = appInfo.buildServiceName;
+
+export async function getPermissionState(): Promise<PermissionState> {
+  return (await Notifications.getPermissionsAsync()).status;
+}
+
+export async function requestPermission(): Promise<PermissionState> {
+  return (await Notifications.requestPermissionsAsync()).status;
+}
+
+export async function ensureDefaultChannel(): Promise<void> {
+  await Notifications.setNotificationChannelAsync('default', {
+    name: 'Default',
+    importance: Notifications.AndroidImportance.DEFAULT,
+  });
+}
+
+export async function getDevicePushToken(projectId: string): Promise<string> {
+  return (await Notifications.getExpoPushTokenAsync({ projectId })).data;
+}
+
+/** Notifications that arrive while the app is open show as usual and leave the icon badge alone. */
+export function setForegroundPresentation(): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowAlert: true,
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    }),
+  });
+}
+
+function opened(response: Notifications.NotificationResponse | null): OpenedNotification | null {
+  if (!response) return null;
+  const request = response.notification.request;
+  return { id: request.identifier, data: request.content.data ?? null };
+}
+
+export function onNotificationOpened(listener: (notification: OpenedNotification) => void): () => void {
+  const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+    const notification = opened(response);
+    if (notification) listener(notification);
+  });
+  return () => subscription.remove();
+}
+
+export async function getLastOpenedNotification(): Promise<OpenedNotification | null> {
+  return opened(await Notifications.getLastNotificationResponseAsync());
+}
+
+export async function clearLastOpenedNotification(): Promise<void> {
+  await Notifications.clearLastNotificationResponseAsync();
+}
