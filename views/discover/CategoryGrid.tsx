@@ -22,7 +22,7 @@ import { ListFooter, LoadingScreen, type ListFooterState } from '../ScreenState'
 export const GRID_CARD_WIDTH = 104;
 // Room under the poster for two title lines, the meta line and the "Caught up" pill, so every
 // row has the same height and the list can place rows without measuring them.
-export const GRID_ROW_HEIGHT = GRID_CARD_WIDTH * 1.5 + 84 + spacing.md;
+export const GRID_ROW_HEIGHT = GRID_CARD_WIDTH * 1.5 + 76 + spacing.md;
 const COLUMNS = 3;
 
 export type CategoryGridProps = { category: string; sort: string; anime: string };
