@@ -200,7 +200,8 @@ export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
           data={entries}
           keyExtractor={keyExtractor}
           renderItem={renderItem}
-          numColumns={COLUMNS}
+          testID="category-grid"
+        numColumns={COLUMNS}
           getItemLayout={getItemLayout}
           columnWrapperStyle={[styles.row, { gap: columnGap }]}
           contentContainerStyle={styles.content}
