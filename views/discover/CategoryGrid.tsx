@@ -201,7 +201,7 @@ export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
           keyExtractor={keyExtractor}
           renderItem={renderItem}
           testID="category-grid"
-        numColumns={COLUMNS}
+          numColumns={COLUMNS}
           getItemLayout={getItemLayout}
           columnWrapperStyle={[styles.row, { gap: columnGap }]}
           contentContainerStyle={styles.content}
