@@ -1,0 +1,65 @@
+// The frame of both stats views: header title, first-load spinner, and a scrolling page with
+// pull to refresh (which keeps what is shown until the server answers) and the error line.
+import { Stack } from 'expo-router';
+import type { ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+
+import { colors, spacing } from '../../core/theme';
+import { useCachedLoad } from '../../core/useCachedLoad';
+import { ErrorLine, LoadingScreen } from '../ScreenState';
+
+/** One view's loader: cached copy first on focus; pull to refresh goes straight to the server. */
+export function useStatsLoad<T>(cacheKey: string, fetch: () => Promise<T>) {
+  return useCachedLoad<T>({ cacheKey, fetch, clearErrorOnStart: true });
+}
+
+export function StatsPage({
+  title,
+  loading,
+  refreshing,
+  error,
+  onRefresh,
+  children,
+}: {
+  title: string;
+  loading: boolean;
+  refreshing: boolean;
+  error: string | null;
+  onRefresh: () => void;
+  children: ReactNode;
+}) {
+  const header = <Stack.Screen options={{ title }} />;
+  if (loading) {
+    return (
+      <>
+        {header}
+        <LoadingScreen />
+      </>
+    );
+  }
+  return (
+    <>
+      {header}
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+          />
+        }
+      >
+        <ErrorLine message={error} />
+        {children}
+      </ScrollView>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bg },
+  content: { padding: spacing.lg, gap: spacing.lg },
+});
