@@ -38,6 +38,8 @@ const yearStats = (changes: Partial<YearStats> = {}): YearStats => ({
   ...changes,
 });
 
+let rendered: ReturnType<typeof renderSignedIn>;
+
 function setup(url: string, years: Record<number, YearStats> = {}, stats: unknown = overview()) {
   const server = signedInServer();
   server.on('GET', '/api/v1/stats', (req) => {
@@ -123,15 +125,14 @@ describe('Stats year in review', () => {
     setup('/stats', { 2024: yearStats(), 2023: yearStats(), 2022: yearStats() });
     fireEvent.press(await screen.findByLabelText('0 episodes in 2023. Open year in review'));
     expect(await screen.findByRole('button', { name: 'Go to 2022' })).toBeTruthy();
-    expect(screen).toHavePathname('/stats');
-    expect(screen).toHaveSearchParams({ year: '2023' });
+    expect(rendered.getPathnameWithParams()).toBe('/stats?year=2023');
     fireEvent.press(screen.getByRole('button', { name: 'Go to 2024' }));
-    await waitFor(() => expect(screen).toHaveSearchParams({ year: '2024' }));
+    await waitFor(() => expect(rendered.getPathnameWithParams()).toBe('/stats?year=2024'));
     expect(await screen.findByRole('button', { name: 'Go to 2023' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Go to 2025' })).toBeNull();
     act(() => router.back());
     expect(await screen.findByText('Episodes per year')).toBeTruthy();
-    expect(screen).toHaveSearchParams({});
+    expect(rendered.getPathnameWithParams()).toBe('/stats');
     expect(router.canGoBack()).toBe(false);
   });
 
