@@ -47,7 +47,10 @@ function setup(url: string, years: Record<number, YearStats> = {}, stats: unknow
     if (!year) return { json: { stats } };
     return years[year] ? { json: { year: years[year] } } : { status: 404, json: { error: 'No such year' } };
   });
-  renderSignedIn({ index: () => <Text>Start</Text>, stats: Stats, 'show/[id]': () => <Text>Show screen</Text> }, url);
+  rendered = renderSignedIn(
+    { index: () => <Text>Start</Text>, stats: Stats, 'show/[id]': () => <Text>Show screen</Text> },
+    url,
+  );
   return server;
 }
 
