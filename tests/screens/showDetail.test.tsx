@@ -3,11 +3,18 @@ import { useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
 import { readCache, writeCache } from '../../core/cache';
+import { groupBySeason } from '../../core/episodes';
 import type { Episode, ShowDetail, ShowReviews } from '../../core/records';
 import ShowDetailScreen from '../../routes/show/[id]';
 import { deferred, type FakeAnswer } from '../support/fakeServer';
 import { alerts, pressAlertButton } from '../support/memoryPlatform';
 import { renderSignedIn, signedInServer, TEST_USER } from '../support/renderSignedIn';
+
+// Watched, so the page can show it regroups only when the episode list changes.
+jest.mock('../../core/episodes', () => {
+  const actual = jest.requireActual('../../core/episodes');
+  return { ...actual, groupBySeason: jest.fn(actual.groupBySeason) };
+});
 
 const ep = (id: number, season: number, episode: number, watched = false): Episode => ({
   id,
@@ -379,5 +386,17 @@ describe('ShowDetailScreen episodes', () => {
     setup({ detail: showFixture({ episodes: [] }) });
     expect(await screen.findByText('No episode data imported for this show yet.')).toBeTruthy();
     expect(screen.queryByText('Episodes')).toBeNull();
+  });
+
+  it('draws a long show in windows and does not regroup on changes elsewhere', async () => {
+    const many = Array.from({ length: 400 }, (_, i) => ep(1000 + i, 1 + Math.floor(i / 20), 1 + (i % 20), i < 100));
+    const server = setup({ detail: showFixture({ episodes: many }) });
+    server.on('POST', '/api/v1/shows/7/like', () => new Promise<FakeAnswer>(() => undefined));
+    await ready();
+    expect(screen.queryAllByRole('checkbox').length).toBeLessThan(50);
+    const grouped = jest.mocked(groupBySeason).mock.calls.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Like show' }));
+    expect(screen.getByText('♥')).toBeTruthy();
+    expect(jest.mocked(groupBySeason).mock.calls.length).toBe(grouped);
   });
 });
