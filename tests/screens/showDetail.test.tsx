@@ -332,6 +332,19 @@ describe('ShowDetailScreen episodes', () => {
     expect(row(/S1E2/)).toBeEnabled();
   });
 
+  it('reports a failed "Mark all previous" and reloads', async () => {
+    const server = setup();
+    server.on('POST', '/api/v1/episodes/mark-previous', { status: 500, text: 'x' });
+    await ready();
+    const loads = server.callsTo('GET', '/api/v1/shows/7').length;
+    server.on('GET', '/api/v1/shows/7', () => new Promise<FakeAnswer>(() => undefined));
+    fireEvent.press(screen.getByRole('checkbox', { name: /S1E3/ }));
+    act(() => pressAlertButton('Mark all previous'));
+    expect(await screen.findByText('Could not update episodes')).toBeTruthy();
+    expect(server.callsTo('GET', '/api/v1/shows/7')).toHaveLength(loads + 1);
+    expect(row(/S1E3/)).not.toBeChecked();
+  });
+
   it('unmarks a watched episode at once, takes the count, then reloads', async () => {
     const server = setup();
     const mark = deferred<FakeAnswer>();
