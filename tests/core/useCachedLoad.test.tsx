@@ -1,0 +1,133 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Pressable, Text } from 'react-native';
+
+import { readCache, writeCache } from '../../core/cache';
+import { ApiError } from '../../core/api';
+import { useCachedLoad } from '../../core/useCachedLoad';
+import { deferred } from '../support/fakeServer';
+import { renderSignedIn, signedInServer, TEST_USER } from '../support/renderSignedIn';
+
+// Each call of the probe's fetch takes the next answer a test releases.
+let answers: ReturnType<typeof deferred<string>>[] = [];
+const fetchValue = jest.fn(() => {
+  const next = deferred<string>();
+  answers.push(next);
+  return next.promise;
+});
+
+function Probe({ clearErrorOnStart = false }: { clearErrorOnStart?: boolean }) {
+  const load = useCachedLoad<string>({ cacheKey: 'probe', fetch: fetchValue, clearErrorOnStart });
+  return (
+    <>
+      <Text>{load.loading ? 'loading' : `shown: ${load.data ?? 'nothing'}`}</Text>
+      <Text>{`error: ${load.error ?? 'none'}`}</Text>
+      <Pressable accessibilityRole="button" onPress={() => void load.reload()}>
+        <Text>again</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => void load.refresh({ useCache: false })}>
+        <Text>refresh</Text>
+      </Pressable>
+    </>
+  );
+}
+
+const flush = () => act(async () => {});
+const release = async (index: number, value: string | Error) => {
+  await act(async () => {
+    if (value instanceof Error) answers[index].reject(value);
+    else answers[index].resolve(value);
+  });
+};
+const lastAnswer = () => answers.length - 1;
+
+function setup(probe = <Probe />) {
+  const server = signedInServer();
+  renderSignedIn({ probe: () => probe }, '/probe');
+  return server;
+}
+
+beforeEach(() => {
+  answers = [];
+  fetchValue.mockClear();
+});
+
+describe('useCachedLoad', () => {
+  it('shows the cached copy before the server answers, then the answer, and stores it', async () => {
+    await writeCache(TEST_USER.id, 'probe', 'from cache');
+    setup();
+    expect(await screen.findByText('shown: from cache')).toBeTruthy();
+    await release(lastAnswer(), 'from server');
+    expect(screen.getByText('shown: from server')).toBeTruthy();
+    expect(await readCache(TEST_USER.id, 'probe')).toBe('from server');
+  });
+
+  it.each([
+    ['a server refusal', new ApiError(503, 'Try later'), 'Try later'],
+    ['any other failure', new TypeError('Network request failed'), 'Failed to load'],
+  ])('keeps the shown copy and the cache on %s', async (_name, failure, message) => {
+    await writeCache(TEST_USER.id, 'probe', 'from cache');
+    setup();
+    await screen.findByText('shown: from cache');
+    await flush();
+    for (let i = 0; i < answers.length; i++) await release(i, failure);
+    expect(screen.getByText('shown: from cache')).toBeTruthy();
+    expect(screen.getByText(`error: ${message}`)).toBeTruthy();
+    expect(await readCache(TEST_USER.id, 'probe')).toBe('from cache');
+  });
+
+  it('drops the answer of a load that a newer one replaced', async () => {
+    setup();
+    await flush();
+    const older = lastAnswer();
+    fireEvent.press(screen.getByRole('button', { name: 'again' }));
+    await flush();
+    await release(lastAnswer(), 'newer');
+    await release(older, 'older');
+    expect(screen.getByText('shown: newer')).toBeTruthy();
+    expect(await readCache(TEST_USER.id, 'probe')).toBe('newer');
+  });
+
+  it('never shows one user’s copy to the next', async () => {
+    await writeCache(TEST_USER.id, 'probe', 'first user’s copy');
+    const server = signedInServer();
+    const me = deferred<{ json: unknown }>();
+    server.on('GET', '/api/v1/me', () => me.promise);
+    renderSignedIn({ probe: () => <Probe /> }, '/probe');
+    expect(await screen.findByText('shown: first user’s copy')).toBeTruthy();
+    const loads = fetchValue.mock.calls.length;
+    // The server says the stored session now belongs to someone else, who has no cached copy.
+    await act(async () => me.resolve({ json: { user: { id: 'u_77', username: 'other' } } }));
+    expect(screen.getByText('loading')).toBeTruthy();
+    expect(fetchValue.mock.calls.length).toBeGreaterThan(loads);
+    await release(lastAnswer(), 'second user’s answer');
+    expect(screen.getByText('shown: second user’s answer')).toBeTruthy();
+    expect(await readCache('u_77', 'probe')).toBe('second user’s answer');
+    expect(await readCache(TEST_USER.id, 'probe')).toBe('first user’s copy');
+  });
+
+  it.each([
+    [false, 'error: Try later'],
+    [true, 'error: none'],
+  ])('with clearErrorOnStart %p shows %p while the next load runs', async (clear, line) => {
+    setup(<Probe clearErrorOnStart={clear} />);
+    await flush();
+    for (let i = 0; i < answers.length; i++) await release(i, new ApiError(503, 'Try later'));
+    fireEvent.press(screen.getByRole('button', { name: 'again' }));
+    await flush();
+    expect(screen.getByText(line)).toBeTruthy();
+    await release(lastAnswer(), 'fine');
+    expect(screen.getByText('error: none')).toBeTruthy();
+  });
+
+  it('refreshes without the cached copy when asked to', async () => {
+    setup();
+    await flush();
+    for (let i = 0; i < answers.length; i++) await release(i, 'first');
+    await writeCache(TEST_USER.id, 'probe', 'stale copy');
+    fireEvent.press(screen.getByRole('button', { name: 'refresh' }));
+    await flush();
+    expect(screen.getByText('shown: first')).toBeTruthy();
+    await release(lastAnswer(), 'second');
+    expect(screen.getByText('shown: second')).toBeTruthy();
+  });
+});
