@@ -1,0 +1,107 @@
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+
+import Index from '../../routes/index';
+import TabsLayout from '../../routes/(tabs)/_layout';
+import { RESTORE_ERROR_MESSAGE } from '../../core/session/AuthProvider';
+import { deferred, installFakeServer, type FakeAnswer } from '../support/fakeServer';
+import { secureItems } from '../support/memoryPlatform';
+import { signedInServer, TEST_TOKEN } from '../support/renderSignedIn';
+import { marker, renderWithSession } from '../support/renderSession';
+
+const routes = {
+  index: Index,
+  login: marker('login'),
+  '(tabs)/_layout': TabsLayout,
+  '(tabs)/index': marker('discover'),
+  '(tabs)/search': marker('search'),
+  '(tabs)/up-next': marker('up-next'),
+  '(tabs)/library': marker('library'),
+  '(tabs)/me': marker('me'),
+};
+const start = () => renderWithSession({ ...routes }, '/');
+
+// "/" names both the start screen and the first tab; the router under test may keep resolving it
+// to the tabs once a test ended there, so the cases that end on the tabs come last.
+describe('start screen', () => {
+  it('without a stored token goes to the login screen', async () => {
+    installFakeServer();
+    start();
+    await screen.findByText('screen login');
+    expect(screen).toHavePathname('/login');
+  });
+
+  it('offline with nothing stored: "Still signed in", Retry stays, a different account leads to login', async () => {
+    const s = installFakeServer();
+    s.setOffline(true);
+    secureItems.set('vtl.token', TEST_TOKEN);
+    start();
+    await screen.findByText('Still signed in');
+    expect(screen.getByText(RESTORE_ERROR_MESSAGE)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await act(async () => {});
+    expect(screen.getByText('Still signed in')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in with a different account' }));
+    await screen.findByText('screen login');
+    expect(secureItems.size).toBe(0);
+  });
+
+  it('Retry that gets through moves on to the tabs', async () => {
+    const s = installFakeServer();
+    s.setOffline(true);
+    secureItems.set('vtl.token', TEST_TOKEN);
+    start();
+    await screen.findByText('Still signed in');
+    s.setOffline(false);
+    s.on('GET', '/api/v1/me', { json: { user: { id: 'u_42', username: 'demo' } } });
+    s.on('POST', '/api/v1/events', { json: {} });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('screen discover');
+  });
+
+  it('with a stored user opens the tabs before "me" answers', async () => {
+    const s = signedInServer();
+    const me = deferred<FakeAnswer>();
+    s.on('GET', '/api/v1/me', () => me.promise);
+    start();
+    await screen.findByText('screen discover');
+    expect(screen.getByText('Up Next')).toBeTruthy();
+    await act(async () => me.resolve({ json: { user: { id: 'u_42', username: 'demo' } } }));
+  });
+});
+
+describe('tab layout', () => {
+  it('shows the five tabs in order', async () => {
+    signedInServer();
+    start();
+    await screen.findByText('screen discover');
+    const tabs = screen.getAllByRole('tab');
+    const titles = ['Discover', 'Search', 'Up Next', 'Library', 'Me'];
+    expect(titles.map((title) => tabs.findIndex((tab) => within(tab).queryByText(title)))).toEqual([0, 1, 2, 3, 4]);
+  });
+
+  it.each([
+    [0, null],
+    [-2, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [250, '99+'],
+  ])('an unread count of %p shows the Me badge %p', async (count, badge) => {
+    const s = signedInServer();
+    s.on('GET', '/api/v1/notifications', { json: { items: [], unreadCount: count } });
+    start();
+    await screen.findByText('screen discover');
+    await waitFor(() => expect(s.callsTo('GET', '/api/v1/notifications').length).toBeGreaterThan(0));
+    await act(async () => {});
+    if (badge) expect(screen.getByText(badge)).toBeTruthy();
+    else expect(screen.queryByText(/^\d+\+?$/)).toBeNull();
+  });
+
+  it('a session that ends while a tab is open leads to the login screen', async () => {
+    const s = signedInServer();
+    s.on('GET', '/api/v1/me', { status: 401, json: { error: 'Session expired' } });
+    start();
+    await screen.findByText('screen login');
+    expect(secureItems.has('vtl.token')).toBe(false);
+  });
+});
