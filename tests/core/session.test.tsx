@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { AccountUser } from '../../core/records';
@@ -30,9 +31,12 @@ function storeSession(user: AccountUser | null = ADA, tag = tokenTag(TOKEN)) {
 
 let auth: AuthState;
 function Probe() {
-  auth = useAuth();
-  const state = auth.loading ? 'loading' : auth.user ? `user ${auth.user.username}` : 'signed out';
-  return <Text>{`${state} | ${auth.restoreError ?? 'no error'}`}</Text>;
+  const current = useAuth();
+  useEffect(() => {
+    auth = current;
+  });
+  const state = current.loading ? 'loading' : current.user ? `user ${current.user.username}` : 'signed out';
+  return <Text>{`${state} | ${current.restoreError ?? 'no error'}`}</Text>;
 }
 const start = () =>
   render(

@@ -25,9 +25,9 @@ const start = () => renderWithSession({ ...routes }, '/');
 describe('start screen', () => {
   it('without a stored token goes to the login screen', async () => {
     installFakeServer();
-    start();
+    const view = start();
     await screen.findByText('screen login');
-    expect(screen).toHavePathname('/login');
+    expect(view.getPathname()).toBe('/login');
   });
 
   it('offline with nothing stored: "Still signed in", Retry stays, a different account leads to login', async () => {

@@ -1,6 +1,6 @@
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import {
@@ -17,9 +17,13 @@ import { signedInServer } from '../../support/renderSignedIn';
 let notes: NotificationState;
 let auth: AuthState;
 function Probe({ name }: { name: string }) {
-  notes = useNotifications();
-  auth = useAuth();
-  return <Text>{`${name} · unread ${notes.unreadCount}`}</Text>;
+  const currentNotes = useNotifications();
+  const currentAuth = useAuth();
+  useEffect(() => {
+    notes = currentNotes;
+    auth = currentAuth;
+  });
+  return <Text>{`${name} · unread ${currentNotes.unreadCount}`}</Text>;
 }
 
 function start(initialUrl = '/') {
@@ -125,11 +129,11 @@ describe('opened notifications', () => {
   it('the notification that launched the app opens its screen once, though the subscription reports it too', async () => {
     const s = withUnread(2);
     pushDevice.lastOpened = opened;
-    start();
+    const view = start();
     await screen.findByText('show · unread 2');
     act(() => openNotification(opened));
     await waitFor(() => expect(pushDevice.lastOpenedCleared).toBe(1));
-    expect(screen).toHavePathname('/show/12');
+    expect(view.getPathname()).toBe('/show/12');
     const events = s.callsTo('POST', '/api/v1/events').map((c) => c.body);
     expect(events.filter((e) => (e as { name: string }).name === 'notification_opened')).toEqual([
       { name: 'notification_opened', platform: 'android', properties: { source: 'push' } },
@@ -138,12 +142,12 @@ describe('opened notifications', () => {
 
   it('a tap while running opens the route of its payload and refreshes the count', async () => {
     const s = withUnread(2);
-    start();
+    const view = start();
     await screen.findByText('home · unread 2');
     s.on('GET', '/api/v1/notifications', { json: { items: [], unreadCount: 1 } });
     act(() => openNotification({ id: 'n-2', data: { route: 'notifications' } }));
     await screen.findByText('notifications · unread 1');
-    expect(screen).toHavePathname('/notifications');
+    expect(view.getPathname()).toBe('/notifications');
   });
 
   it('inside the preview client nothing is handled', async () => {
