@@ -65,7 +65,7 @@ export function useCachedLoad<T>({
   fromCache,
   readFailure,
 }: CachedLoadOptions<T>): CachedLoad<T> {
-  const { user } = useAuth();
+  const { user, loading: sessionLoading } = useAuth();
   const owner = user?.id ?? null;
   const [data, setShownData] = useState<T | null>(null);
   const [loading, setLoading] = useState(true);
@@ -148,20 +148,20 @@ export function useCachedLoad<T>({
     setData(null);
     setLoading(true);
     setError(null);
-    if (!reloadOnFocus) void reload();
-  }, [owner, reload, reloadOnFocus, setData]);
+  }, [owner, setData]);
 
+  // Loads wait until the session restore has decided, which reads the device only: a screen
+  // opened by a link then loads once, with its owner's cached copy. `reload` changes with the
+  // owner, so a user change loads again.
   useFocusEffect(
     useCallback(() => {
-      if (reloadOnFocus) void reload();
-    }, [reload, reloadOnFocus]),
+      if (reloadOnFocus && !sessionLoading) void reload();
+    }, [reload, reloadOnFocus, sessionLoading]),
   );
 
   useEffect(() => {
-    if (!reloadOnFocus) void reload();
-    // Only once on mount; user changes are handled above.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (!reloadOnFocus && !sessionLoading) void reload();
+  }, [reload, reloadOnFocus, sessionLoading]);
 
   const saveToCache = useCallback(
     async (value: T | null) => {

@@ -119,6 +119,14 @@ describe('useCachedLoad', () => {
     expect(screen.getByText('error: none')).toBeTruthy();
   });
 
+  it('waits for the stored session, then loads once with its owner’s copy', async () => {
+    await writeCache(TEST_USER.id, 'probe', 'from cache');
+    setup();
+    expect(await screen.findByText('shown: from cache')).toBeTruthy();
+    await flush();
+    expect(fetchValue).toHaveBeenCalledTimes(1);
+  });
+
   it('refreshes without the cached copy when asked to', async () => {
     setup();
     await flush();

@@ -91,7 +91,7 @@ function overview(db: DB, userId: number, origin: string) {
       db,
       lib.map((l) => l.show_id),
     ),
-    yearlyEpisodes: [...byYear].sort((a, b) => a[0] - b[0]).map(([year, episodes]) => ({ year, episodes })),
+    yearlyEpisodes: [...byYear].sort((a, b) => b[0] - a[0]).map(([year, episodes]) => ({ year, episodes })),
     topShows: ratings.slice(0, 10).map((r) => ({
       id: r.show_id,
       externalId: r.show_id,
@@ -104,7 +104,7 @@ function overview(db: DB, userId: number, origin: string) {
 
 function yearStats(db: DB, userId: number, year: number) {
   const all = watchesOf(db, userId);
-  const availableYears = [...new Set(all.map((w) => Number(dayOf(w.watched_at).slice(0, 4))))].sort((a, b) => a - b);
+  const availableYears = [...new Set(all.map((w) => Number(dayOf(w.watched_at).slice(0, 4))))].sort((a, b) => b - a);
   const watches = all.filter((w) => dayOf(w.watched_at).startsWith(`${year}-`));
   const perDay = new Map<string, number>();
   const perShow = new Map<number, { title: string; episodes: number; minutes: number }>();
