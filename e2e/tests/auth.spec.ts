@@ -1,10 +1,8 @@
 import { DEMO, expect, tabBar, test } from '../fixtures';
 
-// The login, registration and sign-out screens are still placeholders in the app; the
-// scenarios that go through them are marked fixme and follow the texts those screens will
-// show. Remove the fixme marks once the screens are in.
-const LOGIN_READY = false;
-const uiTest = LOGIN_READY ? test : test.fixme;
+// The login screen stays mounted below the registration screen, so fields are found by their
+// exact placeholder.
+const uiTest = test;
 
 test('serves the web app and the API on one address', async ({ page, server }) => {
   await page.goto('/some/deep/link');
@@ -76,12 +74,12 @@ uiTest('asks for the second factor and accepts a recovery code', async ({ page }
 uiTest('registers a new account and opens the tabs', async ({ page }) => {
   await page.goto('/login');
   await page.getByText('New here? Create an account').click();
-  await page.getByPlaceholder('Username').fill('demo');
-  await page.getByPlaceholder('Email').fill('fresh@vantorel.test');
+  await page.getByPlaceholder('Username', { exact: true }).fill('demo');
+  await page.getByPlaceholder('Email', { exact: true }).fill('fresh@vantorel.test');
   await page.getByPlaceholder('Passphrase (15+ characters)').fill('a passphrase long enough');
   await page.getByRole('button', { name: 'Sign up' }).click();
   await expect(page.getByText('That username is already taken.')).toBeVisible();
-  await page.getByPlaceholder('Username').fill('freshviewer');
+  await page.getByPlaceholder('Username', { exact: true }).fill('freshviewer');
   await page.getByRole('button', { name: 'Sign up' }).click();
   await expect(tabBar(page)).toBeVisible();
 });
