@@ -103,6 +103,10 @@ export function parseJsonBody(raw: Buffer): unknown {
 
 export type Body = Record<string, unknown>;
 
+/** A table entry by a key from the request; "constructor" or "__proto__" is no entry. */
+export const own = <T>(table: Record<string, T>, key: string): T | undefined =>
+  Object.hasOwn(table, key) ? table[key] : undefined;
+
 export function asObject(value: unknown): Body {
   if (value === undefined) return {};
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {

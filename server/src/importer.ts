@@ -1,6 +1,6 @@
 import { unzipSync } from 'fflate';
 import type { DB } from './db.js';
-import { badRequest } from './http.js';
+import { badRequest, own } from './http.js';
 import type { UploadedFile } from './multipart.js';
 
 /** Header names accepted for each column (compared in lower case). */
@@ -127,7 +127,7 @@ export function importTvTime(db: DB, userId: number, file: UploadedFile): { impo
       if (!key) continue;
       const entry = byTitle.get(key) ?? { title, status: null, episodes: [] };
       byTitle.set(key, entry);
-      const status = st >= 0 ? STATUS_WORDS[(r[st] ?? '').trim().toLowerCase()] : undefined;
+      const status = st >= 0 ? own(STATUS_WORDS, (r[st] ?? '').trim().toLowerCase()) : undefined;
       if (status) entry.status = status;
       const season = s >= 0 ? Number((r[s] ?? '').trim()) : NaN;
       const episode = e >= 0 ? Number((r[e] ?? '').trim()) : NaN;

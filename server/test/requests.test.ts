@@ -35,6 +35,9 @@ describe('refused requests', () => {
     ['a rating outside 1 to 10', 'POST', '/shows/12/rating', '{"rating": 11}', 400],
     ['a negative page', 'GET', '/browse?category=popular&page=-1', null, 400],
     ['an unknown category', 'GET', '/browse?category=newest&page=1', null, 400],
+    ['a sort named like a built-in member', 'GET', '/browse?category=popular&sort=constructor', null, 400],
+    ['a setting named like a built-in member', 'PATCH', '/me/profile', '{"__proto__": {"bio": "x"}}', 400],
+    ['a setting named like a built-in member', 'PATCH', '/me/profile', '{"toString": "x"}', 400],
     ['a show id that is not a number', 'GET', '/shows/abc', null, 404],
     ['a show id of 0', 'GET', '/shows/0', null, 404],
     ['an injected show id', 'GET', '/shows/1%20OR%201=1', null, 404],
@@ -219,6 +222,13 @@ describe('TV Time import', () => {
     });
     const r = await upload('/import/tvtime', 'export.zip', 'application/zip', Buffer.from(zip));
     assert.deepEqual(r.body, { results: { imported: 1, failed: 1 } });
+  });
+
+  it('reads an unknown status word as no status', async () => {
+    const [a] = titles();
+    const csv = `title,status\n"${a.title.replace(/"/g, '""')}",constructor\n`;
+    const r = await upload('/import/tvtime', 'x.csv', 'text/csv', Buffer.from(csv));
+    assert.deepEqual(r.body, { results: { imported: 1, failed: 0 } });
   });
 
   it('refuses a file without a title column', async () => {

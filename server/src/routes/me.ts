@@ -1,5 +1,5 @@
 import type { DB } from '../db.js';
-import { HttpError, asObject, badRequest, conflict, forbidden, reqString, type Body } from '../http.js';
+import { HttpError, asObject, badRequest, conflict, forbidden, own, reqString, type Body } from '../http.js';
 import { readFilePart } from '../multipart.js';
 import { accountUser } from '../records.js';
 import type { Router } from '../router.js';
@@ -123,7 +123,7 @@ export function registerMe(router: Router): void {
     const sets: string[] = [];
     const values: unknown[] = [];
     for (const [key, value] of Object.entries(b)) {
-      const editable = EDITABLE[key];
+      const editable = own(EDITABLE, key);
       if (!editable) throw badRequest(`“${key}” is not a setting that can be changed.`);
       // Column names come from the fixed table above, never from the request.
       sets.push(`${editable[0]} = ?`);

@@ -6,6 +6,7 @@ import {
   notFound,
   optBool,
   optString,
+  own,
   pathId,
   queryInt,
   reqId,
@@ -256,7 +257,7 @@ export function registerShows(router: Router): void {
     }
     const page = queryInt(query, 'page', 1, 1, 10_000);
     const sort = query.get('sort');
-    if (sort !== null && sort !== 'popularity' && !SORTS[sort])
+    if (sort !== null && sort !== 'popularity' && !own(SORTS, sort))
       throw badRequest('Unknown sort. Use rating, alphabetical or year.');
     const animeView = query.get('anime') ?? 'default';
     if (!['default', 'show', 'only'].includes(animeView)) throw badRequest('Unknown anime view. Use show or only.');
@@ -276,7 +277,7 @@ export function registerShows(router: Router): void {
       params.push(likePattern(search));
     }
     // Trending is a ranking of its own and ignores the sort.
-    const order = category !== 'trending' && sort && SORTS[sort] ? SORTS[sort] : CATEGORY_ORDER[category];
+    const order = (category !== 'trending' && sort && own(SORTS, sort)) || CATEGORY_ORDER[category];
     const clause = where.join(' AND ');
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM shows s WHERE ${clause}`).get(...params) as { n: number }).n;
     const rows = db
