@@ -84,12 +84,16 @@ export function avatarUrl(userId: string, version: number | string | null | unde
 
 type RequestOptions = { method?: string; body?: string; headers?: Record<string, string> };
 
-async function readAnswer(response: Response): Promise<unknown> {
+const requestUnreachable = () => new ApiError(0, `Can't reach the server at ${API_URL}. Check ${API_URL_SETTING}.`);
+const uploadUnreachable = () => new ApiError(0, `Can't reach the server at ${API_URL}.`);
+
+/** A body cut off mid-transfer is a failed transfer, reported like one that never started. */
+async function readAnswer(response: Response, unreachable: () => ApiError): Promise<unknown> {
   let text: string;
   try {
     text = await response.text();
   } catch {
-    throw new ApiError(0, `Can't reach the server at ${API_URL}. Check ${API_URL_SETTING}.`);
+    throw unreachable();
   }
   // Not JSON: the parse error itself goes to the caller, which shows its own fallback text.
   const parsed: unknown = text === '' ? null : JSON.parse(text);
@@ -115,9 +119,9 @@ async function request<T = unknown>(path: string, options: RequestOptions = {}):
       },
     });
   } catch {
-    throw new ApiError(0, `Can't reach the server at ${API_URL}. Check ${API_URL_SETTING}.`);
+    throw requestUnreachable();
   }
-  return (await readAnswer(response)) as T;
+  return (await readAnswer(response, requestUnreachable)) as T;
 }
 
 async function upload<T = unknown>(path: string, file: FileRef, partName = 'file'): Promise<T> {
@@ -132,9 +136,9 @@ async function upload<T = unknown>(path: string, file: FileRef, partName = 'file
       headers: { 'X-Client-Platform': 'android', ...authorization(token) },
     });
   } catch {
-    throw new ApiError(0, `Can't reach the server at ${API_URL}.`);
+    throw uploadUnreachable();
   }
-  return (await readAnswer(response)) as T;
+  return (await readAnswer(response, uploadUnreachable)) as T;
 }
 
 const json = (value: unknown) => JSON.stringify(value);

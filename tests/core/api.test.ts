@@ -231,6 +231,21 @@ describe('request', () => {
     });
   });
 
+  it.each([
+    ['request', () => api.me(), "Can't reach the server at http://api.test. Check EXPO_PUBLIC_API_URL."],
+    ['upload', () => api.uploadAvatar(file), "Can't reach the server at http://api.test."],
+  ])('%s: an answer cut off while its body is read is a failed transfer', async (_name, call, message) => {
+    installFakeServer();
+    globalThis.fetch = jest.fn(async () => ({
+      status: 200,
+      statusText: 'OK',
+      text: async () => {
+        throw new TypeError('Network request failed');
+      },
+    })) as unknown as typeof fetch;
+    await expect(call()).rejects.toMatchObject({ status: 0, message });
+  });
+
   it('never throws while building an address from a broken text', async () => {
     const server = installFakeServer().on('GET', /.*/, { json: { results: [] } });
     await api.search('a\ud800b');
