@@ -66,7 +66,8 @@ export function useCachedLoad<T>({
   readFailure,
 }: CachedLoadOptions<T>): CachedLoad<T> {
   const { user, loading: sessionLoading } = useAuth();
-  const owner = user?.id ?? null;
+  // The id is a text on the wire; a number would still name its owner's files.
+  const owner = user?.id === undefined || user.id === null || user.id === '' ? null : String(user.id);
   const [data, setShownData] = useState<T | null>(null);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);

@@ -127,6 +127,16 @@ describe('useCachedLoad', () => {
     expect(fetchValue).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps copies for a user whose id comes as a number', async () => {
+    const numeric = { id: 42, username: 'demo' } as unknown as typeof TEST_USER;
+    await writeCache('42', 'probe', 'from cache');
+    signedInServer(numeric);
+    renderSignedIn({ probe: () => <Probe /> }, '/probe');
+    expect(await screen.findByText('shown: from cache')).toBeTruthy();
+    await release(lastAnswer(), 'from server');
+    expect(await readCache('42', 'probe')).toBe('from server');
+  });
+
   it('refreshes without the cached copy when asked to', async () => {
     setup();
     await flush();
