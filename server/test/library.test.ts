@@ -248,7 +248,8 @@ describe('lists', () => {
       .id;
     const seen = (await get('/lists?username=admin')).body.lists.map((l: { id: number }) => l.id);
     assert.ok(seen.includes(pub) && !seen.includes(priv));
-    assert.equal((await get(`/lists/${priv}`)).status, 404);
+    assert.deepEqual((await get(`/lists/${priv}`)).body, { list: null });
+    assert.deepEqual((await get('/lists/999999')).body, { list: null });
     assert.equal((await get(`/lists/${pub}`)).body.list.title, 'Shown');
     assert.equal((await post(`/lists/${pub}/items`, { showId: freshShow(false) })).status, 404);
   });

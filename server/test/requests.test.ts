@@ -43,7 +43,7 @@ describe('refused requests', () => {
     ['an injected show id', 'GET', '/shows/1%20OR%201=1', null, 404],
     ['an unknown show', 'GET', '/shows/999999', null, 404],
     ['an unknown path', 'GET', '/nothing-here', null, 404],
-    ['an unknown user', 'GET', '/users/nobody-at-all', null, 404],
+    ['following an unknown user', 'POST', '/users/nobody-at-all/follow', null, 404],
     ['an Android release when none is published', 'GET', '/app/android', null, 404],
   ] as const) {
     it(`answers ${status} with an error text for ${name}`, async () => {
@@ -56,6 +56,12 @@ describe('refused requests', () => {
       assert.ok('code' in r.body);
     });
   }
+
+  it('answers an unknown user as a null profile', async () => {
+    const r = await s.call('GET', '/api/v1/users/nobody-at-all', { token });
+    assert.equal(r.status, 200);
+    assert.deepEqual(r.body, { profile: null });
+  });
 
   it('treats search text as text, wildcards included', async () => {
     const r = await s.call('GET', `/api/v1/search?q=${encodeURIComponent("%' OR 1=1 --")}`, { token });

@@ -113,7 +113,8 @@ export function registerSocial(router: Router): void {
 
   router.get('/users/:username', ({ db, user, origin, params }) => {
     const target = userByName(db, params.username);
-    if (!target) throw notFound('User not found');
+    // No such person is an answer, not a failure: the profile screen says "User not found".
+    if (!target) return { profile: null };
     return {
       profile: {
         username: target.username,
@@ -203,7 +204,7 @@ export function registerSocial(router: Router): void {
       | { id: number; user_id: number; title: string; description: string | null; is_public: number; username: string }
       | undefined;
     // Someone else's private list is answered as missing, so its existence does not show.
-    if (!list || (list.user_id !== user.id && !list.is_public)) throw notFound('List not found');
+    if (!list || (list.user_id !== user.id && !list.is_public)) return { list: null };
     const items = db
       .prepare(
         `SELECT s.id, s.title FROM list_items i JOIN shows s ON s.id = i.show_id
