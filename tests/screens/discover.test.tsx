@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { FlatList, Text } from 'react-native';
 
-import type { AccountUser, BrowseEntry, Recommendation } from '../../core/records';
+import type { AccountUser, BrowseEntry, Recommendation, Tracking } from '../../core/records';
 import Discover from '../../routes/(tabs)/index';
 import { deferred, type FakeAnswer } from '../support/fakeServer';
 import { alerts } from '../support/memoryPlatform';
@@ -260,6 +260,35 @@ describe('Category grid', () => {
     await flush();
     expect(screen.getByLabelText('Add Show 1 to your library')).toBeTruthy();
     expect(alerts[0]).toEqual(expect.objectContaining({ title: 'Could not update Show 1', message: 'Nope' }));
+  });
+
+  it('restores the status of a failed change after the grid has restarted', async () => {
+    const server = setup();
+    const watching: Tracking = {
+      status: 'watching',
+      rating: null,
+      episodesWatched: 2,
+      totalEpisodes: 8,
+      airedEpisodes: 8,
+      watchedAired: 2,
+      caughtUp: false,
+    };
+    server.on('GET', '/api/v1/browse', page([1], 1, 1, { library: watching }));
+    const saving = deferred<FakeAnswer>();
+    server.on('POST', '/api/v1/library', () => saving.promise);
+    render();
+    await openCategory('Popular');
+    fireEvent.press(screen.getByLabelText('Show 1: Watching — change status'));
+    const sheet = () => within(screen.UNSAFE_getByProps({ transparent: true, visible: true }));
+    fireEvent.press(sheet().getByText('On hold'));
+    fireEvent.press(screen.getByLabelText('Filters. Sort: Popularity'));
+    fireEvent.press(screen.getByText('Rating'));
+    fireEvent.press(screen.getByText('Done'));
+    await flush();
+    saving.resolve({ status: 500, json: { error: 'Nope' } });
+    await flush();
+    expect(screen.getByLabelText('Show 1: Watching — change status')).toBeTruthy();
+    expect(screen.getByText('Watching · 2/8')).toBeTruthy();
   });
 
   it('gives no quick menu to rows without library data', async () => {

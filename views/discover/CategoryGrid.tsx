@@ -125,15 +125,15 @@ export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
     [generation, setEntries],
   );
 
-  // A new category or filter starts over; answers for the old one are dropped.
+  // A new category or filter starts over; answers for the old one are dropped. Snapshots stay: a
+  // status change still in flight may fail after the restart and must put back the old status.
   useEffect(() => {
     current.current = { generation: generation.next(), page: 1, hasMore: false, loadingMore: false, error: null };
-    snapshots.clear();
     setEntries([]);
     setHasMore(false);
     setLoadingMore(false);
     void loadPage(1);
-  }, [category, sort, anime, generation, snapshots, loadPage, setEntries]);
+  }, [category, sort, anime, generation, loadPage, setEntries]);
 
   const loadNext = useCallback(() => {
     const state = current.current;
