@@ -113,7 +113,7 @@ export function ForYou() {
     setActionError(null);
     return loadForYou();
   }, []);
-  const load = useCachedLoad<ForYouData>({ cacheKey: null, fetch: fetchForYou });
+  const load = useCachedLoad<ForYouData>({ cacheKey: null, fetch: fetchForYou, clearErrorOnStart: true });
   const { data, setData } = load;
 
   const without = useCallback(
