@@ -266,6 +266,13 @@ export function isMfaDemand(answer: unknown): answer is MfaDemand {
   return typeof answer === 'object' && answer !== null && (answer as { mfaRequired?: unknown }).mfaRequired === true;
 }
 
+/** The challenge of a second-factor demand; a demand without one is a bad answer, not a step. */
+export function mfaChallenge(demand: MfaDemand): string {
+  const challenge: unknown = demand.challenge;
+  if (typeof challenge !== 'string' || challenge === '') throw new Error('The server sent no challenge');
+  return challenge;
+}
+
 export type MeAnswer = { user: AccountUser };
 export type DiscoverAnswer = { trending: ShowSummary[]; popular: ShowSummary[]; anime: ShowSummary[] };
 export type RecommendationsAnswer = { items: Recommendation[]; social: Recommendation[] };

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { api } from '../core/api';
-import { isMfaDemand, type SignedIn } from '../core/records';
+import { isMfaDemand, mfaChallenge, type SignedIn } from '../core/records';
 import { paramText } from '../core/routeParams';
 import { useAuth } from '../core/session/AuthProvider';
 import { colors, spacing } from '../core/theme';
@@ -88,7 +88,7 @@ export default function Login() {
     run('Invalid or expired code.', async () => {
       const answer = await api.verifyMagicCode(codeEmail.trim(), emailCode.trim());
       if (isMfaDemand(answer)) {
-        askForSecondFactor(answer.challenge);
+        askForSecondFactor(mfaChallenge(answer));
         return;
       }
       const session = answer as Partial<SignedIn> | null;

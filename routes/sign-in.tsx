@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../core/api';
-import { isMfaDemand, type SignedIn } from '../core/records';
+import { isMfaDemand, mfaChallenge, type SignedIn } from '../core/records';
 import { paramText } from '../core/routeParams';
 import { useAuth } from '../core/session/AuthProvider';
 import { colors, spacing } from '../core/theme';
@@ -40,7 +40,7 @@ export default function SignInLink() {
       try {
         const answer = await api.verifyMagicLink(token);
         if (isMfaDemand(answer)) {
-          router.replace({ pathname: '/login', params: { mfa: answer.challenge } });
+          router.replace({ pathname: '/login', params: { mfa: mfaChallenge(answer) } });
           return;
         }
         const session = answer as Partial<SignedIn> | null;

@@ -5,7 +5,7 @@ import { onAppActive } from '../../platform/appState';
 import { api } from '../api';
 import { registerForPushNotifications, unregisterForPushNotifications } from '../notifications/push';
 import type { AccountUser, RegistrationRecord, SignedIn } from '../records';
-import { isMfaDemand } from '../records';
+import { isMfaDemand, mfaChallenge } from '../records';
 import { getCachedUser, getToken, setCachedUser, setToken, shouldClearSession } from '../tokenStore';
 
 /** An answer's user is only taken when it has an id; anything else is a bad answer, not a user. */
@@ -133,7 +133,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const signIn = useCallback(
     async (identifier: string, password: string) => {
       const answer = await api.login(identifier, password);
-      if (isMfaDemand(answer)) return answer.challenge;
+      if (isMfaDemand(answer)) return mfaChallenge(answer);
       const session = answer as Partial<SignedIn> | null;
       await acceptSession(session?.token as string, session?.user as AccountUser);
       return null;

@@ -70,6 +70,11 @@ describe('password sign-in', () => {
       { status: 502, text: '<html>' },
       'Something went wrong. Try again.',
     ],
+    [
+      'a second-factor demand without a challenge shows the fallback',
+      { json: { mfaRequired: true } },
+      'Something went wrong. Try again.',
+    ],
   ])('%s and stores nothing', async (_name, answer, message) => {
     server().on('POST', '/api/v1/auth/login', answer as FakeAnswer);
     await ready();

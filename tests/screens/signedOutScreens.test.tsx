@@ -182,6 +182,7 @@ describe('sign-in link', () => {
       'This link has already been used or has expired.',
     ],
     [{ text: '<html>' }, 'Could not sign you in. Check your connection and try again.'],
+    [{ json: { mfaRequired: true } }, 'Could not sign you in. Check your connection and try again.'],
   ] as [FakeAnswer, string][])('a failure shows %p with the hint, and is not retried', async (answer, message) => {
     const s = server();
     s.on('POST', '/api/v1/auth/magic-verify', answer);
