@@ -6,6 +6,11 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The records of an answer's list; a missing list or an entry that is no record is dropped. */
+function recordsOf<T>(value: unknown): T[] {
+  return listOf<unknown>(value).filter(isObject) as T[];
+}
+
 /** A show answer the page can draw, or null ("Show not found") when it has no show in it. */
 export function readShowDetail(value: unknown): ShowDetail | null {
   if (!isObject(value) || !isObject(value.show)) return null;
@@ -13,14 +18,18 @@ export function readShowDetail(value: unknown): ShowDetail | null {
   const social = isObject(value.social) ? detail.social : null;
   return {
     ...detail,
-    show: { ...detail.show, genres: listOf<string>(detail.show.genres) },
+    show: {
+      ...detail.show,
+      title: typeof detail.show.title === 'string' ? detail.show.title : '',
+      genres: listOf<unknown>(detail.show.genres).filter((g): g is string => typeof g === 'string' && g !== ''),
+    },
     tracking: isObject(value.tracking) ? detail.tracking : null,
     social: {
       liked: social?.liked === true,
       likeCount: typeof social?.likeCount === 'number' ? social.likeCount : 0,
       isFavorite: social?.isFavorite === true,
     },
-    episodes: listOf(value.episodes),
+    episodes: recordsOf(value.episodes),
   };
 }
 
@@ -30,10 +39,10 @@ export function readShowReviews(value: unknown): ShowReviews | null {
   const stats = isObject(value.stats) ? answer.stats : null;
   return {
     ...answer,
-    reviews: listOf(value.reviews),
+    reviews: recordsOf(value.reviews),
     stats: {
       totalReviews: typeof stats?.totalReviews === 'number' ? stats.totalReviews : 0,
-      averageRating: stats?.averageRating ?? null,
+      averageRating: typeof stats?.averageRating === 'number' ? stats.averageRating : null,
     },
   };
 }

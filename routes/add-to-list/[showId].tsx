@@ -16,7 +16,11 @@ export default function AddToList() {
   const showId = parsePositiveId(param);
   const { data, loading, error, setError, reload } = useCachedLoad<ListSummary[]>({
     cacheKey: null,
-    fetch: async () => listOf<ListSummary>((await api.lists())?.lists),
+    // An entry without a list id cannot be added to: it is left out rather than break the rows.
+    fetch: async () =>
+      listOf<ListSummary | null>((await api.lists())?.lists).filter(
+        (list): list is ListSummary => typeof list?.id === 'number',
+      ),
   });
   const lists = data ?? [];
   const [adding, setAdding] = useState<number | null>(null);

@@ -5,6 +5,7 @@ import {
   ratingFromStars,
   ratingValueText,
   readShowDetail,
+  readShowReviews,
   starIcon,
   starTap,
   steppedRating,
@@ -76,6 +77,24 @@ describe('readShowDetail', () => {
       tracking: null,
       social: { liked: false, likeCount: 0, isFavorite: false },
       episodes: [],
+    });
+  });
+
+  it('drops list entries that are no records, which would break the rows', () => {
+    const episode = { id: 1, season: 1, episode: 1, watched: false };
+    const detail = readShowDetail({ show: { title: 'A', genres: ['Drama', null, 3] }, episodes: [null, 7, episode] });
+    expect(detail?.episodes).toEqual([episode]);
+    expect(detail?.show.genres).toEqual(['Drama']);
+    expect(readShowDetail({ show: {} })?.show.title).toBe('');
+  });
+});
+
+describe('readShowReviews', () => {
+  it('drops entries that are no records and reads a malformed average as none', () => {
+    const review = { id: 5, rating: 8, userHasLiked: false, likeCount: 0 };
+    expect(readShowReviews({ reviews: [null, 'x', review], stats: { totalReviews: 1, averageRating: '8' } })).toEqual({
+      reviews: [review],
+      stats: { totalReviews: 1, averageRating: null },
     });
   });
 });

@@ -83,6 +83,12 @@ describe('AddToList', () => {
     expect(screen.getByText('Weekend')).toBeTruthy();
   });
 
+  it('leaves out entries that are not lists', async () => {
+    setup({ json: { lists: [null, { title: 'No id' }, LISTS[1]] } });
+    expect(await screen.findByText('Later')).toBeTruthy();
+    expect(screen.queryByText('No id')).toBeNull();
+  });
+
   it('offers to create a list when there is none', async () => {
     setup({ json: { lists: null } });
     fireEvent.press(await screen.findByText('You have no lists yet. Tap to create one.'));
