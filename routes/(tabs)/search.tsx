@@ -11,7 +11,7 @@ import type { LibraryStatus } from '../../core/vocabulary';
 import { GRID_CARD_WIDTH, GRID_ROW_HEIGHT } from '../../views/discover/CategoryGrid';
 import { PosterCard } from '../../views/PosterCard';
 import { PosterQuickMenu, type QuickMenuTarget } from '../../views/PosterQuickMenu';
-import { ErrorLine } from '../../views/ScreenState';
+import { EmptyState, ErrorLine } from '../../views/ScreenState';
 import { PersonRow } from '../../views/search/PersonRow';
 import { useSearch, type SearchMode } from '../../views/search/useSearch';
 
@@ -114,7 +114,7 @@ export default function Search() {
     if (searched) emptyText = `Nothing found for “${q}”.`;
     else if (!isSearchable(q)) emptyText = 'Type at least 2 characters to search.';
   }
-  const empty = emptyText ? <Text style={styles.empty}>{emptyText}</Text> : null;
+  const empty = emptyText ? <EmptyState text={emptyText} /> : null;
 
   return (
     <View style={styles.screen}>
@@ -209,5 +209,4 @@ const styles = StyleSheet.create({
   content: { paddingBottom: spacing.xl },
   row: { justifyContent: 'flex-start', gap: spacing.md, paddingHorizontal: spacing.lg },
   cell: { height: GRID_ROW_HEIGHT, width: GRID_CARD_WIDTH, overflow: 'hidden' },
-  empty: { color: colors.textMuted, textAlign: 'center', padding: spacing.xl },
 });

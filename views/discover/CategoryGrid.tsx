@@ -17,7 +17,7 @@ import { errorText } from '../../core/useCachedLoad';
 import { browseEntryProgress, type LibraryStatus } from '../../core/vocabulary';
 import { PosterCard } from '../PosterCard';
 import { PosterQuickMenu, type QuickMenuTarget, type StatusPhase } from '../PosterQuickMenu';
-import { ListFooter, LoadingScreen, type ListFooterState } from '../ScreenState';
+import { EmptyState, ListFooter, LoadingScreen, type ListFooterState } from '../ScreenState';
 
 export const GRID_CARD_WIDTH = 104;
 // Room under the poster for two title lines, the meta line and the "Caught up" pill, so every
@@ -211,13 +211,7 @@ export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
           maxToRenderPerBatch={12}
           windowSize={5}
           removeClippedSubviews
-          ListEmptyComponent={
-            error ? null : (
-              <View style={styles.empty}>
-                <Text style={styles.muted}>No shows found. Try another category.</Text>
-              </View>
-            )
-          }
+          ListEmptyComponent={error ? null : <EmptyState text="No shows found. Try another category." />}
           ListFooterComponent={
             <ListFooter
               state={footer}
@@ -240,6 +234,4 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: spacing.lg },
   cell: { height: GRID_ROW_HEIGHT, width: GRID_CARD_WIDTH, overflow: 'hidden' },
   error: { color: colors.danger, paddingHorizontal: spacing.lg, paddingTop: spacing.md },
-  empty: { padding: spacing.xl, alignItems: 'center' },
-  muted: { color: colors.textMuted, textAlign: 'center' },
 });
