@@ -1,8 +1,9 @@
 #!/usr/bin/env node
-// `npm start`: builds the web app once if needed, then serves it with the demo server
-// on one address. The demo log shows e-mailed sign-in codes so a person can try that path.
+// `npm start`: builds the web app when it is missing or older than the app's sources, then
+// serves it with the demo server on one address. The demo log shows the codes and links of
+// e-mails so a person can try those paths.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,9 +12,33 @@ const webDir = path.join(root, 'dist', 'web');
 const host = '127.0.0.1';
 const port = '8765';
 
-if (!existsSync(path.join(webDir, 'index.html'))) {
-  console.log('Exporting the web app to dist/web (first start only)…');
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
+/** Newest modification time of the app's own sources (not the server's). */
+function newestSource() {
+  let newest = 0;
+  const visit = (p) => {
+    let st;
+    try {
+      st = statSync(p);
+    } catch {
+      return;
+    }
+    if (st.isDirectory()) for (const name of readdirSync(p)) visit(path.join(p, name));
+    else newest = Math.max(newest, st.mtimeMs);
+  };
+  for (const p of ['routes', 'views', 'core', 'platform', 'assets', 'app.json', 'app.config.ts', 'package-lock.json'])
+    visit(path.join(root, p));
+  return newest;
+}
+
+const index = path.join(webDir, 'index.html');
+const stale = existsSync(index) && statSync(index).mtimeMs < newestSource();
+if (!existsSync(index) || stale) {
+  console.log(
+    stale
+      ? 'The app changed since dist/web was exported; exporting it again…'
+      : 'Exporting the web app to dist/web (first start only)…',
+  );
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1' },

@@ -36,7 +36,7 @@ export class Mailer {
       this.messages.push(message);
       this.log(`[mail] to ${m.to}: ${m.subject}\n${m.text}`);
     } else if (this.config.devMailLog) {
-      this.log(`[mail] to ${m.to}: ${m.subject}${m.code ? ` (code ${m.code})` : ''}`);
+      this.log(`[mail] to ${m.to}: ${m.subject}${m.code ? ` (code ${m.code})` : ''}${m.link ? `\n  ${m.link}` : ''}`);
     } else {
       this.log(`[mail] sent "${m.subject}" to ${m.to}`);
     }

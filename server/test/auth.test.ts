@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { configFromEnv } from '../src/config.js';
+import { Mailer } from '../src/mail.js';
 import { totp } from '../src/security.js';
 import { MFA_SECRET, RECOVERY_CODES } from '../src/seed.js';
 import { startTestServer } from './helpers.js';
@@ -171,4 +173,30 @@ describe('registration', () => {
     });
     assert.equal(r.status, 200);
   });
+});
+
+describe('mail log outside test mode', () => {
+  const message = {
+    to: 'demo@vantorel.test',
+    subject: 'Reset',
+    text: '…',
+    code: null,
+    link: 'http://x/r?token=t1',
+    token: 't1',
+  };
+  for (const [name, env, shows] of [
+    ['with the developer log on', { VTL_DEV_MAIL_LOG: '1' }, true],
+    ['without it', {}, false],
+  ] as const) {
+    it(`${shows ? 'shows' : 'hides'} the link and code ${name}`, () => {
+      const lines: string[] = [];
+      const mailer = new Mailer(configFromEnv({ VTL_PORT: '0', ...env }), (l) => lines.push(l));
+      mailer.send(message);
+      mailer.send({ ...message, code: '123456', link: null, token: null });
+      const log = lines.join('\n');
+      assert.equal(log.includes('http://x/r?token=t1'), shows);
+      assert.equal(log.includes('123456'), shows);
+      assert.deepEqual(mailer.outbox(), []);
+    });
+  }
 });
