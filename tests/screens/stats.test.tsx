@@ -172,3 +172,13 @@ describe('Stats year in review', () => {
     expect(screen.queryByRole('button', { name: /^Go to/ })).toBeNull();
   });
 });
+
+it.each([
+  ['/stats', 'Mark an episode watched to start tracking your year.'],
+  ['/stats?year=2023', 'Nothing watched in 2023'],
+])('reads an answer of %s without its member as empty', async (url, text) => {
+  const server = signedInServer();
+  server.on('GET', '/api/v1/stats', { json: {} });
+  renderSignedIn({ stats: Stats }, url);
+  expect(await screen.findByText(text)).toBeTruthy();
+});

@@ -16,7 +16,8 @@ import { PosterRow, type PosterRowShow } from './PosterRow';
 import { StatsPage, useStatsLoad } from './StatsPage';
 import { Tile, TileGrid } from './Tile';
 
-const fetchOverview = async () => (await api.stats())?.stats;
+// An answer without its overview reads as an empty one, so the page shows its empty texts.
+const fetchOverview = async (): Promise<StatsOverview> => readOverview((await api.stats())?.stats);
 const openShow = (externalId: number) => router.push(`/show/${externalId}`);
 
 export function OverviewView() {

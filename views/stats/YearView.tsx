@@ -16,7 +16,11 @@ import { StatsPage, useStatsLoad } from './StatsPage';
 import { Tile, TileGrid } from './Tile';
 
 export function YearView({ year }: { year: number }) {
-  const fetchYear = useCallback(async () => (await api.statsYear(year))?.year, [year]);
+  // An answer without its year reads as an empty year ("Nothing watched").
+  const fetchYear = useCallback(
+    async (): Promise<YearStats> => readYearStats((await api.statsYear(year))?.year),
+    [year],
+  );
   const load = useStatsLoad<YearStats>(`stats-year-${year}`, fetchYear);
   const { loading, refreshing, error, refresh } = load;
   const onRefresh = useCallback(() => void refresh({ useCache: false }), [refresh]);
