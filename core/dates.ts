@@ -67,6 +67,8 @@ export function monthDayLabel(date: unknown): string {
 /** A date-time in the device's default date format; the text as sent when it cannot be read. */
 export function localDateText(dateTime: unknown): string {
   if (typeof dateTime !== 'string') return '';
+  // A bare day would be read as UTC midnight and shown as the day before west of Greenwich.
+  if (/^\d{4}-\d{2}-\d{2}$/.test(dateTime)) return parseLocalDate(dateTime).toLocaleDateString();
   const moment = new Date(dateTime);
   return Number.isNaN(moment.getTime()) ? dateTime : moment.toLocaleDateString();
 }

@@ -1,12 +1,11 @@
+/**
+ * West of Greenwich, where reading "YYYY-MM-DD" as UTC would land on the day before.
+ * @jest-environment ./tests/support/westOfGreenwichEnvironment.ts
+ */
 import { dayKey, dayKeysAround, dayLabel, localDateText, monthDayLabel, parseLocalDate } from '../../core/dates';
 
-// West of Greenwich, where reading "YYYY-MM-DD" as UTC would land on the day before.
-const originalTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'America/New_York';
-});
-afterAll(() => {
-  process.env.TZ = originalTz;
+it('runs west of Greenwich', () => {
+  expect(new Date(2024, 5, 1).getTimezoneOffset()).toBeGreaterThan(0);
 });
 
 const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h);
@@ -66,6 +65,7 @@ describe('dayLabel', () => {
 
 it.each([
   ['2024-06-01T02:00:00Z', new Date('2024-06-01T02:00:00Z').toLocaleDateString()],
+  ['2024-06-01', new Date(2024, 5, 1).toLocaleDateString()],
   ['not a date', 'not a date'],
   [null, ''],
 ])('shows the watch time %p as a local date', (value, text) => {
