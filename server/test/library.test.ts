@@ -140,6 +140,17 @@ describe('toggles', () => {
     assert.equal(one.likeCount, two.likeCount + 1);
   });
 
+  it('rates a show and removes the rating with null', async () => {
+    const showId = freshShow(false);
+    await post('/library', { showId, status: 'plan-to-watch' });
+    const rating = async () => (await get(`/shows/${showId}`)).body.tracking.rating;
+    assert.equal((await post(`/shows/${showId}/rating`, { rating: 8 })).status, 200);
+    assert.equal(await rating(), 8);
+    assert.equal((await post(`/shows/${showId}/rating`, { rating: null })).status, 200);
+    assert.equal(await rating(), null);
+    await post('/library', { showId, status: 'plan-to-watch' });
+  });
+
   it('flips a review like', async () => {
     const review = (await get('/tags/cozy?offset=0')).body.reviews.find(
       (r: { username: string }) => r.username !== 'demo',
