@@ -31,6 +31,13 @@ describe('refused requests', () => {
     ['a show id given as text', 'POST', '/library', '{"showId": "12", "status": "watching"}', 400],
     ['an unknown status', 'POST', '/library', '{"showId": 12, "status": "binging"}', 400],
     ['a missing episode id', 'POST', '/episodes/watch', '{"watched": true}', 400],
+    [
+      'event properties nested too deep',
+      'POST',
+      '/events',
+      `{"name":"x","properties":${'{"a":'.repeat(20000)}1${'}'.repeat(20000)}}`,
+      400,
+    ],
     ['a watched flag that is not boolean', 'POST', '/episodes/watch', '{"episodeId": 5, "watched": "yes"}', 400],
     ['a rating outside 1 to 10', 'POST', '/shows/12/rating', '{"rating": 11}', 400],
     ['a negative page', 'GET', '/browse?category=popular&page=-1', null, 400],

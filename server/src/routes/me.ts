@@ -256,7 +256,13 @@ export function registerMe(router: Router): void {
     if (props !== undefined && (props === null || typeof props !== 'object' || Array.isArray(props))) {
       throw badRequest('“properties” must be an object.');
     }
-    const json = props === undefined ? null : JSON.stringify(props);
+    let json: string | null = null;
+    try {
+      json = props === undefined ? null : JSON.stringify(props);
+    } catch {
+      // Nesting deep enough to exhaust the stack.
+      throw badRequest('“properties” is too large.');
+    }
     if (json && json.length > 4000) throw badRequest('“properties” is too large.');
     db.prepare('INSERT INTO events (user_id, name, platform, properties, created_at) VALUES (?, ?, ?, ?, ?)').run(
       user.id,
