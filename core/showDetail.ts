@@ -23,7 +23,8 @@ export function readShowDetail(value: unknown): ShowDetail | null {
       title: typeof detail.show.title === 'string' ? detail.show.title : '',
       genres: listOf<unknown>(detail.show.genres).filter((g): g is string => typeof g === 'string' && g !== ''),
     },
-    tracking: isObject(value.tracking) ? detail.tracking : null,
+    // A tracking without a status names no library state; read it as not in the library.
+    tracking: isObject(value.tracking) && typeof value.tracking.status === 'string' ? detail.tracking : null,
     social: {
       liked: social?.liked === true,
       likeCount: typeof social?.likeCount === 'number' ? social.likeCount : 0,
@@ -39,7 +40,12 @@ export function readShowReviews(value: unknown): ShowReviews | null {
   const stats = isObject(value.stats) ? answer.stats : null;
   return {
     ...answer,
-    reviews: recordsOf(value.reviews),
+    reviews: recordsOf<ShowReviews['reviews'][number]>(value.reviews).map((review) => ({
+      ...review,
+      likeCount: typeof review.likeCount === 'number' ? review.likeCount : 0,
+      // Tags are list keys: each shows once.
+      tags: [...new Set(listOf<unknown>(review.tags).filter((t): t is string => typeof t === 'string' && t !== ''))],
+    })),
     stats: {
       totalReviews: typeof stats?.totalReviews === 'number' ? stats.totalReviews : 0,
       averageRating: typeof stats?.averageRating === 'number' ? stats.averageRating : null,

@@ -86,6 +86,7 @@ describe('readShowDetail', () => {
     expect(detail?.episodes).toEqual([episode]);
     expect(detail?.show.genres).toEqual(['Drama']);
     expect(readShowDetail({ show: {} })?.show.title).toBe('');
+    expect(readShowDetail({ show: {}, tracking: { rating: 4 } })?.tracking).toBeNull();
   });
 });
 
@@ -93,8 +94,13 @@ describe('readShowReviews', () => {
   it('drops entries that are no records and reads a malformed average as none', () => {
     const review = { id: 5, rating: 8, userHasLiked: false, likeCount: 0 };
     expect(readShowReviews({ reviews: [null, 'x', review], stats: { totalReviews: 1, averageRating: '8' } })).toEqual({
-      reviews: [review],
+      reviews: [{ ...review, tags: [] }],
       stats: { totalReviews: 1, averageRating: null },
     });
+  });
+
+  it('reads a missing like count as 0 and keeps each tag once', () => {
+    const [review] = readShowReviews({ reviews: [{ id: 5, tags: ['slow burn', 'slow burn', 9, 'cast'] }] })!.reviews;
+    expect(review).toMatchObject({ likeCount: 0, tags: ['slow burn', 'cast'] });
   });
 });
