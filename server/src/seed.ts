@@ -317,8 +317,11 @@ export function seed(db: DB): void {
     const completed = take(ended, 11);
     completed.forEach((s, i) => {
       // Spread finished shows evenly across the history so every year has data.
-      const start = addDays(twoYearsAgo, Math.round((i / completed.length) * historySpan));
-      const last = watchRun(demo, s, regular(s).length, start, 1) ?? dayTime(start);
+      // The last one was binged three days ago, so the diary's first page shows a finished show.
+      const recent = i === completed.length - 1;
+      const start = recent ? addDays(day0, -3) : addDays(twoYearsAgo, Math.round((i / completed.length) * historySpan));
+      const run = watchRun(demo, s, regular(s).length, start, recent ? 0 : 1) ?? dayTime(start);
+      const last = recent ? dayTime(addDays(day0, -2), 23 * 60 + 30) : run;
       insLib.run(demo, s.id, 'completed', dayTime(start), last);
       insWatch.run(demo, 'completed', s.id, null, last, 0, null);
       insRating.run(demo, s.id, r.int(5, 10), last);
