@@ -1,7 +1,118 @@
-import { PlaceholderScreen } from '../views/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Stack } from 'expo-router';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
+
+import { accountExtrasApi } from '../core/api';
+import {
+  ALL_SOURCES,
+  isNewsDisabled,
+  noStoriesText,
+  readNewsFeed,
+  shownStories,
+  type NewsFeed,
+  type NewsStoryRecord,
+} from '../core/news';
+import { colors } from '../core/theme';
+import { useCachedLoad } from '../core/useCachedLoad';
+import { now } from '../platform/clock';
+import { openUrl } from '../platform/openUrl';
+import { NewsRow } from '../views/news/NewsRow';
+import { SourceChips } from '../views/news/SourceChips';
+import { EmptyState, ErrorLine, LoadingScreen } from '../views/ScreenState';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
 
+/** The last answer held (ages count from its arrival) and whether the feature was last switched off. */
+type NewsState = { feed: NewsFeed | null; receivedAt: number; switchedOff: boolean };
+
+const keyOf = (story: NewsStoryRecord) => String(story.id);
+
 export default function News() {
-  return <PlaceholderScreen title="News" />;
+  // A switched-off answer is no error: it keeps the stories and the error line as they were.
+  const shownError = useRef<string | null>(null);
+  const { data, loading, refreshing, error, setError, refresh } = useCachedLoad<NewsState>({
+    cacheKey: null,
+    fetch: async () => ({ feed: readNewsFeed(await accountExtrasApi.news()), receivedAt: now(), switchedOff: false }),
+    readFailure: (failure, shown) =>
+      isNewsDisabled(failure)
+        ? {
+            value: { feed: shown?.feed ?? null, receivedAt: shown?.receivedAt ?? now(), switchedOff: true },
+            error: shownError.current,
+            cache: false,
+          }
+        : undefined,
+  });
+  shownError.current = error;
+  const feed = data?.feed ?? null;
+  const [filter, setFilter] = useState(ALL_SOURCES);
+  const stories = useMemo(() => shownStories(feed, filter), [feed, filter]);
+  const time = data?.receivedAt ?? 0;
+
+  const open = useCallback(
+    (link: string) => {
+      openUrl(link).catch(() => setError("Couldn't open that article."));
+    },
+    [setError],
+  );
+  const renderItem = useCallback<ListRenderItem<NewsStoryRecord>>(
+    ({ item }) => <NewsRow story={item} now={time} onOpen={open} />,
+    [time, open],
+  );
+  const header = <Stack.Screen options={{ title: 'News' }} />;
+
+  if (loading) {
+    return (
+      <>
+        {header}
+        <LoadingScreen />
+      </>
+    );
+  }
+  if (data?.switchedOff) {
+    return (
+      <>
+        {header}
+        <EmptyState
+          icon={<Ionicons name="newspaper-outline" size={40} color={colors.textMuted} />}
+          title="News is taking a break"
+          text="TV headlines aren't available right now. Check back later."
+        />
+      </>
+    );
+  }
+  return (
+    <>
+      {header}
+      <FlatList
+        style={styles.page}
+        contentContainerStyle={stories.length === 0 ? styles.emptyContent : undefined}
+        data={stories}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={
+          <>
+            <ErrorLine message={error} />
+            {feed && feed.sources.length > 0 ? (
+              <SourceChips sources={feed.sources} filter={filter} onChange={setFilter} />
+            ) : null}
+          </>
+        }
+        ListEmptyComponent={<EmptyState text={noStoriesText(feed)} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+          />
+        }
+      />
+    </>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bg },
+  emptyContent: { flexGrow: 1 },
+});

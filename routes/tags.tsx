@@ -1,7 +1,79 @@
-import { PlaceholderScreen } from '../views/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Stack } from 'expo-router';
+import { useMemo } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { accountExtrasApi } from '../core/api';
+import type { TagsAnswer } from '../core/records';
+import { maxCountOf, tagCounts } from '../core/tags';
+import { colors, radius, spacing } from '../core/theme';
+import { useCachedLoad } from '../core/useCachedLoad';
+import { ErrorLine, LoadingScreen } from '../views/ScreenState';
+import { TagCloud } from '../views/tags/TagCloud';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
 
 export default function Tags() {
-  return <PlaceholderScreen title="Tags" />;
+  const { data, loading, refreshing, error, refresh } = useCachedLoad<TagsAnswer>({
+    cacheKey: null,
+    fetch: () => accountExtrasApi.tags(),
+  });
+  const tags = useMemo(() => tagCounts(data), [data]);
+  // Before any answer the largest count is 1, so no size is divided by zero.
+  const maxCount = data ? maxCountOf(data) : 1;
+  const header = <Stack.Screen options={{ title: 'Tags' }} />;
+
+  if (loading) {
+    return (
+      <>
+        {header}
+        <LoadingScreen />
+      </>
+    );
+  }
+  return (
+    <>
+      {header}
+      {/* A wrapping cloud cannot be windowed by rows; the tags are short buttons, drawn once. */}
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+          />
+        }
+      >
+        <Text style={styles.intro}>Every tag across community reviews and your diary, by frequency.</Text>
+        <ErrorLine message={error} />
+        {tags.length > 0 || error ? (
+          <TagCloud tags={tags} maxCount={maxCount} />
+        ) : (
+          <View style={styles.emptyBox}>
+            <Ionicons name="pricetags-outline" size={32} color={colors.textMuted} />
+            <Text style={styles.emptyText}>No tags yet. Add some when writing a review or logging a watch.</Text>
+          </View>
+        )}
+      </ScrollView>
+    </>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bg },
+  content: { padding: spacing.lg, gap: spacing.md },
+  intro: { color: colors.textMuted, fontSize: 14 },
+  emptyBox: {
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.xl,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.md,
+  },
+  emptyText: { color: colors.textMuted, textAlign: 'center' },
+});

@@ -1,7 +1,85 @@
-import { PlaceholderScreen } from '../../views/PlaceholderScreen';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { memo, useMemo } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { api } from '../../core/api';
+import { listItems, listItemShowId, listOfAnswer } from '../../core/lists';
+import type { ListDetailAnswer, ListItem } from '../../core/records';
+import { parsePositiveId } from '../../core/routeParams';
+import { colors, spacing } from '../../core/theme';
+import { useCachedLoad } from '../../core/useCachedLoad';
+import { ListDetailHeader } from '../../views/lists/ListDetailHeader';
+import { PosterCard } from '../../views/PosterCard';
+import { LoadingScreen } from '../../views/ScreenState';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../../views/RouteErrorBoundary';
 
+const CARD_WIDTH = 104;
+const COLUMNS = 3;
+
+const ListCard = memo(function ListCard({ item }: { item: ListItem }) {
+  return <PosterCard id={listItemShowId(item)} title={item.title} posterUrl={item.posterUrl} width={CARD_WIDTH} />;
+});
+
+const keyOf = (item: ListItem) => String(item.showId);
+const renderCard: ListRenderItem<ListItem> = ({ item }) => (
+  <View style={styles.cell}>
+    <ListCard item={item} />
+  </View>
+);
+
 export default function ListDetailScreen() {
-  return <PlaceholderScreen title="List" />;
+  const { id: param } = useLocalSearchParams<{ id: string }>();
+  const id = parsePositiveId(param);
+  const { data, loading, error } = useCachedLoad<ListDetailAnswer>({
+    cacheKey: null,
+    // An id that is no positive whole number never reaches a request path: it is a missing list.
+    fetch: () => (id === null ? Promise.resolve({ list: null }) : api.listDetail(id)),
+  });
+  const list = listOfAnswer(data);
+  const items = useMemo(() => (list ? listItems(list) : []), [list]);
+
+  if (loading) {
+    return (
+      <>
+        <Stack.Screen options={{ title: 'List' }} />
+        <LoadingScreen />
+      </>
+    );
+  }
+  if (!list) {
+    return (
+      <View style={styles.center}>
+        <Stack.Screen options={{ title: 'List' }} />
+        <Text style={styles.error} accessibilityRole="alert">
+          {error ?? 'List not found'}
+        </Text>
+      </View>
+    );
+  }
+  // Once a list is shown, a failed reload leaves it as it is, without a message.
+  return (
+    <>
+      <Stack.Screen options={{ title: list.title }} />
+      <FlatList
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={renderCard}
+        numColumns={COLUMNS}
+        columnWrapperStyle={styles.row}
+        ListHeaderComponent={<ListDetailHeader list={list} empty={items.length === 0} />}
+      />
+    </>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bg },
+  content: { paddingBottom: spacing.xl },
+  row: { paddingHorizontal: spacing.md, justifyContent: 'space-between' },
+  cell: { width: `${100 / COLUMNS}%`, alignItems: 'center', paddingBottom: spacing.md },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.bg },
+  error: { color: colors.danger, textAlign: 'center', fontSize: 16 },
+});

@@ -1,0 +1,74 @@
+// Rules of the news screen: which stories a source filter shows, the empty texts and a story's age.
+import { ApiError, NEWS_DISABLED } from './api';
+import { listOf } from './records';
+
+export type NewsSourceRecord = { id: string; name: string };
+export type NewsStoryRecord = {
+  id: string;
+  sourceId: string;
+  source: string;
+  title: string;
+  excerpt?: string | null;
+  imageUrl?: string | null;
+  link: string;
+  publishedAt?: string | null;
+};
+export type NewsFeed = { items: NewsStoryRecord[]; sources: NewsSourceRecord[] };
+
+export const ALL_SOURCES = 'all';
+const HOUR_MS = 3_600_000;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A `news` answer with its arrays read safely; entries that are no records are left out. */
+export function readNewsFeed(answer: unknown): NewsFeed {
+  const body = isRecord(answer) ? answer : {};
+  return {
+    items: listOf<unknown>(body.items).filter(isRecord) as NewsStoryRecord[],
+    sources: listOf<unknown>(body.sources).filter(isRecord) as NewsSourceRecord[],
+  };
+}
+
+export function isNewsDisabled(failure: unknown): boolean {
+  return failure instanceof ApiError && failure.code === NEWS_DISABLED;
+}
+
+/** The stories of the chosen source, or all of them for "all". */
+export function shownStories(feed: NewsFeed | null, filter: string): NewsStoryRecord[] {
+  if (!feed) return [];
+  return filter === ALL_SOURCES ? feed.items : feed.items.filter((story) => String(story.sourceId) === filter);
+}
+
+/** What the list says when no story is shown. */
+export function noStoriesText(feed: NewsFeed | null): string {
+  return feed && feed.items.length > 0
+    ? 'No stories from this source right now.'
+    : "We couldn't reach any news sources just now. Pull to try again.";
+}
+
+/** Rounds to the nearest whole number, halves upward (also below zero). */
+const roundHalfUp = (value: number) => Math.floor(value + 0.5);
+
+const localDate = (moment: Date) =>
+  moment.toLocaleDateString(undefined, { year: 'numeric', month: 'short', day: 'numeric' });
+
+/**
+ * The age part of a story's meta line: nothing without a publication time, else " · " and the
+ * age in whole hours or days (rounded), or the date from about a week on.
+ */
+export function storyAgePart(
+  publishedAt: unknown,
+  now: number,
+  formatDate: (moment: Date) => string = localDate,
+): string {
+  if (typeof publishedAt !== 'string' || publishedAt === '') return '';
+  const time = new Date(publishedAt).getTime();
+  if (Number.isNaN(time)) return ' · ';
+  const hours = roundHalfUp((now - time) / HOUR_MS);
+  if (hours < 1) return ' · just now';
+  if (hours < 24) return ` · ${hours}h ago`;
+  const days = roundHalfUp(hours / 24);
+  if (days < 7) return ` · ${days}d ago`;
+  return ` · ${formatDate(new Date(time))}`;
+}

@@ -1,0 +1,63 @@
+// Rules of the tag screens: the cloud's sizes and labels, and the paging and likes of tag reviews.
+import { encodePart } from './api';
+import { listOf, type Review, type TagCount } from './records';
+
+const BASE_SIZE = 15;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The route of one tag, its text percent-encoded. */
+export function tagPath(tag: string): string {
+  return `/tags/${encodePart(tag)}`;
+}
+
+/** The tags of a `tags` answer; entries that are no records are left out. */
+export function tagCounts(answer: unknown): TagCount[] {
+  return listOf<unknown>(isRecord(answer) ? answer.tags : undefined).filter(isRecord) as TagCount[];
+}
+
+/** The largest count of a `tags` answer; 0 when it is missing or not a number. */
+export function maxCountOf(answer: unknown): number {
+  const value = isRecord(answer) ? answer.maxCount : undefined;
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** Points of a tag's text: linear in its share of the largest count, 12.75 up to 22.5. */
+export function tagFontSize(count: number, maxCount: number): number {
+  const share = maxCount > 0 && Number.isFinite(count) ? count / maxCount : 0;
+  return BASE_SIZE * (0.85 + 0.65 * share);
+}
+
+export function tagAccessibilityLabel(tag: string, count: number): string {
+  return `${tag}, ${count} ${count === 1 ? 'use' : 'uses'}`;
+}
+
+/** The reviews of a `tagReviews` answer; entries that are no records are left out. */
+export function tagReviewsOf(answer: unknown): Review[] {
+  return listOf<unknown>(isRecord(answer) ? answer.reviews : undefined).filter(isRecord) as Review[];
+}
+
+/** A next page after the shown reviews: only those whose id is not shown yet, in the order received. */
+export function appendNewReviews(shown: readonly Review[], page: readonly Review[]): Review[] {
+  const ids = new Set(shown.map((review) => review.id));
+  const added: Review[] = [];
+  for (const review of page) {
+    if (ids.has(review.id)) continue;
+    ids.add(review.id);
+    added.push(review);
+  }
+  return added.length === 0 ? (shown as Review[]) : [...shown, ...added];
+}
+
+/** The review with its like flipped: one more when it was not liked, one fewer when it was. */
+export function flipLike(review: Review): Review {
+  const liked = review.userHasLiked === true;
+  const count = typeof review.likeCount === 'number' ? review.likeCount : 0;
+  return { ...review, userHasLiked: !liked, likeCount: count + (liked ? -1 : 1) };
+}
+
+/** The review's text tags, without blanks and non-texts. */
+export function reviewTags(review: Review): string[] {
+  return listOf<unknown>(review.tags).filter((tag): tag is string => typeof tag === 'string' && tag !== '');
+}

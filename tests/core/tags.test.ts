@@ -1,0 +1,69 @@
+import type { Review } from '../../core/records';
+import { appendNewReviews, flipLike, maxCountOf, tagAccessibilityLabel, tagFontSize, tagPath } from '../../core/tags';
+
+const review = (id: number, changes: Partial<Review> = {}): Review => ({
+  id,
+  rating: 7,
+  containsSpoilers: false,
+  userHasLiked: false,
+  likeCount: 3,
+  ...changes,
+});
+
+describe('tag cloud', () => {
+  it.each([
+    [0, 10, 12.75],
+    [10, 10, 22.5],
+    [5, 10, 17.625],
+    [4, 0, 12.75],
+    [4, maxCountOf({ tags: [] }), 12.75],
+  ])('a count of %i with a largest count of %i is drawn at %f points', (count, max, size) => {
+    expect(tagFontSize(count, max)).toBeCloseTo(size, 10);
+  });
+
+  it.each([
+    [{ maxCount: 7 }, 7],
+    [{}, 0],
+    [{ maxCount: '7' }, 0],
+    [null, 0],
+  ])('reads the largest count of %p as %i', (answer, max) => {
+    expect(maxCountOf(answer)).toBe(max);
+  });
+
+  it.each([
+    [1, 'drama, 1 use'],
+    [0, 'drama, 0 uses'],
+    [2, 'drama, 2 uses'],
+  ])('a count of %i is labelled "%s"', (count, label) => {
+    expect(tagAccessibilityLabel('drama', count)).toBe(label);
+  });
+
+  it.each([
+    ['slow burn', '/tags/slow%20burn'],
+    ['#1', '/tags/%231'],
+    ['a/b', '/tags/a%2Fb'],
+    ['100%', '/tags/100%25'],
+  ])('the route of "%s" is %s', (tag, path) => {
+    expect(tagPath(tag)).toBe(path);
+  });
+});
+
+describe('tag reviews', () => {
+  it('adds only reviews not shown yet, in the order received', () => {
+    const shown = [review(1), review(2)];
+    expect(appendNewReviews(shown, [review(2), review(4), review(3), review(4)]).map((r) => r.id)).toEqual([
+      1, 2, 4, 3,
+    ]);
+    expect(appendNewReviews(shown, [review(1)])).toBe(shown);
+  });
+
+  it.each([
+    [false, 3, true, 4],
+    [true, 3, false, 2],
+  ])('flips a like (liked %s, %i likes) to liked %s with %i likes', (liked, count, nowLiked, nowCount) => {
+    expect(flipLike(review(1, { userHasLiked: liked, likeCount: count }))).toMatchObject({
+      userHasLiked: nowLiked,
+      likeCount: nowCount,
+    });
+  });
+});

@@ -1,0 +1,120 @@
+// One review of a tag: the show it is about (with author and rating), its texts, tags and likes.
+import { router } from 'expo-router';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Review } from '../../core/records';
+import { reviewTags, tagPath } from '../../core/tags';
+import { colors, radius, spacing } from '../../core/theme';
+import { PosterThumb } from '../PosterThumb';
+
+type Props = { review: Review; screenTag: string; onLike: (reviewId: number) => void };
+
+export const TagReviewCard = memo(function TagReviewCard({ review, screenTag, onLike }: Props) {
+  const show = typeof review.show === 'object' && review.show !== null ? review.show : null;
+  const showId = show?.id;
+  const showTitle = show?.title ?? 'Unknown show';
+  const author = typeof review.username === 'string' && review.username !== '' ? review.username : null;
+  const tags = reviewTags(review);
+  const liked = review.userHasLiked === true;
+  return (
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={showTitle}
+        accessibilityState={{ disabled: showId === undefined || showId === null }}
+        disabled={showId === undefined || showId === null}
+        onPress={() => router.push(`/show/${showId}`)}
+        style={styles.showRow}
+      >
+        <PosterThumb uri={show?.posterUrl} width={40} height={60} />
+        <View style={styles.showTexts}>
+          <Text style={styles.showTitle} numberOfLines={1}>
+            {showTitle}
+          </Text>
+          <View style={styles.byline}>
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel={author ? `Open ${author}'s profile` : 'Someone'}
+              disabled={author === null}
+              onPress={() => router.push(`/user/${author}`)}
+            >
+              <Text style={styles.author}>{author ?? 'Someone'}</Text>
+            </Pressable>
+            <Text style={styles.rating}>{`★ ${review.rating}/10`}</Text>
+          </View>
+        </View>
+      </Pressable>
+      {review.title ? <Text style={styles.title}>{review.title}</Text> : null}
+      {review.containsSpoilers === true ? <Text style={styles.spoilers}>⚠ Contains spoilers</Text> : null}
+      {review.body ? (
+        <Text style={styles.body} numberOfLines={8}>
+          {review.body}
+        </Text>
+      ) : null}
+      {tags.length > 0 ? (
+        <View style={styles.tags}>
+          {tags.map((tag) => {
+            const own = tag === screenTag;
+            return (
+              <Pressable
+                key={tag}
+                accessibilityRole="link"
+                accessibilityState={{ disabled: own }}
+                disabled={own}
+                onPress={() => router.push(tagPath(tag))}
+                style={styles.chip}
+              >
+                <Text style={own ? styles.ownTag : styles.tag}>{`#${tag}`}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={
+          liked ? `Unlike review, ${review.likeCount} likes` : `Like review, ${review.likeCount} likes`
+        }
+        onPress={() => onLike(review.id)}
+        style={styles.like}
+      >
+        <Text style={liked ? styles.liked : styles.notLiked}>{`${liked ? '♥' : '♡'} ${review.likeCount}`}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.sm,
+    padding: spacing.md,
+    gap: spacing.xs,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.md,
+  },
+  showRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.xs },
+  showTexts: { flex: 1, gap: 2 },
+  showTitle: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  byline: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  author: { color: colors.primary, fontWeight: '700' },
+  rating: { color: colors.star },
+  title: { color: colors.text, fontWeight: '700' },
+  spoilers: { color: colors.danger, fontSize: 12, fontWeight: '600' },
+  body: { color: colors.text },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chip: {
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: radius.sm,
+    backgroundColor: colors.surfaceAlt,
+  },
+  tag: { color: colors.primary },
+  ownTag: { color: colors.textMuted },
+  like: { alignSelf: 'flex-start', paddingVertical: spacing.xs },
+  liked: { color: colors.danger },
+  notLiked: { color: colors.textMuted },
+});
