@@ -1,7 +1,7 @@
 // Wording and age of activity entries, and the supporter mark. Pure: they read their arguments
 // and the clock only.
 import { now } from '../platform/clock';
-import type { ActivityItem } from './records';
+import { listOf, type ActivityItem } from './records';
 
 export type ActivityContext = 'feed' | 'notifications';
 
@@ -79,4 +79,33 @@ export function isSupporter(value: string | Date | null | undefined): boolean {
   else if (typeof value === 'string') time = new Date(value).getTime();
   else return false;
   return Number.isFinite(time) && time > now();
+}
+
+/** The entries of a feed or notifications answer; anything that is no record is left out. */
+export function activityItems(answer: unknown): ActivityItem[] {
+  const items = listOf<unknown>((answer as { items?: unknown } | null | undefined)?.items);
+  return items.filter((item): item is ActivityItem => typeof item === 'object' && item !== null);
+}
+
+/** The show an entry links to: a positive whole number, else null (absent, null and 0 link nowhere). */
+export function activityShowId(item: ActivityItem): number | null {
+  const { showId } = item;
+  return typeof showId === 'number' && Number.isSafeInteger(showId) && showId > 0 ? showId : null;
+}
+
+export type NotificationTarget = { kind: 'user'; username: string } | { kind: 'show'; showId: number } | null;
+
+/** Where a tapped notification leads: the follower's profile, else the show, else nowhere. */
+export function notificationTarget(item: ActivityItem): NotificationTarget {
+  const { actorName } = item;
+  if (item.type === 'user_followed' && typeof actorName === 'string' && actorName !== '') {
+    return { kind: 'user', username: actorName };
+  }
+  const showId = activityShowId(item);
+  return showId === null ? null : { kind: 'show', showId };
+}
+
+/** The entries with every unread one read at the given time (one value for all of them). */
+export function markedRead(items: ActivityItem[], readAt: string): ActivityItem[] {
+  return items.map((item) => (item.readAt === undefined || item.readAt === null ? { ...item, readAt } : item));
 }

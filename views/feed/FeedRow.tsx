@@ -1,0 +1,51 @@
+// One entry of the feed: the show's poster, the sentence, its age and the actor's supporter mark.
+import { router } from 'expo-router';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { activityShowId, activityText, isSupporter, timeAgo } from '../../core/activity';
+import type { ActivityItem } from '../../core/records';
+import { colors, spacing } from '../../core/theme';
+import { PosterThumb } from '../PosterThumb';
+import { SupporterBadge } from '../SupporterBadge';
+
+export const FeedRow = memo(function FeedRow({ item }: { item: ActivityItem }) {
+  const showId = activityShowId(item);
+  const open = useCallback(() => {
+    if (showId !== null) router.push(`/show/${showId}`);
+  }, [showId]);
+  const sentence = activityText(item, 'feed');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={sentence}
+      accessibilityState={{ disabled: showId === null }}
+      disabled={showId === null}
+      onPress={open}
+      style={styles.row}
+    >
+      <PosterThumb uri={item.posterUrl} width={40} height={60} />
+      <View style={styles.texts}>
+        <Text style={styles.sentence}>{sentence}</Text>
+        <View style={styles.ageLine}>
+          <Text style={styles.age}>{timeAgo(item.createdAt)}</Text>
+          {isSupporter(item.actorSupporterUntil) ? <SupporterBadge /> : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  texts: { flex: 1, gap: spacing.xs },
+  sentence: { color: colors.text, fontSize: 14 },
+  ageLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  age: { color: colors.textMuted, fontSize: 12 },
+});
