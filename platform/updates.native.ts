@@ -1,5 +1,8 @@
-// Facts from the over-the-air update service.
+// The over-the-air update service: facts about the running script, its state, and the steps of
+// checking, downloading and restarting into an update.
 import * as Updates from 'expo-updates';
+
+import type { UpdateServiceState } from './updates.types';
 
 export const updatesInfo = {
   isEnabled: Updates.isEnabled,
@@ -8,3 +11,20 @@ export const updatesInfo = {
   updateId: Updates.updateId ?? null,
   runtimeVersion: Updates.runtimeVersion ?? null,
 };
+
+export function useUpdateServiceState(): UpdateServiceState {
+  const { isStartupProcedureRunning, isUpdatePending } = Updates.useUpdates();
+  return { isStartupProcedureRunning, isUpdatePending };
+}
+
+export async function checkForUpdate(): Promise<boolean> {
+  return (await Updates.checkForUpdateAsync()).isAvailable;
+}
+
+export async function downloadUpdate(): Promise<void> {
+  await Updates.fetchUpdateAsync();
+}
+
+export function reloadIntoUpdate(): Promise<void> {
+  return Updates.reloadAsync();
+}

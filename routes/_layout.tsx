@@ -8,6 +8,7 @@ import { configureForegroundPresentation } from '../core/notifications/push';
 import { AuthProvider } from '../core/session/AuthProvider';
 import { colors } from '../core/theme';
 import { AlertHost } from '../platform/alert';
+import { UpdatePrompts } from '../views/UpdatePrompts';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
 
@@ -48,6 +49,7 @@ export default function RootLayout() {
               <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
               <Stack.Screen name="show/[id]" options={{ title: '' }} />
             </Stack>
+            <UpdatePrompts />
             <AlertHost />
           </NotificationProvider>
         </AuthProvider>
