@@ -1,0 +1,99 @@
+// The Notifications card: which pushes the server sends, and the quiet hours it holds them back.
+import { useCallback, useState } from 'react';
+
+import { api } from '../../core/api';
+import { FALLBACK_TIME_ZONE, quietHoursChanges, type SettingsFields } from '../../core/settings';
+import { errorText } from '../../core/useCachedLoad';
+import { ResultLine, SwitchRow } from './controls';
+import { SettingsCard } from './SettingsCard';
+
+type PreferenceKey = 'notifyNewEpisodes' | 'notifyWeeklyRecap';
+
+export type NotificationPrefs = ReturnType<typeof useNotificationPrefs>;
+
+export function useNotificationPrefs() {
+  const [newEpisodes, setNewEpisodes] = useState(true);
+  const [weeklyRecap, setWeeklyRecap] = useState(false);
+  const [quietHours, setQuietHours] = useState(false);
+  const [timeZone, setTimeZone] = useState(FALLBACK_TIME_ZONE);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+
+  const apply = useCallback((fields: SettingsFields) => {
+    setNewEpisodes(fields.notifyNewEpisodes);
+    setWeeklyRecap(fields.weeklyRecap);
+    setQuietHours(fields.quietHours);
+    setTimeZone(fields.timeZone);
+  }, []);
+
+  /** Shows the new value at once, sends it, and puts the old one back when the save fails. */
+  const save = async (
+    previous: boolean,
+    value: boolean,
+    setSwitch: (on: boolean) => void,
+    send: () => Promise<unknown>,
+  ) => {
+    setSwitch(value);
+    setBusy(true);
+    setMessage(null);
+    try {
+      await send();
+      setMessage('Notification preferences saved');
+    } catch (failure) {
+      setSwitch(previous);
+      setMessage(errorText(failure, 'Could not save preferences'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const saveNotificationPreference = (key: PreferenceKey, value: boolean) => {
+    const [previous, setSwitch] =
+      key === 'notifyNewEpisodes' ? [newEpisodes, setNewEpisodes] : [weeklyRecap, setWeeklyRecap];
+    return save(previous, value, setSwitch, () => api.updateProfile({ [key]: value }));
+  };
+
+  const saveQuietHours = (on: boolean) =>
+    save(quietHours, on, setQuietHours, () => api.updateProfile(quietHoursChanges(on, timeZone)));
+
+  return {
+    newEpisodes,
+    weeklyRecap,
+    quietHours,
+    timeZone,
+    busy,
+    message,
+    apply,
+    saveNotificationPreference,
+    saveQuietHours,
+  };
+}
+
+export function NotificationsCard({ prefs }: { prefs: NotificationPrefs }) {
+  return (
+    <SettingsCard icon="notifications-outline" title="Notifications" subtitle="Choose what reaches your devices">
+      <SwitchRow
+        title="New episode reminders"
+        hint="Notify me when a tracked show has a new episode."
+        value={prefs.newEpisodes}
+        disabled={prefs.busy}
+        onValueChange={(value) => void prefs.saveNotificationPreference('notifyNewEpisodes', value)}
+      />
+      <SwitchRow
+        title="Quiet hours"
+        hint={`Pause scheduled pushes from 22:00 to 08:00 (${prefs.timeZone}).`}
+        value={prefs.quietHours}
+        disabled={prefs.busy}
+        onValueChange={(value) => void prefs.saveQuietHours(value)}
+      />
+      <SwitchRow
+        title="Weekly recap"
+        hint="A weekly summary of what I watched and what is next."
+        value={prefs.weeklyRecap}
+        disabled={prefs.busy}
+        onValueChange={(value) => void prefs.saveNotificationPreference('notifyWeeklyRecap', value)}
+      />
+      <ResultLine message={prefs.message} />
+    </SettingsCard>
+  );
+}

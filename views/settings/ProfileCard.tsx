@@ -1,0 +1,190 @@
+// The Profile card: avatar, the three profile texts and the adult-content switch.
+import { useCallback, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { api, avatarUrl } from '../../core/api';
+import type { AccountUser } from '../../core/records';
+import { avatarFile, type SettingsFields } from '../../core/settings';
+import { colors, spacing } from '../../core/theme';
+import { errorText } from '../../core/useCachedLoad';
+import { showAlert } from '../../platform/alert';
+import { pickImage } from '../../platform/imagePicker';
+import { Field, FieldLabel, ResultLine, SettingsButton, SwitchRow } from './controls';
+import { SettingsCard } from './SettingsCard';
+
+const AVATAR_SIZE = 72;
+const PICTURE_QUALITY = 0.8;
+
+export type ProfileForm = ReturnType<typeof useProfileForm>;
+
+export function useProfileForm(user: AccountUser | null) {
+  const [bio, setBio] = useState('');
+  const [location, setLocation] = useState('');
+  const [website, setWebsite] = useState('');
+  const [showAdult, setShowAdult] = useState(false);
+  // Until this screen changes it, the version is the signed-in user's; a change stays here only.
+  const [changedVersion, setChangedVersion] = useState<{ version: number | string | null | undefined } | null>(null);
+  const [avatarBusy, setAvatarBusy] = useState(false);
+  const [profileBusy, setProfileBusy] = useState(false);
+  const [profileMessage, setProfileMessage] = useState<string | null>(null);
+
+  const avatarVersion = changedVersion ? changedVersion.version : user?.avatarVersion;
+  const avatarAddress = user ? avatarUrl(String(user.id), avatarVersion) : null;
+
+  const apply = useCallback((fields: SettingsFields) => {
+    setBio(fields.bio);
+    setLocation(fields.location);
+    setWebsite(fields.website);
+    setShowAdult(fields.showAdult);
+  }, []);
+
+  const changeAvatar = async () => {
+    let picture;
+    try {
+      picture = await pickImage(PICTURE_QUALITY);
+    } catch {
+      picture = null;
+    }
+    if (!picture) return;
+    setAvatarBusy(true);
+    try {
+      const answer = await api.uploadAvatar(avatarFile(picture));
+      setChangedVersion({ version: answer?.avatarVersion });
+    } catch (failure) {
+      showAlert('Upload failed', errorText(failure, 'Try again'));
+    } finally {
+      setAvatarBusy(false);
+    }
+  };
+
+  const removeAvatar = async () => {
+    setAvatarBusy(true);
+    try {
+      await api.deleteAvatar();
+      setChangedVersion({ version: null });
+    } catch {
+      // A failed removal leaves the picture as it was and says nothing.
+    } finally {
+      setAvatarBusy(false);
+    }
+  };
+
+  const saveProfile = async () => {
+    setProfileBusy(true);
+    setProfileMessage(null);
+    try {
+      await api.updateProfile({ bio, location, website, showAdult });
+      setProfileMessage('Saved');
+    } catch (failure) {
+      setProfileMessage(errorText(failure, 'Could not save'));
+    } finally {
+      setProfileBusy(false);
+    }
+  };
+
+  return {
+    bio,
+    setBio,
+    location,
+    setLocation,
+    website,
+    setWebsite,
+    showAdult,
+    setShowAdult,
+    avatarAddress,
+    avatarBusy,
+    profileBusy,
+    profileMessage,
+    apply,
+    changeAvatar,
+    removeAvatar,
+    saveProfile,
+  };
+}
+
+function initialOf(username: string | undefined) {
+  return username ? username.charAt(0).toUpperCase() : '?';
+}
+
+export function ProfileCard({ user, form }: { user: AccountUser | null; form: ProfileForm }) {
+  return (
+    <SettingsCard icon="person-circle-outline" title="Profile" subtitle={user?.username} initiallyOpen>
+      <View style={styles.avatarRow}>
+        {form.avatarAddress ? (
+          <Image
+            source={{ uri: form.avatarAddress }}
+            style={styles.avatar}
+            accessibilityLabel="Profile photo"
+            accessibilityIgnoresInvertColors
+          />
+        ) : (
+          <View style={[styles.avatar, styles.initialCircle]}>
+            <Text style={styles.initial}>{initialOf(user?.username)}</Text>
+          </View>
+        )}
+        <View style={styles.avatarActions}>
+          <SettingsButton
+            kind="small"
+            label="Change photo"
+            busy={form.avatarBusy}
+            disabled={form.avatarBusy}
+            onPress={() => void form.changeAvatar()}
+          />
+          {form.avatarAddress ? (
+            <SettingsButton
+              kind="danger-text"
+              label="Remove"
+              disabled={form.avatarBusy}
+              onPress={() => void form.removeAvatar()}
+            />
+          ) : null}
+        </View>
+      </View>
+
+      <FieldLabel text="Bio" />
+      <Field
+        value={form.bio}
+        onChangeText={form.setBio}
+        placeholder="About you"
+        accessibilityLabel="Bio"
+        multiline
+        textAlignVertical="top"
+        style={styles.bio}
+      />
+      <FieldLabel text="Location" />
+      <Field
+        value={form.location}
+        onChangeText={form.setLocation}
+        placeholder="City, country"
+        accessibilityLabel="Location"
+      />
+      <FieldLabel text="Website" />
+      <Field
+        value={form.website}
+        onChangeText={form.setWebsite}
+        placeholder="https://…"
+        accessibilityLabel="Website"
+        keyboardType="url"
+        autoCapitalize="none"
+      />
+      <SwitchRow title="Show adult content" value={form.showAdult} onValueChange={form.setShowAdult} />
+
+      <SettingsButton
+        label="Save profile"
+        busy={form.profileBusy}
+        disabled={form.profileBusy}
+        onPress={() => void form.saveProfile()}
+      />
+      <ResultLine message={form.profileMessage} />
+    </SettingsCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatarRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, marginBottom: spacing.sm },
+  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
+  initialCircle: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  initial: { color: colors.primaryText, fontSize: 30, fontWeight: '700' },
+  avatarActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  bio: { minHeight: 88 },
+});

@@ -1,0 +1,149 @@
+// The buttons, fields, switch rows and result line the settings cards share. Buttons look the
+// same enabled or disabled; only the spinner in place of the text shows an action in flight.
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import { colors, radius, spacing } from '../../core/theme';
+
+type ButtonKind = 'primary' | 'secondary' | 'small' | 'danger-text';
+
+export function SettingsButton({
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  kind = 'primary',
+}: {
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+  disabled?: boolean;
+  kind?: ButtonKind;
+}) {
+  const spinnerColor = kind === 'primary' ? colors.primaryText : colors.primary;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
+      aria-busy={busy}
+      disabled={disabled}
+      onPress={onPress}
+      style={buttonStyles[kind]}
+    >
+      {busy ? <ActivityIndicator size="small" color={spinnerColor} /> : <Text style={labelStyles[kind]}>{label}</Text>}
+    </Pressable>
+  );
+}
+
+export function FieldLabel({ text }: { text: string }) {
+  return <Text style={styles.label}>{text}</Text>;
+}
+
+export function Field({ style, placeholder, ...props }: ComponentProps<typeof TextInput>) {
+  return (
+    <TextInput
+      placeholder={placeholder}
+      placeholderTextColor={colors.textMuted}
+      accessibilityLabel={props.accessibilityLabel ?? placeholder}
+      style={[styles.input, style]}
+      {...props}
+    />
+  );
+}
+
+export function SwitchRow({
+  title,
+  hint,
+  value,
+  onValueChange,
+  disabled = false,
+}: {
+  title: string;
+  hint?: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  disabled?: boolean;
+}) {
+  return (
+    <View style={styles.switchRow}>
+      <View style={styles.switchTexts}>
+        <Text style={styles.switchTitle}>{title}</Text>
+        {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      </View>
+      <Switch
+        value={value}
+        onValueChange={onValueChange}
+        disabled={disabled}
+        accessibilityLabel={title}
+        accessibilityState={{ checked: value, disabled }}
+        trackColor={{ true: colors.primary, false: colors.border }}
+        thumbColor={colors.text}
+      />
+    </View>
+  );
+}
+
+/** A card's result line: success and failure read the same. */
+export function ResultLine({ message }: { message: string | null }) {
+  if (!message) return null;
+  return <Text style={styles.result}>{message}</Text>;
+}
+
+export function Hint({ text }: { text: string }) {
+  return <Text style={styles.hint}>{text}</Text>;
+}
+
+const styles = StyleSheet.create({
+  label: { color: colors.textMuted, fontWeight: '600', marginTop: spacing.xs },
+  input: {
+    color: colors.text,
+    backgroundColor: colors.surfaceAlt,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xs },
+  switchTexts: { flex: 1, gap: 2 },
+  switchTitle: { color: colors.text },
+  hint: { color: colors.textMuted, fontSize: 13 },
+  result: { color: colors.textMuted, textAlign: 'center', marginTop: spacing.xs },
+});
+
+const buttonBase = {
+  alignItems: 'center',
+  justifyContent: 'center',
+  borderRadius: radius.md,
+  paddingHorizontal: spacing.lg,
+} as const;
+
+const buttonStyles = StyleSheet.create({
+  primary: { ...buttonBase, backgroundColor: colors.primary, minHeight: 44, marginTop: spacing.sm },
+  secondary: {
+    ...buttonBase,
+    borderColor: colors.primary,
+    borderWidth: 1,
+    minHeight: 44,
+    marginTop: spacing.sm,
+  },
+  small: {
+    ...buttonBase,
+    alignSelf: 'flex-start',
+    borderColor: colors.primary,
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    minHeight: 34,
+    paddingHorizontal: spacing.md,
+  },
+  'danger-text': { alignSelf: 'center', paddingVertical: spacing.xs, paddingHorizontal: spacing.sm },
+});
+
+const labelStyles = StyleSheet.create({
+  primary: { color: colors.primaryText, fontWeight: '700', fontSize: 15 },
+  secondary: { color: colors.primary, fontWeight: '700', fontSize: 15 },
+  small: { color: colors.primary, fontWeight: '600', fontSize: 13 },
+  'danger-text': { color: colors.danger, fontWeight: '600', fontSize: 13 },
+});
