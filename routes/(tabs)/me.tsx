@@ -1,7 +1,82 @@
-import { PlaceholderScreen } from '../../views/PlaceholderScreen';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { api } from '../../core/api';
+import type { PublicProfile } from '../../core/records';
+import { useAuth } from '../../core/session/AuthProvider';
+import { colors, spacing } from '../../core/theme';
+import { useCachedLoad } from '../../core/useCachedLoad';
+import { AboutFooter } from '../../views/AboutFooter';
+import { FavoritePosters } from '../../views/me/FavoritePosters';
+import { MeCounts } from '../../views/me/MeCounts';
+import { MeHeader } from '../../views/me/MeHeader';
+import { MeMenu } from '../../views/me/MeMenu';
+import { favoritesOf, profileOf } from '../../views/me/meProfile';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../../views/RouteErrorBoundary';
 
 export default function Me() {
-  return <PlaceholderScreen title="Me" />;
+  const { user, signOut } = useAuth();
+  const router = useRouter();
+  const username = typeof user?.username === 'string' ? user.username : '';
+
+  // No cached copy: the header comes from the signed-in user's record, the rest from this load.
+  const {
+    data: profile,
+    error,
+    reload,
+  } = useCachedLoad<PublicProfile>({
+    cacheKey: null,
+    fetch: async () => {
+      if (!username) throw new Error('No user name to load');
+      return profileOf(await api.profile(username));
+    },
+  });
+
+  // A replaced user record (the server's fresher copy at start, say) loads again while in view.
+  const focused = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      return () => {
+        focused.current = false;
+      };
+    }, []),
+  );
+  const shownUser = useRef(user);
+  useEffect(() => {
+    if (shownUser.current === user) return;
+    const sameOwner = shownUser.current?.id === user?.id;
+    shownUser.current = user;
+    // A new owner is loaded by the loader itself.
+    if (user && sameOwner && focused.current) void reload();
+  }, [user, reload]);
+
+  const favorites = useMemo(() => (profile ? favoritesOf(profile) : []), [profile]);
+
+  const handleSignOut = async () => {
+    await signOut();
+    router.replace('/login');
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <MeHeader user={user} profile={profile} />
+      <MeCounts profile={profile} error={error} />
+      <FavoritePosters favorites={favorites} />
+      <MeMenu />
+      <Pressable accessibilityRole="button" onPress={() => void handleSignOut()} style={styles.signOut}>
+        <Text style={styles.signOutText}>Sign out</Text>
+      </Pressable>
+      <AboutFooter />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bg },
+  content: { paddingBottom: spacing.xl },
+  signOut: { alignItems: 'center', paddingVertical: spacing.lg, marginTop: spacing.md },
+  signOutText: { color: colors.danger, fontSize: 16, fontWeight: '600' },
+});
