@@ -1,0 +1,43 @@
+// One notification: the sentence and its age; unread ones on the highlight colour.
+import { router } from 'expo-router';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { activityText, notificationTarget, timeAgo } from '../../core/activity';
+import type { ActivityItem } from '../../core/records';
+import { colors, spacing } from '../../core/theme';
+
+export const NotificationRow = memo(function NotificationRow({ item }: { item: ActivityItem }) {
+  // A row without a target stays enabled and simply does nothing.
+  const open = useCallback(() => {
+    const target = notificationTarget(item);
+    if (target?.kind === 'user') router.push({ pathname: '/user/[username]', params: { username: target.username } });
+    else if (target?.kind === 'show') router.push(`/show/${target.showId}`);
+  }, [item]);
+  const unread = item.readAt === undefined || item.readAt === null;
+  const sentence = activityText(item, 'notifications');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={unread ? `${sentence}, unread` : sentence}
+      onPress={open}
+      style={[styles.row, unread && styles.unread]}
+    >
+      <Text style={styles.sentence}>{sentence}</Text>
+      <Text style={styles.age}>{timeAgo(item.createdAt)}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    gap: spacing.xs,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  unread: { backgroundColor: colors.surface },
+  sentence: { color: colors.text, fontSize: 14 },
+  age: { color: colors.textMuted, fontSize: 12 },
+});

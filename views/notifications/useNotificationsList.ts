@@ -1,0 +1,81 @@
+// The notifications list: loaded on each focus and whenever the unread count changes while the
+// screen is in view; a load that finds unread notifications marks them all read.
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+
+import { activityItems, markedRead } from '../../core/activity';
+import { api } from '../../core/api';
+import { useNotifications } from '../../core/notifications/NotificationProvider';
+import type { NotificationsAnswer } from '../../core/records';
+import { useAuth } from '../../core/session/AuthProvider';
+import { useCachedLoad } from '../../core/useCachedLoad';
+import { now } from '../../platform/clock';
+
+function unreadOf(answer: NotificationsAnswer): number {
+  const count = answer.unreadCount;
+  return typeof count === 'number' && Number.isFinite(count) ? count : 0;
+}
+
+export function useNotificationsList() {
+  const { unreadCount, markAllRead } = useNotifications();
+  const { loading: sessionLoading } = useAuth();
+  // The answer of the newest load that still has to be marked read.
+  const toMark = useRef<NotificationsAnswer | null>(null);
+  // After a refused marking, the runs that its count changes start (the drop to 0 and the restore)
+  // must not mark again, or a server that keeps refusing would be asked without end. The next
+  // focus tries again.
+  const markRefused = useRef(false);
+  const load = useCachedLoad<NotificationsAnswer>({
+    cacheKey: null,
+    fetch: async () => {
+      const answer = await api.notifications();
+      toMark.current = answer;
+      return answer;
+    },
+  });
+  const { data, setData, reload } = load;
+
+  // Marks once the rows of a fresh answer are shown, so they appear before the marking ends.
+  useEffect(() => {
+    const answer = toMark.current;
+    if (answer === null || data !== answer) return;
+    toMark.current = null;
+    const count = unreadOf(answer);
+    if (count <= 0 || markRefused.current) return;
+    markAllRead(count).then(
+      () => {
+        const readAt = new Date(now()).toISOString();
+        // A newer answer shown in the meantime is the server's later word: leave it.
+        setData((shown) =>
+          shown === answer ? { ...answer, items: markedRead(activityItems(answer), readAt) } : shown,
+        );
+      },
+      () => {
+        // Silent: the highlights stay and the provider has put its count back.
+        markRefused.current = true;
+      },
+    );
+  }, [data, markAllRead, setData]);
+
+  const focused = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      markRefused.current = false;
+      return () => {
+        focused.current = false;
+      };
+    }, []),
+  );
+
+  // The count dropping to 0 after our own marking loads once more, which normally finds nothing.
+  const seenCount = useRef(unreadCount);
+  useEffect(() => {
+    if (seenCount.current === unreadCount) return;
+    seenCount.current = unreadCount;
+    if (focused.current && !sessionLoading) void reload();
+  }, [unreadCount, reload, sessionLoading]);
+
+  const items = useMemo(() => activityItems(data), [data]);
+  return { items, loading: load.loading, error: load.error };
+}
