@@ -1,7 +1,59 @@
-import { PlaceholderScreen } from '../../views/PlaceholderScreen';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { paramText } from '../../core/routeParams';
+import { colors, spacing } from '../../core/theme';
+import { FavoritesRow } from '../../views/profile/FavoritesRow';
+import { ProfileCounts } from '../../views/profile/ProfileCounts';
+import { ProfileHeader } from '../../views/profile/ProfileHeader';
+import { useUserProfile } from '../../views/profile/useUserProfile';
+import { ErrorLine, LoadingScreen } from '../../views/ScreenState';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../../views/RouteErrorBoundary';
 
 export default function UserProfile() {
-  return <PlaceholderScreen title="Profile" />;
+  const params = useLocalSearchParams<{ username: string }>();
+  const username = paramText(params.username) ?? '';
+  const { profile, loading, error, followBusy, toggleFollow } = useUserProfile(username);
+  const header = <Stack.Screen options={{ title: profile?.username ?? username }} />;
+
+  if (loading) {
+    return (
+      <>
+        {header}
+        <LoadingScreen />
+      </>
+    );
+  }
+  if (!profile) {
+    return (
+      <>
+        {header}
+        <View style={styles.center}>
+          <Text style={styles.missing} accessibilityRole="alert">
+            {error ?? 'User not found'}
+          </Text>
+        </View>
+      </>
+    );
+  }
+  return (
+    <>
+      {header}
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        {/* A failed reload (or follow change whose reload failed) keeps the page under its message. */}
+        <ErrorLine message={error} />
+        <ProfileHeader profile={profile} followBusy={followBusy} onToggleFollow={() => void toggleFollow()} />
+        <ProfileCounts profile={profile} />
+        <FavoritesRow favorites={profile.favorites} />
+      </ScrollView>
+    </>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bg },
+  content: { paddingBottom: spacing.xl },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.bg },
+  missing: { color: colors.danger, textAlign: 'center' },
+});

@@ -1,0 +1,52 @@
+// The five profile counts, evenly spread; only "Lists" opens something (that person's lists).
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PublicProfile } from '../../core/records';
+import { colors, spacing } from '../../core/theme';
+
+const COUNTS = [
+  ['shows', 'Shows'],
+  ['reviews', 'Reviews'],
+  ['lists', 'Lists'],
+  ['followers', 'Followers'],
+  ['following', 'Following'],
+] as const;
+
+export function ProfileCounts({ profile }: { profile: PublicProfile }) {
+  const { username, counts } = profile;
+  return (
+    <View style={styles.row}>
+      {COUNTS.map(([key, label]) => {
+        const content = (
+          <>
+            <Text style={styles.value}>{counts[key]}</Text>
+            <Text style={styles.label}>{label}</Text>
+          </>
+        );
+        return key === 'lists' ? (
+          <Pressable
+            key={key}
+            accessibilityRole="button"
+            accessibilityLabel={`${counts[key]} ${label}`}
+            onPress={() => router.push({ pathname: '/lists', params: { username } })}
+            style={styles.count}
+          >
+            {content}
+          </Pressable>
+        ) : (
+          <View key={key} style={styles.count} accessible accessibilityLabel={`${counts[key]} ${label}`}>
+            {content}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: spacing.sm, paddingTop: spacing.xl },
+  count: { alignItems: 'center', paddingHorizontal: spacing.xs, paddingVertical: spacing.xs },
+  value: { color: colors.text, fontSize: 17, fontWeight: '700' },
+  label: { color: colors.textMuted, fontSize: 12 },
+});

@@ -1,0 +1,43 @@
+// One person's public profile, loaded on each focus, with the follow toggle.
+import { useCallback, useRef, useState } from 'react';
+
+import { api } from '../../core/api';
+import type { PublicProfile } from '../../core/records';
+import { errorText, useCachedLoad } from '../../core/useCachedLoad';
+import { readProfile, withFollow } from './profile';
+
+export const FOLLOW_FAILED = 'Could not update follow';
+
+export function useUserProfile(username: string) {
+  const load = useCachedLoad<PublicProfile | null>({
+    cacheKey: null,
+    // A route without a name has nobody to ask for.
+    fetch: async () => (username === '' ? null : readProfile(await api.profile(username))),
+  });
+  const { latest, setData, setError, reload } = load;
+  const [followBusy, setFollowBusy] = useState(false);
+  const busy = useRef(false);
+
+  const toggleFollow = useCallback(async () => {
+    const profile = latest();
+    if (!profile || busy.current) return;
+    busy.current = true;
+    setFollowBusy(true);
+    try {
+      setData(withFollow(profile, !profile.isFollowing));
+      try {
+        // The server flips the relation; one request serves both ways.
+        await api.follow(profile.username);
+      } catch (failure) {
+        setError(errorText(failure, FOLLOW_FAILED));
+        // The server's own follow state and counts replace the optimistic ones.
+        await reload({ useCache: false });
+      }
+    } finally {
+      busy.current = false;
+      setFollowBusy(false);
+    }
+  }, [latest, setData, setError, reload]);
+
+  return { profile: load.data, loading: load.loading, error: load.error, followBusy, toggleFollow };
+}
