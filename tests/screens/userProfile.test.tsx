@@ -39,7 +39,7 @@ function setup(answer: FakeAnswer, url = '/user/ana') {
 }
 
 const headerTitle = () =>
-  screen.UNSAFE_root.findAll((node) => node.type === 'RNSScreenStackHeaderConfig').at(-1)?.props.title;
+  screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig').at(-1)?.props.title;
 const count = (n: number, label: string) => screen.getByLabelText(`${n} ${label}`);
 
 describe('profile page', () => {
