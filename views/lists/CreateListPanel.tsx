@@ -52,6 +52,7 @@ export function CreateListPanel({
           onValueChange={onPublicChange}
           trackColor={{ true: colors.primary, false: colors.border }}
           thumbColor={colors.text}
+          {...WEB_THUMB}
         />
       </View>
       <View style={styles.buttons}>
@@ -72,6 +73,9 @@ export function CreateListPanel({
     </View>
   );
 }
+
+// The web build draws the "on" thumb from a prop of its own, which the native types lack.
+const WEB_THUMB = { activeThumbColor: colors.text } as object;
 
 const styles = StyleSheet.create({
   newButton: {
