@@ -182,14 +182,16 @@ describe('avatar', () => {
     const server = await setup(undefined, withAvatar);
     server.once('DELETE', '/api/v1/me/avatar', { status: 500, json: { error: 'Nope' } });
     fireEvent.press(button('Remove'));
-    await flush();
+    await waitFor(() => expect(button('Remove')).toBeEnabled());
+    expect(server.callsTo('DELETE', '/api/v1/me/avatar')).toHaveLength(1);
     expect(screen.getByLabelText('Profile photo')).toBeTruthy();
     expect(screen.queryByText('Nope')).toBeNull();
     expect(alerts).toHaveLength(0);
 
     server.on('DELETE', '/api/v1/me/avatar', { json: { ok: true } });
     fireEvent.press(button('Remove'));
-    await waitFor(() => expect(screen.queryByLabelText('Profile photo')).toBeNull());
+    await flush();
+    expect(screen.queryByLabelText('Profile photo')).toBeNull();
     expect(screen.getByText('D')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
   });

@@ -80,10 +80,14 @@ export function SwitchRow({
         accessibilityState={{ checked: value, disabled }}
         trackColor={{ true: colors.primary, false: colors.border }}
         thumbColor={colors.text}
+        {...WEB_THUMB}
       />
     </View>
   );
 }
+
+// The web build draws the "on" thumb from a prop of its own, which the native types lack.
+const WEB_THUMB = { activeThumbColor: colors.text } as object;
 
 /** A card's result line: success and failure read the same. */
 export function ResultLine({ message }: { message: string | null }) {
