@@ -1,5 +1,5 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { api } from '../../core/api';
@@ -31,11 +31,18 @@ const renderCard: ListRenderItem<ListItem> = ({ item }) => (
 export default function ListDetailScreen() {
   const { id: param } = useLocalSearchParams<{ id: string }>();
   const id = parsePositiveId(param);
-  const { data, loading, error } = useCachedLoad<ListDetailAnswer>({
+  const { data, loading, error, reload } = useCachedLoad<ListDetailAnswer>({
     cacheKey: null,
     // An id that is no positive whole number never reaches a request path: it is a missing list.
     fetch: () => (id === null ? Promise.resolve({ list: null }) : api.listDetail(id)),
   });
+  // The focus load covers the first showing; a new id on the same screen loads again.
+  const shownId = useRef(id);
+  useEffect(() => {
+    if (shownId.current === id) return;
+    shownId.current = id;
+    void reload();
+  }, [id, reload]);
   const list = listOfAnswer(data);
   const items = useMemo(() => (list ? listItems(list) : []), [list]);
 

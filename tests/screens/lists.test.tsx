@@ -58,6 +58,16 @@ describe('Lists', () => {
     expect(screen.queryByText('＋ New list')).toBeNull();
   });
 
+  it('loads again when the username changes on the same screen', async () => {
+    const { server } = setupLists(undefined, '/lists?username=ana');
+    server.on('GET', '/api/v1/lists', (req) =>
+      req.path.endsWith('=bo') ? { json: { lists: [summary(7)] } } : { json: { lists: [summary(1)] } },
+    );
+    expect(await screen.findByText('List 1')).toBeTruthy();
+    act(() => router.setParams({ username: 'bo' }));
+    expect(await screen.findByText('List 7')).toBeTruthy();
+  });
+
   it.each([
     ['no lists', { json: { lists: [] } }],
     ['a malformed answer', { json: { lists: 'none' } }],
@@ -212,6 +222,14 @@ describe('ListDetailScreen', () => {
   ])('shows %s as its text', async (_name, answer, text) => {
     setupDetail(answer);
     expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('loads again when the id changes on the same screen', async () => {
+    const server = setupDetail({ json: { list: list() } });
+    server.on('GET', '/api/v1/lists/8', { json: { list: list({ title: 'Other list' }) } });
+    expect(await screen.findByText('Comfort')).toBeTruthy();
+    act(() => router.setParams({ id: '8' }));
+    expect(await screen.findByText('Other list')).toBeTruthy();
   });
 
   it.each([['0'], ['-4'], ['4.5'], ['abc']])('asks nothing for the id %p', async (id) => {
