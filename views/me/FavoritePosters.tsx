@@ -32,6 +32,12 @@ export function FavoritePosters({ favorites }: { favorites: FavoriteShow[] }) {
   );
 }
 
+/** The show's title when the server sends one along, else the poster's place in the row. */
+function favoriteLabel(favorite: FavoriteShow, position: number): string {
+  const title = (favorite as { title?: unknown }).title;
+  return typeof title === 'string' && title.trim() !== '' ? title : `Favorite show ${position}`;
+}
+
 const FavoritePoster = memo(function FavoritePoster({
   favorite,
   position,
@@ -44,7 +50,7 @@ const FavoritePoster = memo(function FavoritePoster({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Favorite show ${position}`}
+      accessibilityLabel={favoriteLabel(favorite, position)}
       onPress={() => onOpen(favorite.showId)}
     >
       <PosterThumb uri={favorite.posterUrl || null} width={72} height={108} />

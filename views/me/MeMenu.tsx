@@ -40,8 +40,10 @@ export function MeMenu() {
 
 function Row({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
+    // The label alone names the row: the icon glyphs are no words.
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
