@@ -1,11 +1,9 @@
-import { Stack } from 'expo-router';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
 import type { ActivityItem } from '../core/records';
-import { colors } from '../core/theme';
 import { NotificationRow } from '../views/notifications/NotificationRow';
 import { useNotificationsList } from '../views/notifications/useNotificationsList';
-import { EmptyState, ErrorLine, LoadingScreen } from '../views/ScreenState';
+import { TitledList } from '../views/TitledList';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
 
@@ -14,33 +12,15 @@ const renderItem: ListRenderItem<ActivityItem> = ({ item }) => <NotificationRow 
 
 export default function Notifications() {
   const { items, loading, error } = useNotificationsList();
-  const header = <Stack.Screen options={{ title: 'Notifications' }} />;
-
-  if (loading) {
-    return (
-      <>
-        {header}
-        <LoadingScreen />
-      </>
-    );
-  }
   return (
-    <>
-      {header}
-      <FlatList
-        style={styles.list}
-        contentContainerStyle={items.length === 0 ? styles.emptyContent : undefined}
-        data={items}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ListHeaderComponent={<ErrorLine message={error} />}
-        ListEmptyComponent={<EmptyState text="No notifications yet." />}
-      />
-    </>
+    <TitledList
+      title="Notifications"
+      loading={loading}
+      error={error}
+      data={items}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      emptyText="No notifications yet."
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colors.bg },
-  emptyContent: { flexGrow: 1 },
-});
