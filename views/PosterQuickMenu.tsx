@@ -5,11 +5,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../core/api';
 import { listOf, type ListSummary } from '../core/records';
-import { colors, radius, spacing } from '../core/theme';
+import { colors, spacing } from '../core/theme';
 import { errorText } from '../core/useCachedLoad';
 import {
   QUICK_STATUS_ORDER,
@@ -19,6 +19,7 @@ import {
   type QuickAction,
 } from '../core/vocabulary';
 import { showAlert } from '../platform/alert';
+import { BottomSheet } from './BottomSheet';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -158,126 +159,98 @@ export function PosterQuickMenu({ target, onClose, onStatusChange }: PosterQuick
   const current = target?.status ?? null;
 
   return (
-    <Modal visible={!!target} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.root}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close menu"
-          style={styles.backdrop}
-          onPress={onClose}
-        />
-        {target ? (
-          <View style={styles.sheet}>
-            <View style={styles.handle} />
-            <Text style={styles.title} numberOfLines={1}>
-              {target.title}
-            </Text>
-            {notice ? <Text style={styles.notice}>{notice}</Text> : null}
-            {isPending ? <Text style={styles.muted}>Saving your last change…</Text> : null}
-            {error ? <Text style={styles.error}>{error}</Text> : null}
-            {page === 'status' ? (
-              <View>
-                {QUICK_STATUS_ORDER.map((status) => {
-                  const checked = status === current;
-                  const icon = STATUS_ICONS[status];
-                  return (
-                    <Pressable
-                      key={status}
-                      accessibilityRole="radio"
-                      accessibilityState={{ checked, disabled: isPending }}
-                      disabled={isPending}
-                      onPress={() => pick(status)}
-                      style={[styles.row, isPending && styles.disabled]}
-                    >
-                      <Ionicons name={icon.icon} size={20} color={icon.color} />
-                      <Text style={[styles.rowText, checked && styles.rowTextChecked]}>{statusLabel(status)}</Text>
-                      {checked ? <Ionicons name="checkmark" size={20} color={colors.primary} /> : null}
-                    </Pressable>
-                  );
-                })}
-                <View style={styles.separator} />
-                <Pressable accessibilityRole="button" onPress={() => void openLists()} style={styles.row}>
-                  <Ionicons name="list" size={20} color={colors.text} />
-                  <Text style={styles.rowText}>Add to list…</Text>
-                  <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
-                </Pressable>
-                {current ? (
+    <BottomSheet visible={!!target} onClose={onClose} closeLabel="Close menu">
+      {target ? (
+        <>
+          <Text style={styles.title} numberOfLines={1}>
+            {target.title}
+          </Text>
+          {notice ? <Text style={styles.notice}>{notice}</Text> : null}
+          {isPending ? <Text style={styles.muted}>Saving your last change…</Text> : null}
+          {error ? <Text style={styles.error}>{error}</Text> : null}
+          {page === 'status' ? (
+            <View>
+              {QUICK_STATUS_ORDER.map((status) => {
+                const checked = status === current;
+                const icon = STATUS_ICONS[status];
+                return (
                   <Pressable
-                    accessibilityRole="button"
-                    accessibilityHint="Also clears your watched episodes for this show"
-                    accessibilityState={{ disabled: isPending }}
+                    key={status}
+                    accessibilityRole="radio"
+                    accessibilityState={{ checked, disabled: isPending }}
                     disabled={isPending}
-                    onPress={() => pick('remove')}
+                    onPress={() => pick(status)}
                     style={[styles.row, isPending && styles.disabled]}
                   >
-                    <Ionicons name="trash" size={20} color={colors.danger} />
-                    <Text style={[styles.rowText, styles.danger]}>
-                      {armed ? 'Tap again to remove (clears progress)' : 'Remove from library'}
-                    </Text>
+                    <Ionicons name={icon.icon} size={20} color={icon.color} />
+                    <Text style={[styles.rowText, checked && styles.rowTextChecked]}>{statusLabel(status)}</Text>
+                    {checked ? <Ionicons name="checkmark" size={20} color={colors.primary} /> : null}
                   </Pressable>
-                ) : null}
-              </View>
-            ) : (
-              <View>
-                <Pressable accessibilityRole="button" onPress={() => setPage('status')} style={styles.row}>
-                  <Ionicons name="chevron-back" size={20} color={colors.text} />
-                  <Text style={styles.rowText}>Back</Text>
+                );
+              })}
+              <View style={styles.separator} />
+              <Pressable accessibilityRole="button" onPress={() => void openLists()} style={styles.row}>
+                <Ionicons name="list" size={20} color={colors.text} />
+                <Text style={styles.rowText}>Add to list…</Text>
+                <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+              </Pressable>
+              {current ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityHint="Also clears your watched episodes for this show"
+                  accessibilityState={{ disabled: isPending }}
+                  disabled={isPending}
+                  onPress={() => pick('remove')}
+                  style={[styles.row, isPending && styles.disabled]}
+                >
+                  <Ionicons name="trash" size={20} color={colors.danger} />
+                  <Text style={[styles.rowText, styles.danger]}>
+                    {armed ? 'Tap again to remove (clears progress)' : 'Remove from library'}
+                  </Text>
                 </Pressable>
-                {lists === null ? (
-                  error ? null : (
-                    <ActivityIndicator color={colors.primary} style={styles.spinner} />
-                  )
-                ) : lists.length === 0 ? (
-                  <Text style={styles.muted}>You have no lists yet. Create one from your profile.</Text>
-                ) : (
-                  <ScrollView style={styles.lists}>
-                    {lists.map((list) => (
-                      <Pressable
-                        key={list.id}
-                        accessibilityRole="button"
-                        accessibilityState={{ disabled: adding }}
-                        disabled={adding}
-                        onPress={() => void addToList(list)}
-                        style={[styles.row, adding && styles.disabled]}
-                      >
-                        <Ionicons name="albums-outline" size={20} color={colors.textMuted} />
-                        <Text style={styles.rowText} numberOfLines={1}>
-                          {list.title}
-                        </Text>
-                        <Text style={styles.count}>{list.showCount}</Text>
-                      </Pressable>
-                    ))}
-                  </ScrollView>
-                )}
-              </View>
-            )}
-          </View>
-        ) : null}
-      </View>
-    </Modal>
+              ) : null}
+            </View>
+          ) : (
+            <View>
+              <Pressable accessibilityRole="button" onPress={() => setPage('status')} style={styles.row}>
+                <Ionicons name="chevron-back" size={20} color={colors.text} />
+                <Text style={styles.rowText}>Back</Text>
+              </Pressable>
+              {lists === null ? (
+                error ? null : (
+                  <ActivityIndicator color={colors.primary} style={styles.spinner} />
+                )
+              ) : lists.length === 0 ? (
+                <Text style={styles.muted}>You have no lists yet. Create one from your profile.</Text>
+              ) : (
+                <ScrollView style={styles.lists}>
+                  {lists.map((list) => (
+                    <Pressable
+                      key={list.id}
+                      accessibilityRole="button"
+                      accessibilityState={{ disabled: adding }}
+                      disabled={adding}
+                      onPress={() => void addToList(list)}
+                      style={[styles.row, adding && styles.disabled]}
+                    >
+                      <Ionicons name="albums-outline" size={20} color={colors.textMuted} />
+                      <Text style={styles.rowText} numberOfLines={1}>
+                        {list.title}
+                      </Text>
+                      <Text style={styles.count}>{list.showCount}</Text>
+                    </Pressable>
+                  ))}
+                </ScrollView>
+              )}
+            </View>
+          )}
+        </>
+      ) : null}
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  // The theme's background at 55 % darkens what is behind the sheet.
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.bg, opacity: 0.55 },
-  sheet: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.xl,
-    paddingTop: spacing.sm,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: colors.border,
-    marginBottom: spacing.md,
-  },
   title: { color: colors.text, fontSize: 16, fontWeight: '700', marginBottom: spacing.sm },
   notice: { color: colors.success, marginBottom: spacing.sm },
   muted: { color: colors.textMuted, marginVertical: spacing.sm },

@@ -1,10 +1,11 @@
 // The sheet where a category's sort order and, for administrators, the anime filter are chosen.
 // Every choice applies at once; the grid behind it restarts.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing } from '../../core/theme';
 import { BROWSE_ANIME_VIEWS, BROWSE_SORTS, sortAppliesTo } from '../../core/vocabulary';
+import { BottomSheet } from '../BottomSheet';
 
 export type FilterSheetProps = {
   visible: boolean;
@@ -33,90 +34,61 @@ export function FilterSheet({
   const sortable = sortAppliesTo(category);
   const checkedSort = sortable ? sort : 'popularity';
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.root}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close filters"
-          style={styles.backdrop}
-          onPress={onClose}
-        />
-        <View style={styles.sheet}>
-          <View style={styles.handle} />
-          <Text style={styles.heading}>Sort by</Text>
-          {!sortable ? (
-            <Text style={styles.note}>Trending is TMDB&apos;s own weekly ranking and can&apos;t be re-sorted.</Text>
-          ) : null}
-          {BROWSE_SORTS.map(({ key, label }) => {
-            const checked = key === checkedSort;
-            return (
-              <Pressable
-                key={key}
-                accessibilityRole="radio"
-                accessibilityState={{ checked, disabled: !sortable }}
-                disabled={!sortable}
-                onPress={() => onSort(key)}
-                style={[styles.row, !sortable && styles.disabled]}
-              >
-                <Text style={[styles.rowText, checked && styles.checked]}>{label}</Text>
-                {checked ? <Ionicons name="checkmark" size={20} color={colors.primary} /> : null}
-              </Pressable>
-            );
-          })}
-          {isAdmin ? (
-            <>
-              <Text style={[styles.heading, styles.spaced]}>Admin · Anime filter</Text>
-              <View style={styles.segments}>
-                {BROWSE_ANIME_VIEWS.map(({ key, label }) => {
-                  const checked = key === anime;
-                  return (
-                    <Pressable
-                      key={key}
-                      accessibilityRole="radio"
-                      accessibilityState={{ checked }}
-                      onPress={() => onAnime(key)}
-                      style={[styles.segment, checked && styles.segmentOn]}
-                    >
-                      <Text style={[styles.segmentText, checked && styles.segmentTextOn]}>{label}</Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
-            </>
-          ) : null}
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={onReset} style={[styles.button, styles.reset]}>
-              <Text style={styles.resetText}>Reset</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={onClose} style={[styles.button, styles.done]}>
-              <Text style={styles.doneText}>Done</Text>
-            </Pressable>
+    <BottomSheet visible={visible} onClose={onClose} closeLabel="Close filters">
+      <Text style={styles.heading}>Sort by</Text>
+      {!sortable ? (
+        <Text style={styles.note}>Trending is TMDB&apos;s own weekly ranking and can&apos;t be re-sorted.</Text>
+      ) : null}
+      {BROWSE_SORTS.map(({ key, label }) => {
+        const checked = key === checkedSort;
+        return (
+          <Pressable
+            key={key}
+            accessibilityRole="radio"
+            accessibilityState={{ checked, disabled: !sortable }}
+            disabled={!sortable}
+            onPress={() => onSort(key)}
+            style={[styles.row, !sortable && styles.disabled]}
+          >
+            <Text style={[styles.rowText, checked && styles.checked]}>{label}</Text>
+            {checked ? <Ionicons name="checkmark" size={20} color={colors.primary} /> : null}
+          </Pressable>
+        );
+      })}
+      {isAdmin ? (
+        <>
+          <Text style={[styles.heading, styles.spaced]}>Admin · Anime filter</Text>
+          <View style={styles.segments}>
+            {BROWSE_ANIME_VIEWS.map(({ key, label }) => {
+              const checked = key === anime;
+              return (
+                <Pressable
+                  key={key}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked }}
+                  onPress={() => onAnime(key)}
+                  style={[styles.segment, checked && styles.segmentOn]}
+                >
+                  <Text style={[styles.segmentText, checked && styles.segmentTextOn]}>{label}</Text>
+                </Pressable>
+              );
+            })}
           </View>
-        </View>
+        </>
+      ) : null}
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" onPress={onReset} style={[styles.button, styles.reset]}>
+          <Text style={styles.resetText}>Reset</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={onClose} style={[styles.button, styles.done]}>
+          <Text style={styles.doneText}>Done</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  // The theme's background at 55 % darkens what is behind the sheet.
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.bg, opacity: 0.55 },
-  sheet: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
-    padding: spacing.lg,
-    paddingTop: spacing.sm,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: colors.border,
-    marginBottom: spacing.md,
-  },
   heading: { color: colors.textMuted, fontSize: 12, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 1 },
   spaced: { marginTop: spacing.lg },
   note: { color: colors.textMuted, marginTop: spacing.sm },
