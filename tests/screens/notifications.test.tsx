@@ -123,6 +123,26 @@ describe('read marking', () => {
     await waitFor(() => expect(unreadRow('user1 liked your review')).toBeNull());
   });
 
+  it('marks the rows of the newest run even when an older run answers just after it', async () => {
+    const { server, listLoads } = setup([note(1)]);
+    const answers: ReturnType<typeof deferred<FakeAnswer>>[] = [];
+    server.on('GET', '/api/v1/notifications', (req) => {
+      if (!req.path.includes('limit=40')) return { json: { items: [], unreadCount: 1 } };
+      const answer = deferred<FakeAnswer>();
+      answers.push(answer);
+      return answer.promise;
+    });
+    // The first focus starts one run, the badge's count arriving starts the next.
+    await waitFor(() => expect(listLoads()).toHaveLength(2));
+    const unread = { json: { items: [note(1)], unreadCount: 1 } };
+    await act(async () => {
+      answers[1].resolve(unread);
+      answers[0].resolve(unread);
+    });
+    await waitFor(() => expect(server.callsTo('POST', '/api/v1/notifications')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'user1 liked your review' })).toBeTruthy());
+  });
+
   it('makes no marking call when the answer counts nothing unread, and leaves those rows highlighted', async () => {
     const { server, listLoads } = setup([note(1)], { unreadCount: 0 });
     expect(await screen.findByText('user1 liked your review')).toBeTruthy();

@@ -19,8 +19,9 @@ function unreadOf(answer: NotificationsAnswer): number {
 export function useNotificationsList() {
   const { unreadCount, markAllRead } = useNotifications();
   const { loading: sessionLoading } = useAuth();
-  // The answer of the newest load that still has to be marked read.
-  const toMark = useRef<NotificationsAnswer | null>(null);
+  // Fresh answers not yet marked read. A set, not one slot: an older, superseded answer landing
+  // just after the newest one must not take its place before the newest is drawn.
+  const toMark = useRef(new WeakSet<NotificationsAnswer>());
   // After a refused marking, the runs that its count changes start (the drop to 0 and the restore)
   // must not mark again, or a server that keeps refusing would be asked without end. The next
   // focus tries again.
@@ -29,7 +30,7 @@ export function useNotificationsList() {
     cacheKey: null,
     fetch: async () => {
       const answer = await api.notifications();
-      toMark.current = answer;
+      if (typeof answer === 'object' && answer !== null) toMark.current.add(answer);
       return answer;
     },
   });
@@ -37,9 +38,9 @@ export function useNotificationsList() {
 
   // Marks once the rows of a fresh answer are shown, so they appear before the marking ends.
   useEffect(() => {
-    const answer = toMark.current;
-    if (answer === null || data !== answer) return;
-    toMark.current = null;
+    const answer = data;
+    if (answer === null || !toMark.current.has(answer)) return;
+    toMark.current.delete(answer);
     const count = unreadOf(answer);
     if (count <= 0 || markRefused.current) return;
     markAllRead(count).then(
