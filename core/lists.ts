@@ -20,6 +20,12 @@ export function listCountLine(list: ListSummary): string {
   return list.isPublic === true ? count : `${count} · Private`;
 }
 
+/** The id of a `createList` answer when it is a positive whole number, else null. */
+export function createdListId(answer: unknown): number | null {
+  const id = isRecord(answer) ? answer.id : undefined;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
 /** The list of a `listDetail` answer, or null when the answer holds none. */
 export function listOfAnswer(answer: ListDetailAnswer | null): ListDetail | null {
   return isRecord(answer) && isRecord(answer.list) ? answer.list : null;

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { api } from '../core/api';
-import { listSummaries, listsTitle } from '../core/lists';
+import { createdListId, listSummaries, listsTitle } from '../core/lists';
 import type { ListsAnswer, ListSummary } from '../core/records';
 import { paramText } from '../core/routeParams';
 import { colors, spacing } from '../core/theme';
@@ -51,8 +51,9 @@ export default function Lists() {
       setPanelOpen(false);
       // A failed reload shows its message; the new list opens all the same.
       await reload({ useCache: false });
-      // Without an id the detail screen shows its not-found state.
-      router.push(`/lists/${answer?.id}`);
+      // Without a usable id there is nothing to open; the reloaded rows show the new list.
+      const id = createdListId(answer);
+      if (id !== null) router.push(`/lists/${id}`);
     } catch (failure) {
       setError(errorText(failure, 'Could not create list'));
     } finally {

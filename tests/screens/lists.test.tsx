@@ -158,6 +158,22 @@ describe('Lists create panel', () => {
   });
 
   it.each([
+    ['no id', {}],
+    ['a text id', { id: '../7' }],
+    ['a fractional id', { id: 3.5 }],
+  ])('stays on the lists, reloaded, after a create answer with %s', async (_name, json) => {
+    const { server, view } = setupLists();
+    server.on('POST', '/api/v1/lists', { json });
+    fireEvent.changeText(await open(), 'Winter');
+    server.on('GET', '/api/v1/lists', { json: { lists: [summary(31, { title: 'Winter' })] } });
+    fireEvent.press(createButton());
+    expect(await screen.findByRole('button', { name: 'Winter, 2 shows' })).toBeTruthy();
+    expect(view.getPathname()).toBe('/lists');
+    expect(screen.queryByPlaceholderText('List title')).toBeNull();
+    expect(server.calls.filter((c) => /^\/api\/v1\/lists\/./.test(c.path))).toEqual([]);
+  });
+
+  it.each([
     ['the server refuses', { status: 400, json: { error: 'Title is too long' } }, 'Title is too long'],
     ['the answer is broken', { status: 200, text: '<html>' }, 'Could not create list'],
   ])('keeps the panel with its title when %s', async (_name, answer, message) => {
