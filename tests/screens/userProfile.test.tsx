@@ -152,6 +152,8 @@ describe('follow', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Follow' }));
     const busy = screen.getByRole('button', { name: 'Following' });
     expect(busy).toBeDisabled();
+    // The button's own text next to the count label of the same word.
+    expect(screen.getAllByText('Following')).toHaveLength(2);
     expect(count(1, 'Followers')).toBeTruthy();
     expect(count(7, 'Following')).toBeTruthy();
     await act(async () => answer.resolve({ json: { following: true } }));

@@ -1,5 +1,5 @@
 // The centred head of a profile: initial, name with supporter mark, bio, location, follow button.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isSupporter } from '../../core/activity';
 import type { PublicProfile } from '../../core/records';
@@ -31,15 +31,12 @@ export function ProfileHeader({ profile, followBusy, onToggleFollow }: Props) {
           accessibilityState={{ disabled: followBusy, busy: followBusy }}
           disabled={followBusy}
           onPress={onToggleFollow}
-          style={[styles.follow, isFollowing ? styles.following : styles.notFollowing]}
+          style={[styles.follow, isFollowing ? styles.following : styles.notFollowing, followBusy && styles.busy]}
         >
-          {followBusy ? (
-            <ActivityIndicator size="small" color={isFollowing ? colors.textMuted : colors.primaryText} />
-          ) : (
-            <Text style={isFollowing ? styles.followingText : styles.followText}>
-              {isFollowing ? 'Following' : 'Follow'}
-            </Text>
-          )}
+          {/* The optimistic state shows at once, so the text stays while the change is in flight. */}
+          <Text style={isFollowing ? styles.followingText : styles.followText}>
+            {isFollowing ? 'Following' : 'Follow'}
+          </Text>
         </Pressable>
       )}
     </View>
@@ -76,6 +73,7 @@ const styles = StyleSheet.create({
   },
   notFollowing: { backgroundColor: colors.primary, borderColor: colors.primary },
   following: { backgroundColor: colors.surface, borderColor: colors.border },
+  busy: { opacity: 0.6 },
   followText: { color: colors.primaryText, fontWeight: '700' },
   followingText: { color: colors.textMuted, fontWeight: '700' },
 });
