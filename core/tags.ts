@@ -57,6 +57,20 @@ export function flipLike(review: Review): Review {
   return { ...review, userHasLiked: !liked, likeCount: count + (liked ? -1 : 1) };
 }
 
+/**
+ * The review with the like state of a `likeReview` answer; a field that is missing or of the
+ * wrong type keeps what is shown.
+ */
+export function withLikeAnswer(review: Review, answer: unknown): Review {
+  const body = isRecord(answer) ? answer : {};
+  return {
+    ...review,
+    userHasLiked: typeof body.liked === 'boolean' ? body.liked : review.userHasLiked,
+    likeCount:
+      typeof body.likeCount === 'number' && Number.isFinite(body.likeCount) ? body.likeCount : review.likeCount,
+  };
+}
+
 /** The review's text tags, without blanks and non-texts. */
 export function reviewTags(review: Review): string[] {
   return listOf<unknown>(review.tags).filter((tag): tag is string => typeof tag === 'string' && tag !== '');

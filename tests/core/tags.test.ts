@@ -1,5 +1,13 @@
 import type { Review } from '../../core/records';
-import { appendNewReviews, flipLike, maxCountOf, tagAccessibilityLabel, tagFontSize, tagPath } from '../../core/tags';
+import {
+  appendNewReviews,
+  flipLike,
+  maxCountOf,
+  tagAccessibilityLabel,
+  tagFontSize,
+  tagPath,
+  withLikeAnswer,
+} from '../../core/tags';
 
 const review = (id: number, changes: Partial<Review> = {}): Review => ({
   id,
@@ -64,6 +72,18 @@ describe('tag reviews', () => {
     expect(flipLike(review(1, { userHasLiked: liked, likeCount: count }))).toMatchObject({
       userHasLiked: nowLiked,
       likeCount: nowCount,
+    });
+  });
+
+  it.each([
+    ['a full answer', { liked: false, likeCount: 9 }, false, 9],
+    ['no answer', null, true, 4],
+    ['an empty answer', {}, true, 4],
+    ['fields of the wrong type', { liked: 'yes', likeCount: '9' }, true, 4],
+  ])('takes the like state of %s where it is well formed', (_name, answer, liked, count) => {
+    expect(withLikeAnswer(review(1, { userHasLiked: true, likeCount: 4 }), answer)).toMatchObject({
+      userHasLiked: liked,
+      likeCount: count,
     });
   });
 });

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { accountExtrasApi, api } from '../../core/api';
 import type { Review } from '../../core/records';
-import { appendNewReviews, flipLike, tagReviewsOf } from '../../core/tags';
+import { appendNewReviews, flipLike, tagReviewsOf, withLikeAnswer } from '../../core/tags';
 import { errorText } from '../../core/useCachedLoad';
 import { useAuth } from '../../core/session/AuthProvider';
 
@@ -89,7 +89,7 @@ export function useTagReviews(tag: string) {
       update(flipLike);
       try {
         const answer = await api.likeReview(reviewId);
-        update((review) => ({ ...review, userHasLiked: answer.liked, likeCount: answer.likeCount }));
+        update((review) => withLikeAnswer(review, answer));
       } catch {
         update(flipLike);
       }
