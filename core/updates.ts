@@ -44,7 +44,7 @@ function compareIdentifiers(a: string, b: string): number {
   if (aDigits && bDigits) return compareDigits(a, b);
   if (aDigits) return -1;
   if (bDigits) return 1;
-  return a > b ? 1 : -1;
+  return a === b ? 0 : a > b ? 1 : -1;
 }
 
 /** 1 when a is the later version, -1 when the earlier, 0 when equal; null for a text that is no version. */
@@ -65,8 +65,9 @@ export function compareSemver(a: string, b: string): 1 | -1 | 0 | null {
     if (aDone && bDone) return 0;
     if (aDone) return -1;
     if (bDone) return 1;
-    if (x.pre[i] === y.pre[i]) continue;
-    return compareIdentifiers(x.pre[i], y.pre[i]) as 1 | -1;
+    // Identifiers of equal value ("01" and "1") are equal: the next pair decides.
+    const order = compareIdentifiers(x.pre[i], y.pre[i]);
+    if (order !== 0) return order as 1 | -1;
   }
 }
 

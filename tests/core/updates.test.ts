@@ -36,6 +36,8 @@ describe('compareSemver', () => {
     ['1.0.0-rc.1+build.5', '1.0.0-rc.1', 0],
     ['99999999999999999999.0.0', '99999999999999999998.0.0', 1],
     ['01.2.3', '1.2.3', 0],
+    ['1.0.0-01.b', '1.0.0-1.a', 1],
+    ['1.0.0-rc.01', '1.0.0-rc.1', 0],
   ])('%s against %s gives %p', (a, b, expected) => {
     expect(compareSemver(a, b)).toBe(expected);
   });
