@@ -47,6 +47,14 @@ export function noStoriesText(feed: NewsFeed | null): string {
     : "We couldn't reach any news sources just now. Pull to try again.";
 }
 
+/**
+ * A story's link when it is a web address, else null. The links come from outside news sources;
+ * any other scheme (a script, a file, an app intent) is never handed to the opener.
+ */
+export function articleUrl(link: unknown): string | null {
+  return typeof link === 'string' && /^https?:\/\/[^\s]/i.test(link) ? link : null;
+}
+
 /** Rounds to the nearest whole number, halves upward (also below zero). */
 const roundHalfUp = (value: number) => Math.floor(value + 0.5);
 

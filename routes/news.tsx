@@ -6,6 +6,7 @@ import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react
 import { accountExtrasApi } from '../core/api';
 import {
   ALL_SOURCES,
+  articleUrl,
   isNewsDisabled,
   noStoriesText,
   readNewsFeed,
@@ -51,7 +52,10 @@ export default function News() {
 
   const open = useCallback(
     (link: string) => {
-      openUrl(link).catch(() => setError("Couldn't open that article."));
+      const failed = () => setError("Couldn't open that article.");
+      const url = articleUrl(link);
+      if (url === null) failed();
+      else openUrl(url).catch(failed);
     },
     [setError],
   );

@@ -1,5 +1,5 @@
 import { ApiError } from '../../core/api';
-import { isNewsDisabled, noStoriesText, readNewsFeed, shownStories, storyAgePart } from '../../core/news';
+import { articleUrl, isNewsDisabled, noStoriesText, readNewsFeed, shownStories, storyAgePart } from '../../core/news';
 
 const NOW = Date.parse('2024-06-10T12:00:00Z');
 const ago = (minutes: number) => new Date(NOW - minutes * 60_000).toISOString();
@@ -74,4 +74,17 @@ describe('source filter', () => {
   ])('%p marks the feature switched off: %s', (failure, off) => {
     expect(isNewsDisabled(failure)).toBe(off);
   });
+});
+
+it.each([
+  ['https://news.test/a', 'https://news.test/a'],
+  ['HTTP://news.test/a', 'HTTP://news.test/a'],
+  [' javascript:alert(1)', null],
+  ['JavaScript:alert(1)', null],
+  ['file:///etc/hosts', null],
+  ['/settings', null],
+  ['https://', null],
+  [null, null],
+])('the link %p opens as %p', (link, url) => {
+  expect(articleUrl(link)).toBe(url);
 });

@@ -78,11 +78,16 @@ it('shows the meta line and opens a story', async () => {
   expect(opened).toHaveBeenCalledWith('https://news.test/a');
 });
 
-it('says so when a story cannot be opened, until the next load succeeds', async () => {
-  setup({ json: feed });
+it.each([
+  ['the opener fails', 'https://news.test/a', 1],
+  ['the link runs a script', 'javascript:alert(1)', 0],
+  ['the link is no web address', 'intent://news#Intent;end', 0],
+])('says so when a story cannot be opened because %s, until the next load succeeds', async (_name, link, opens) => {
+  setup({ json: { ...feed, items: [story('a', 'wire', { link })] } });
   opened.mockRejectedValueOnce(new Error('no browser'));
   fireEvent.press(await screen.findByRole('link', { name: 'Story a' }));
   expect(await screen.findByText("Couldn't open that article.")).toBeTruthy();
+  expect(opened).toHaveBeenCalledTimes(opens);
   await pullToRefresh();
   expect(screen.queryByText("Couldn't open that article.")).toBeNull();
 });
