@@ -92,6 +92,12 @@ describe('profile page', () => {
     expect(screen.queryByText('Favorites')).toBeNull();
   });
 
+  it('reads a bio or location that is no text as absent', async () => {
+    setup({ json: { profile: { ...person(), bio: { text: 'x' }, location: ['Lisbon'] } } });
+    expect(await screen.findByText('A')).toBeTruthy();
+    expect(count(12, 'Shows')).toBeTruthy();
+  });
+
   it('shows the favourites in order, with empty boxes for missing posters, and opens a show', async () => {
     const favorites = [
       { showId: 5, posterUrl: 'http://img.test/5.jpg' },

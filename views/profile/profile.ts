@@ -19,6 +19,9 @@ export function readProfile(answer: unknown): PublicProfile | null {
   const counts = isRecord(profile.counts) ? profile.counts : {};
   return {
     ...(profile as PublicProfile),
+    // Shown as text only; anything else in these places reads as absent.
+    bio: typeof profile.bio === 'string' ? profile.bio : null,
+    location: typeof profile.location === 'string' ? profile.location : null,
     isMe: profile.isMe === true,
     isFollowing: profile.isFollowing === true,
     counts: Object.fromEntries(COUNT_KEYS.map((key) => [key, countOf(counts[key])])) as Counts,
