@@ -156,6 +156,15 @@ describe('avatar', () => {
     expect(appended()).toEqual([['file', { uri: 'file:///pic.png', name: 'avatar.jpg', type: 'image/jpeg' }]]);
   });
 
+  it.each([
+    ['no user name', { ...TEST_USER, username: '' }, '?'],
+    ['a user name that is no text', { ...TEST_USER, username: 42 as unknown as string }, '?'],
+    ['a name starting with an emoji', { ...TEST_USER, username: '\u{1F600}zed' }, '\u{1F600}'],
+  ])('shows the initial for %s', async (_case, user, initial) => {
+    await setup(undefined, user);
+    expect(screen.getByText(initial)).toBeTruthy();
+  });
+
   it('sends nothing when the picker is cancelled', async () => {
     const server = await setup();
     pickImageMock.mockResolvedValue(null);

@@ -102,8 +102,9 @@ export function useProfileForm(user: AccountUser | null) {
   };
 }
 
-function initialOf(username: string | undefined) {
-  return username ? username.charAt(0).toUpperCase() : '?';
+/** The first character of the user name in upper case, "?" without one (or with a malformed one). */
+function initialOf(username: unknown) {
+  return typeof username === 'string' && username !== '' ? Array.from(username)[0].toUpperCase() : '?';
 }
 
 export function ProfileCard({ user, form }: { user: AccountUser | null; form: ProfileForm }) {
