@@ -12,9 +12,11 @@ export function tagPath(tag: string): string {
   return `/tags/${encodePart(tag)}`;
 }
 
-/** The tags of a `tags` answer; entries that are no records are left out. */
+/** The tags of a `tags` answer; entries that are no records or name no tag are left out. */
 export function tagCounts(answer: unknown): TagCount[] {
-  return listOf<unknown>(isRecord(answer) ? answer.tags : undefined).filter(isRecord) as TagCount[];
+  return listOf<unknown>(isRecord(answer) ? answer.tags : undefined).filter(
+    (entry) => isRecord(entry) && typeof entry.tag === 'string' && entry.tag !== '',
+  ) as TagCount[];
 }
 
 /** The largest count of a `tags` answer; 0 when it is missing or not a number. */

@@ -5,6 +5,7 @@ import {
   maxCountOf,
   tagAccessibilityLabel,
   tagFontSize,
+  tagCounts,
   tagPath,
   withLikeAnswer,
 } from '../../core/tags';
@@ -36,6 +37,11 @@ describe('tag cloud', () => {
     [null, 0],
   ])('reads the largest count of %p as %i', (answer, max) => {
     expect(maxCountOf(answer)).toBe(max);
+  });
+
+  it('leaves out entries that name no tag', () => {
+    const answer = { tags: [{ tag: 'cosy', count: 2 }, 'junk', null, { count: 3 }, { tag: '', count: 1 }, { tag: 7 }] };
+    expect(tagCounts(answer)).toEqual([{ tag: 'cosy', count: 2 }]);
   });
 
   it.each([
