@@ -68,6 +68,16 @@ export function encodePart(value: string): string {
   return encodeURIComponent(wellFormed);
 }
 
+/**
+ * Sends a request whose path holds one user-given part. A part that is empty or only dots would
+ * name another path however it is encoded (URL parsers read "%2E" as "."), so it is refused as
+ * not found before anything is sent.
+ */
+function withPathPart<T>(value: string, send: (part: string) => Promise<T>): Promise<T> {
+  if (/^\.*$/.test(value)) return Promise.reject(new ApiError(404, 'Not found', 'not_found'));
+  return send(encodePart(value));
+}
+
 export function browseQuery(category: string, page = 1, filters: R.BrowseFilters = {}): string {
   const parts = [`category=${encodePart(category)}`, `page=${page}`];
   const search = filters.search?.trim();
@@ -205,8 +215,8 @@ export const api = {
   notifications: (limit = 40, offset = 0) =>
     request<R.NotificationsAnswer>(`/notifications?limit=${limit}&offset=${offset}`),
   markNotificationsRead: () => post<unknown>('/notifications'),
-  profile: (username: string) => request<R.ProfileAnswer>(`/users/${encodePart(username)}`),
-  follow: (username: string) => post<unknown>(`/users/${encodePart(username)}/follow`),
+  profile: (username: string) => withPathPart(username, (name) => request<R.ProfileAnswer>(`/users/${name}`)),
+  follow: (username: string) => withPathPart(username, (name) => post<unknown>(`/users/${name}/follow`)),
   searchUsers: (query: string) => request<R.SearchUsersAnswer>(`/users?q=${encodePart(query)}`),
   lists: (username?: string) => request<R.ListsAnswer>(username ? `/lists?username=${encodePart(username)}` : '/lists'),
   createList: (list: R.NewList) => post<R.CreateListAnswer>('/lists', list),
@@ -218,5 +228,6 @@ export const accountExtrasApi = {
   forgotPassword: (email: string) => post<unknown>('/auth/forgot-password', { email }),
   news: () => request<R.NewsAnswer>('/news'),
   tags: () => request<R.TagsAnswer>('/tags'),
-  tagReviews: (tag: string, offset = 0) => request<R.TagReviewsAnswer>(`/tags/${encodePart(tag)}?offset=${offset}`),
+  tagReviews: (tag: string, offset = 0) =>
+    withPathPart(tag, (part) => request<R.TagReviewsAnswer>(`/tags/${part}?offset=${offset}`)),
 };

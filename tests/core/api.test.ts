@@ -253,6 +253,26 @@ describe('request', () => {
   });
 });
 
+describe('user-given path parts', () => {
+  it.each([
+    ['profile', () => api.profile('..')],
+    ['follow', () => api.follow('.')],
+    ['tagReviews', () => accountExtrasApi.tagReviews('')],
+    ['tagReviews (dots)', () => accountExtrasApi.tagReviews('...')],
+  ])('%s refuses a part that would name another path, sending nothing', async (_name, call) => {
+    const server = installFakeServer().on('GET', /.*/, { json: {} }).on('POST', /.*/, { json: {} });
+    await expect(call()).rejects.toMatchObject({ status: 404, code: 'not_found' });
+    expect(server.calls).toHaveLength(0);
+  });
+
+  it('keeps dots inside a part, where they are plain characters', async () => {
+    const server = installFakeServer().on('GET', /.*/, { json: {} });
+    await api.profile('amaya.tv');
+    await accountExtrasApi.tagReviews('a/..');
+    expect(server.calls.map((c) => c.path)).toEqual(['/api/v1/users/amaya.tv', '/api/v1/tags/a%2F..?offset=0']);
+  });
+});
+
 describe('address helpers', () => {
   it('refuses a path without a leading slash', () => {
     expect(() => apiPath('me')).toThrow('Mobile API paths must start with "/"');
