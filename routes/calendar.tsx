@@ -4,7 +4,6 @@ import { useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  RefreshControl,
   SectionList,
   StyleSheet,
   Text,
@@ -20,7 +19,7 @@ import { now } from '../platform/clock';
 import { CalendarRow } from '../views/calendar/CalendarRow';
 import { calendarSections, episodeCountText, type CalendarSection } from '../views/calendar/calendarSections';
 import { useCalendarFeed } from '../views/calendar/useCalendarFeed';
-import { EmptyState, ErrorLine, LoadingScreen } from '../views/ScreenState';
+import { EmptyState, ErrorLine, LoadingScreen, themedRefresh } from '../views/ScreenState';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
 
@@ -100,14 +99,7 @@ export default function Calendar() {
             icon={<Ionicons name="calendar-outline" size={40} color={colors.textMuted} />}
           />
         }
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={pullToRefresh}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-          />
-        }
+        refreshControl={themedRefresh(refreshing, pullToRefresh)}
       />
     </>
   );

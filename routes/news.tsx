@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { accountExtrasApi } from '../core/api';
 import {
@@ -20,7 +20,7 @@ import { now } from '../platform/clock';
 import { openUrl } from '../platform/openUrl';
 import { NewsRow } from '../views/news/NewsRow';
 import { SourceChips } from '../views/news/SourceChips';
-import { EmptyState, ErrorLine, LoadingScreen } from '../views/ScreenState';
+import { EmptyState, ErrorLine, LoadingScreen, themedRefresh } from '../views/ScreenState';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
 
@@ -103,14 +103,7 @@ export default function News() {
           </>
         }
         ListEmptyComponent={<EmptyState text={noStoriesText(feed)} />}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-          />
-        }
+        refreshControl={themedRefresh(refreshing, () => void refresh())}
       />
     </>
   );

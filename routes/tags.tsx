@@ -1,14 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack } from 'expo-router';
 import { useMemo } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { accountExtrasApi } from '../core/api';
 import type { TagsAnswer } from '../core/records';
 import { maxCountOf, tagCounts } from '../core/tags';
 import { colors, radius, spacing } from '../core/theme';
 import { useCachedLoad } from '../core/useCachedLoad';
-import { ErrorLine, LoadingScreen } from '../views/ScreenState';
+import { ErrorLine, LoadingScreen, themedRefresh } from '../views/ScreenState';
 import { TagCloud } from '../views/tags/TagCloud';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
@@ -38,14 +38,7 @@ export default function Tags() {
       <ScrollView
         style={styles.page}
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-          />
-        }
+        refreshControl={themedRefresh(refreshing, () => void refresh())}
       >
         <Text style={styles.intro}>Every tag across community reviews and your diary, by frequency.</Text>
         <ErrorLine message={error} />

@@ -1,6 +1,6 @@
 // The loading, error and empty states of every screen and list, written once.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing } from '../core/theme';
 
@@ -145,3 +145,15 @@ const styles = StyleSheet.create({
   footer: { alignItems: 'center', paddingVertical: spacing.lg },
   footerIdle: { height: spacing.lg },
 });
+
+/** Pull to refresh with the platform's indicator in the accent colour. */
+export function themedRefresh(refreshing: boolean, onRefresh: () => void) {
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      tintColor={colors.primary}
+      colors={[colors.primary]}
+    />
+  );
+}

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { api } from '../../core/api';
 import type { LibraryAnswer } from '../../core/records';
@@ -8,7 +8,7 @@ import { useCachedLoad } from '../../core/useCachedLoad';
 import { LibraryHeader } from '../../views/library/LibraryHeader';
 import { libraryGroups, libraryShows, type LibraryGroup } from '../../views/library/libraryGroups';
 import { LibrarySection } from '../../views/library/LibrarySection';
-import { EmptyState, ErrorLine, LoadingScreen } from '../../views/ScreenState';
+import { EmptyState, ErrorLine, LoadingScreen, themedRefresh } from '../../views/ScreenState';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../../views/RouteErrorBoundary';
 
@@ -43,14 +43,7 @@ export default function Library() {
           ) : null}
         </>
       }
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh({ useCache: true })}
-          tintColor={colors.primary}
-          colors={[colors.primary]}
-        />
-      }
+      refreshControl={themedRefresh(refreshing, () => void refresh({ useCache: true }))}
     />
   );
 }

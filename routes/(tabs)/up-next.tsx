@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { UpNextItem } from '../../core/records';
 import { colors } from '../../core/theme';
-import { EmptyState, ErrorLine, LoadingScreen } from '../../views/ScreenState';
+import { EmptyState, ErrorLine, LoadingScreen, themedRefresh } from '../../views/ScreenState';
 import { UpNextRow } from '../../views/upNext/UpNextRow';
 import { useUpNext } from '../../views/upNext/useUpNext';
 
@@ -43,14 +43,7 @@ export default function UpNext() {
           text="Add a show to your library and mark it “Watching” to see the next episode here."
         />
       }
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={pullToRefresh}
-          tintColor={colors.primary}
-          colors={[colors.primary]}
-        />
-      }
+      refreshControl={themedRefresh(refreshing, pullToRefresh)}
     />
   );
 }

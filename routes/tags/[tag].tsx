@@ -1,11 +1,11 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Review } from '../../core/records';
 import { paramText } from '../../core/routeParams';
 import { colors, spacing } from '../../core/theme';
-import { EmptyState, ErrorLine, LoadingScreen } from '../../views/ScreenState';
+import { EmptyState, ErrorLine, LoadingScreen, themedRefresh } from '../../views/ScreenState';
 import { TagReviewCard } from '../../views/tags/TagReviewCard';
 import { useTagReviews } from '../../views/tags/useTagReviews';
 
@@ -52,14 +52,7 @@ export default function TagDetail() {
             </View>
           ) : null
         }
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-          />
-        }
+        refreshControl={themedRefresh(refreshing, refresh)}
       />
     </>
   );

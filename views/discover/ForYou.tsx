@@ -1,7 +1,7 @@
 // Personal recommendations, picks of followed people, and the popular rows when neither exists.
 import { router } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../core/api';
 import { usableSocialPicks } from '../../core/browse';
@@ -9,7 +9,7 @@ import { listOf, type Recommendation, type ShowSummary } from '../../core/record
 import { colors, spacing } from '../../core/theme';
 import { errorText, useCachedLoad } from '../../core/useCachedLoad';
 import { PosterCard } from '../PosterCard';
-import { LoadingScreen } from '../ScreenState';
+import { LoadingScreen, themedRefresh } from '../ScreenState';
 import { RecommendationCard, type DismissKind } from './RecommendationCard';
 
 export const PICKS_UNAVAILABLE = 'Personal picks are unavailable, so here is what is popular now.';
@@ -199,14 +199,7 @@ export function ForYou() {
     <ScrollView
       style={styles.screen}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={load.refreshing}
-          onRefresh={() => void load.refresh({ useCache: false })}
-          tintColor={colors.primary}
-          colors={[colors.primary]}
-        />
-      }
+      refreshControl={themedRefresh(load.refreshing, () => void load.refresh({ useCache: false }))}
     >
       {error ? (
         <Text style={styles.error} accessibilityRole="alert">

@@ -2,11 +2,11 @@
 // pull to refresh (which keeps what is shown until the server answers) and the error line.
 import { Stack } from 'expo-router';
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { colors, spacing } from '../../core/theme';
 import { useCachedLoad } from '../../core/useCachedLoad';
-import { ErrorLine, LoadingScreen } from '../ScreenState';
+import { ErrorLine, LoadingScreen, themedRefresh } from '../ScreenState';
 
 /** One view's loader: cached copy first on focus; pull to refresh goes straight to the server. */
 export function useStatsLoad<T>(cacheKey: string, fetch: () => Promise<T>) {
@@ -43,14 +43,7 @@ export function StatsPage({
       <ScrollView
         style={styles.page}
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-          />
-        }
+        refreshControl={themedRefresh(refreshing, onRefresh)}
       >
         <ErrorLine message={error} />
         {children}
