@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo/android',
   roots: ['<rootDir>/tests'],
+  // Screen tests that scroll long lists take seconds when every core is busy.
+  testTimeout: 30000,
   setupFiles: ['<rootDir>/tests/setup/platform.ts'],
   setupFilesAfterEnv: ['<rootDir>/tests/setup/reset.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/'],
