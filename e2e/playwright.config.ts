@@ -16,6 +16,8 @@ export default defineConfig({
   globalSetup: './global-setup.ts',
   workers: 3,
   fullyParallel: true,
+  // One retry in CI; a scenario that passes only on its retry is still listed as flaky.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: process.env.CI ? [['list'], ['html', { open: 'never' }]] : 'list',

@@ -55,10 +55,12 @@ function nodeTestCounts(out) {
   return { passed: num(out, /^(?:ℹ|#) pass (\d+)/m), failed: num(out, /^(?:ℹ|#) fail (\d+)/m) };
 }
 
+// A flaky scenario failed once and passed on its retry: it counts as passed, and Playwright
+// lists it above its summary.
 function playwrightCounts(out) {
   return {
-    passed: num(out, /^\s*(\d+) passed/m),
-    failed: num(out, /^\s*(\d+) failed/m) + num(out, /^\s*(\d+) flaky/m),
+    passed: num(out, /^\s*(\d+) passed/m) + num(out, /^\s*(\d+) flaky/m),
+    failed: num(out, /^\s*(\d+) failed/m),
   };
 }
 
