@@ -6,8 +6,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { episodeLine } from '../../core/episodeLine';
 import type { CalendarEpisode } from '../../core/records';
-import { colors, radius, spacing } from '../../core/theme';
+import { colors, radius } from '../../core/theme';
 import { PosterThumb } from '../PosterThumb';
+import { posterRow } from '../posterRow';
 
 export const CalendarRow = memo(function CalendarRow({ episode }: { episode: CalendarEpisode }) {
   const showId = episode.externalId;
@@ -46,15 +47,7 @@ export const CalendarRow = memo(function CalendarRow({ episode }: { episode: Cal
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
-  texts: { flex: 1, gap: 2 },
-  title: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  ...posterRow,
   episode: { color: colors.textMuted, fontSize: 13 },
   pill: {
     flexDirection: 'row',

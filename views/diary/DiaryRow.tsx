@@ -7,9 +7,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { localDateText } from '../../core/dates';
 import { episodeLine } from '../../core/episodeLine';
 import type { DiaryEntry } from '../../core/records';
-import { colors, radius, spacing } from '../../core/theme';
+import { colors, radius } from '../../core/theme';
 import { diaryEntryKind } from '../../core/vocabulary';
 import { PosterThumb } from '../PosterThumb';
+import { posterRow } from '../posterRow';
 
 /** The date, then "  ·  ↻ Rewatch" and "  ·  ★ {rating}" for episodes that have them. */
 export function diaryDateLine(entry: DiaryEntry): string {
@@ -47,15 +48,7 @@ export const DiaryRow = memo(function DiaryRow({ entry }: { entry: DiaryEntry })
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
-  texts: { flex: 1, gap: 2 },
-  title: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  ...posterRow,
   episode: { color: colors.text, fontSize: 13 },
   date: { color: colors.textMuted, fontSize: 12 },
   pill: {

@@ -8,6 +8,7 @@ import { episodeLine } from '../../core/episodeLine';
 import type { UpNextItem } from '../../core/records';
 import { colors, radius, spacing } from '../../core/theme';
 import { PosterThumb } from '../PosterThumb';
+import { posterRow } from '../posterRow';
 
 export const UpNextPoster = memo(function UpNextPoster({
   showId,
@@ -67,15 +68,7 @@ export const UpNextRow = memo(function UpNextRow({
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
-  texts: { flex: 1, gap: 2 },
-  title: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  ...posterRow,
   episode: { color: colors.textMuted, fontSize: 13 },
   notAired: { color: colors.star, fontSize: 12, fontWeight: '600' },
   button: {

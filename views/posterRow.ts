@@ -1,0 +1,17 @@
+// The layout shared by the rows that show a small poster beside a show title and an episode line
+// (Up Next, Calendar, Diary).
+import { StyleSheet } from 'react-native';
+
+import { colors, spacing } from '../core/theme';
+
+export const posterRow = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { color: colors.text, fontSize: 15, fontWeight: '600' },
+});
