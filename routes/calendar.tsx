@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Stack } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
@@ -19,7 +18,7 @@ import { now } from '../platform/clock';
 import { CalendarRow } from '../views/calendar/CalendarRow';
 import { calendarSections, episodeCountText, type CalendarSection } from '../views/calendar/calendarSections';
 import { useCalendarFeed } from '../views/calendar/useCalendarFeed';
-import { EmptyState, ErrorLine, LoadingScreen, themedRefresh } from '../views/ScreenState';
+import { EmptyState, ErrorLine, ScreenFrame, themedRefresh } from '../views/ScreenState';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
 
@@ -68,19 +67,8 @@ export default function Calendar() {
     ),
     [feedBusy, subscribe],
   );
-  const header = <Stack.Screen options={{ title: 'Calendar', headerRight }} />;
-
-  if (loading) {
-    return (
-      <>
-        {header}
-        <LoadingScreen />
-      </>
-    );
-  }
   return (
-    <>
-      {header}
+    <ScreenFrame header={{ title: 'Calendar', headerRight }} loading={loading}>
       <SectionList
         style={styles.list}
         contentContainerStyle={sections.length === 0 ? styles.emptyContent : undefined}
@@ -101,7 +89,7 @@ export default function Calendar() {
         }
         refreshControl={themedRefresh(refreshing, pullToRefresh)}
       />
-    </>
+    </ScreenFrame>
   );
 }
 

@@ -1,6 +1,6 @@
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { api } from '../core/api';
 import { createdListId, listSummaries, listsTitle } from '../core/lists';
@@ -10,7 +10,7 @@ import { colors, spacing } from '../core/theme';
 import { errorText, useCachedLoad } from '../core/useCachedLoad';
 import { CreateListPanel } from '../views/lists/CreateListPanel';
 import { ListRow } from '../views/lists/ListRow';
-import { EmptyState, ErrorLine } from '../views/ScreenState';
+import { EmptyState, ErrorLine, LoadingLine } from '../views/ScreenState';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
 
@@ -78,7 +78,7 @@ export default function Lists() {
         />
       ) : null}
       {loading ? (
-        <ActivityIndicator style={styles.spinner} color={colors.primary} accessibilityLabel="Loading" />
+        <LoadingLine />
       ) : (
         <FlatList
           style={styles.page}
@@ -99,5 +99,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
   content: { paddingTop: spacing.sm, paddingBottom: spacing.xl },
   emptyContent: { flexGrow: 1 },
-  spinner: { marginTop: spacing.xl },
 });

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Stack } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
@@ -20,7 +19,7 @@ import { now } from '../platform/clock';
 import { openUrl } from '../platform/openUrl';
 import { NewsRow } from '../views/news/NewsRow';
 import { SourceChips } from '../views/news/SourceChips';
-import { EmptyState, ErrorLine, LoadingScreen, themedRefresh } from '../views/ScreenState';
+import { EmptyState, ErrorLine, ScreenFrame, themedRefresh } from '../views/ScreenState';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
 
@@ -63,31 +62,22 @@ export default function News() {
     ({ item }) => <NewsRow story={item} now={time} onOpen={open} />,
     [time, open],
   );
-  const header = <Stack.Screen options={{ title: 'News' }} />;
+  const header = { title: 'News' };
 
-  if (loading) {
-    return (
-      <>
-        {header}
-        <LoadingScreen />
-      </>
-    );
-  }
+  if (loading) return <ScreenFrame header={header} loading />;
   if (data?.switchedOff) {
     return (
-      <>
-        {header}
+      <ScreenFrame header={header}>
         <EmptyState
           icon={<Ionicons name="newspaper-outline" size={40} color={colors.textMuted} />}
           title="News is taking a break"
           text="TV headlines aren't available right now. Check back later."
         />
-      </>
+      </ScreenFrame>
     );
   }
   return (
-    <>
-      {header}
+    <ScreenFrame header={header}>
       <FlatList
         style={styles.page}
         contentContainerStyle={stories.length === 0 ? styles.emptyContent : undefined}
@@ -105,7 +95,7 @@ export default function News() {
         ListEmptyComponent={<EmptyState text={noStoriesText(feed)} />}
         refreshControl={themedRefresh(refreshing, () => void refresh())}
       />
-    </>
+    </ScreenFrame>
   );
 }
 

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Stack } from 'expo-router';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +7,7 @@ import type { TagsAnswer } from '../core/records';
 import { maxCountOf, tagCounts } from '../core/tags';
 import { colors, radius, spacing } from '../core/theme';
 import { useCachedLoad } from '../core/useCachedLoad';
-import { ErrorLine, LoadingScreen, themedRefresh } from '../views/ScreenState';
+import { ErrorLine, ScreenFrame, themedRefresh } from '../views/ScreenState';
 import { TagCloud } from '../views/tags/TagCloud';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
@@ -21,19 +20,8 @@ export default function Tags() {
   const tags = useMemo(() => tagCounts(data), [data]);
   // Before any answer the largest count is 1, so no size is divided by zero.
   const maxCount = data ? maxCountOf(data) : 1;
-  const header = <Stack.Screen options={{ title: 'Tags' }} />;
-
-  if (loading) {
-    return (
-      <>
-        {header}
-        <LoadingScreen />
-      </>
-    );
-  }
   return (
-    <>
-      {header}
+    <ScreenFrame header={{ title: 'Tags' }} loading={loading}>
       {/* A wrapping cloud cannot be windowed by rows; the tags are short buttons, drawn once. */}
       <ScrollView
         style={styles.page}
@@ -51,7 +39,7 @@ export default function Tags() {
           </View>
         )}
       </ScrollView>
-    </>
+    </ScreenFrame>
   );
 }
 

@@ -1,5 +1,6 @@
 // The loading, error and empty states of every screen and list, written once.
-import type { ReactNode } from 'react';
+import { Stack } from 'expo-router';
+import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing } from '../core/theme';
@@ -10,6 +11,53 @@ export function LoadingScreen() {
     <View style={styles.center} accessibilityLabel="Loading">
       <ActivityIndicator size="large" color={colors.primary} />
     </View>
+  );
+}
+
+/** A small spinner in the accent colour inside a list or a section, named for screen readers. */
+export function LoadingLine({ label = 'Loading' }: { label?: string }) {
+  return (
+    <View style={styles.footer}>
+      <ActivityIndicator color={colors.primary} accessibilityLabel={label} />
+    </View>
+  );
+}
+
+/** A screen with nothing to show: its message alone, centred in `danger`. */
+export function MessageScreen({ message }: { message: string }) {
+  return (
+    <View style={styles.message}>
+      <Text style={styles.messageText} accessibilityRole="alert">
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+type HeaderOptions = ComponentProps<typeof Stack.Screen>['options'];
+
+/**
+ * The frame of every screen: its header options (absent for screens whose header is set by
+ * their layout), then the first-load spinner, or the message of a screen with nothing to show,
+ * or the screen itself.
+ */
+export function ScreenFrame({
+  header,
+  loading = false,
+  missing,
+  children,
+}: {
+  header?: HeaderOptions;
+  loading?: boolean;
+  /** The message shown instead of the screen; null or absent shows the screen. */
+  missing?: string | null;
+  children?: ReactNode;
+}) {
+  return (
+    <>
+      {header ? <Stack.Screen options={header} /> : null}
+      {loading ? <LoadingScreen /> : missing ? <MessageScreen message={missing} /> : children}
+    </>
   );
 }
 
@@ -46,35 +94,34 @@ export function EmptyState({
 }
 
 /**
- * What a list shows instead of rows: the spinner while the first load runs, the failure with a
- * retry when nothing could be loaded, or the empty message.
+ * What a list shows instead of rows once loaded. After a failure the error line above the list
+ * already says what went wrong, so only the retry (when there is one) shows here; otherwise the
+ * empty message.
  */
 export function ListPlaceholder({
-  loading,
   error,
   onRetry,
   emptyTitle,
   emptyText,
+  icon,
   children,
 }: {
-  loading: boolean;
   error?: string | null;
   onRetry?: () => void;
   emptyTitle?: string;
   emptyText?: string;
+  icon?: ReactNode;
   children?: ReactNode;
 }) {
-  if (loading) return <LoadingScreen />;
   if (error) {
-    return (
+    return onRetry ? (
       <EmptyState>
-        <ErrorLine message={error} />
-        {onRetry ? <RetryButton onPress={onRetry} /> : null}
+        <RetryButton onPress={onRetry} />
       </EmptyState>
-    );
+    ) : null;
   }
   return (
-    <EmptyState title={emptyTitle} text={emptyText}>
+    <EmptyState title={emptyTitle} text={emptyText} icon={icon}>
       {children}
     </EmptyState>
   );
@@ -102,13 +149,7 @@ export function ListFooter({
   endText?: string;
   failedText?: string;
 }) {
-  if (state === 'loading') {
-    return (
-      <View style={styles.footer}>
-        <ActivityIndicator color={colors.primary} />
-      </View>
-    );
-  }
+  if (state === 'loading') return <LoadingLine label="Loading more" />;
   if (state === 'failed') {
     return (
       <View style={styles.footer}>
@@ -129,6 +170,8 @@ export function ListFooter({
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
+  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.bg },
+  messageText: { color: colors.danger, textAlign: 'center' },
   error: { color: colors.danger, paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.sm },
   emptyTitle: { color: colors.text, fontSize: 17, fontWeight: '700', textAlign: 'center' },

@@ -1,10 +1,9 @@
 // A stack screen that is one list: its header title, the first-load spinner, then the rows with
 // the error line above them and the empty text when there are none.
-import { Stack } from 'expo-router';
 import { FlatList, StyleSheet, type FlatListProps } from 'react-native';
 
 import { colors } from '../core/theme';
-import { EmptyState, ErrorLine, LoadingScreen } from './ScreenState';
+import { EmptyState, ErrorLine, ScreenFrame } from './ScreenState';
 
 type Props<T> = Omit<FlatListProps<T>, 'data' | 'style' | 'contentContainerStyle' | 'ListEmptyComponent'> & {
   title: string;
@@ -16,21 +15,16 @@ type Props<T> = Omit<FlatListProps<T>, 'data' | 'style' | 'contentContainerStyle
 
 export function TitledList<T>({ title, loading, error, emptyText, data, ...list }: Props<T>) {
   return (
-    <>
-      <Stack.Screen options={{ title }} />
-      {loading ? (
-        <LoadingScreen />
-      ) : (
-        <FlatList
-          style={styles.list}
-          contentContainerStyle={data.length === 0 ? styles.emptyContent : undefined}
-          data={data}
-          ListHeaderComponent={<ErrorLine message={error} />}
-          ListEmptyComponent={<EmptyState text={emptyText} />}
-          {...list}
-        />
-      )}
-    </>
+    <ScreenFrame header={{ title }} loading={loading}>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={data.length === 0 ? styles.emptyContent : undefined}
+        data={data}
+        ListHeaderComponent={<ErrorLine message={error} />}
+        ListEmptyComponent={<EmptyState text={emptyText} />}
+        {...list}
+      />
+    </ScreenFrame>
   );
 }
 

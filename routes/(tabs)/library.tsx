@@ -8,7 +8,7 @@ import { useCachedLoad } from '../../core/useCachedLoad';
 import { LibraryHeader } from '../../views/library/LibraryHeader';
 import { libraryGroups, libraryShows, type LibraryGroup } from '../../views/library/libraryGroups';
 import { LibrarySection } from '../../views/library/LibrarySection';
-import { EmptyState, ErrorLine, LoadingScreen, themedRefresh } from '../../views/ScreenState';
+import { EmptyState, ErrorLine, ScreenFrame, themedRefresh } from '../../views/ScreenState';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../../views/RouteErrorBoundary';
 
@@ -24,27 +24,28 @@ export default function Library() {
   const shows = useMemo(() => libraryShows(data), [data]);
   const groups = useMemo(() => libraryGroups(shows), [shows]);
 
-  if (loading) return <LoadingScreen />;
   return (
-    <FlatList
-      style={styles.page}
-      data={groups}
-      keyExtractor={keyOf}
-      renderItem={renderGroup}
-      ListHeaderComponent={
-        <>
-          <LibraryHeader />
-          <ErrorLine message={error} />
-          {shows.length === 0 ? (
-            <EmptyState
-              title="Your library is empty"
-              text="Find shows in Search or Discover and add them to your library."
-            />
-          ) : null}
-        </>
-      }
-      refreshControl={themedRefresh(refreshing, () => void refresh({ useCache: true }))}
-    />
+    <ScreenFrame loading={loading}>
+      <FlatList
+        style={styles.page}
+        data={groups}
+        keyExtractor={keyOf}
+        renderItem={renderGroup}
+        ListHeaderComponent={
+          <>
+            <LibraryHeader />
+            <ErrorLine message={error} />
+            {shows.length === 0 ? (
+              <EmptyState
+                title="Your library is empty"
+                text="Find shows in Search or Discover and add them to your library."
+              />
+            ) : null}
+          </>
+        }
+        refreshControl={themedRefresh(refreshing, () => void refresh({ useCache: true }))}
+      />
+    </ScreenFrame>
   );
 }
 

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { UpNextItem } from '../../core/records';
 import { colors } from '../../core/theme';
-import { EmptyState, ErrorLine, LoadingScreen, themedRefresh } from '../../views/ScreenState';
+import { EmptyState, ErrorLine, ScreenFrame, themedRefresh } from '../../views/ScreenState';
 import { UpNextRow } from '../../views/upNext/UpNextRow';
 import { useUpNext } from '../../views/upNext/useUpNext';
 
@@ -27,24 +27,25 @@ export default function UpNext() {
   );
   const pullToRefresh = useCallback(() => void refresh({ useCache: true }), [refresh]);
 
-  if (loading) return <LoadingScreen />;
   return (
-    <FlatList
-      style={styles.list}
-      contentContainerStyle={items.length === 0 ? styles.emptyContent : undefined}
-      data={items}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      extraData={busyEpisode}
-      ListHeaderComponent={<ErrorLine message={error} />}
-      ListEmptyComponent={
-        <EmptyState
-          title="Nothing up next"
-          text="Add a show to your library and mark it “Watching” to see the next episode here."
-        />
-      }
-      refreshControl={themedRefresh(refreshing, pullToRefresh)}
-    />
+    <ScreenFrame loading={loading}>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={items.length === 0 ? styles.emptyContent : undefined}
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={busyEpisode}
+        ListHeaderComponent={<ErrorLine message={error} />}
+        ListEmptyComponent={
+          <EmptyState
+            title="Nothing up next"
+            text="Add a show to your library and mark it “Watching” to see the next episode here."
+          />
+        }
+        refreshControl={themedRefresh(refreshing, pullToRefresh)}
+      />
+    </ScreenFrame>
   );
 }
 

@@ -1,13 +1,13 @@
-import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import { api } from '../../core/api';
 import { listOf, type ListSummary } from '../../core/records';
 import { parsePositiveId } from '../../core/routeParams';
 import { colors, radius, spacing } from '../../core/theme';
 import { errorText, useCachedLoad } from '../../core/useCachedLoad';
-import { LoadingScreen, RetryButton } from '../../views/ScreenState';
+import { ErrorLine, ListPlaceholder, ScreenFrame } from '../../views/ScreenState';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../../views/RouteErrorBoundary';
 
@@ -43,43 +43,23 @@ export default function AddToList() {
     [showId, setError],
   );
 
-  const title = <Stack.Screen options={{ title: 'Add to list' }} />;
-  if (showId === null) {
-    return (
-      <View style={styles.center}>
-        {title}
-        <Text style={styles.error}>Show not found</Text>
-      </View>
-    );
-  }
-  if (loading) {
-    return (
-      <>
-        {title}
-        <LoadingScreen />
-      </>
-    );
-  }
+  const header = { title: 'Add to list' };
+  if (showId === null) return <ScreenFrame header={header} missing="Show not found" />;
 
   return (
-    <>
-      {title}
+    <ScreenFrame header={header} loading={loading}>
       <FlatList
         style={styles.screen}
         data={lists}
         keyExtractor={(list) => String(list.id)}
         extraData={{ adding, added }}
-        ListHeaderComponent={error ? <Text style={[styles.error, styles.errorLine]}>{error}</Text> : null}
+        ListHeaderComponent={<ErrorLine message={error} />}
         ListEmptyComponent={
-          error ? (
-            <View style={styles.center}>
-              <RetryButton onPress={() => void reload()} />
-            </View>
-          ) : (
+          <ListPlaceholder error={error} onRetry={() => void reload()}>
             <Pressable accessibilityRole="button" onPress={() => router.replace('/lists')} style={styles.empty}>
               <Text style={styles.emptyText}>You have no lists yet. Tap to create one.</Text>
             </Pressable>
-          )
+          </ListPlaceholder>
         }
         renderItem={({ item }) => {
           const busy = adding === item.id;
@@ -107,15 +87,12 @@ export default function AddToList() {
           );
         }}
       />
-    </>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.bg },
-  error: { color: colors.danger },
-  errorLine: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
   empty: { padding: spacing.xl, alignItems: 'center' },
   emptyText: { color: colors.primary, textAlign: 'center', fontWeight: '600' },
   row: {

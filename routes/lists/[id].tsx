@@ -1,6 +1,6 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { memo, useEffect, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { api } from '../../core/api';
 import { listItems, listItemShowId, listOfAnswer } from '../../core/lists';
@@ -10,7 +10,7 @@ import { colors, spacing } from '../../core/theme';
 import { useCachedLoad } from '../../core/useCachedLoad';
 import { ListDetailHeader } from '../../views/lists/ListDetailHeader';
 import { PosterCard } from '../../views/PosterCard';
-import { LoadingScreen } from '../../views/ScreenState';
+import { ScreenFrame } from '../../views/ScreenState';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../../views/RouteErrorBoundary';
 
@@ -46,28 +46,12 @@ export default function ListDetailScreen() {
   const list = listOfAnswer(data);
   const items = useMemo(() => (list ? listItems(list) : []), [list]);
 
-  if (loading) {
-    return (
-      <>
-        <Stack.Screen options={{ title: 'List' }} />
-        <LoadingScreen />
-      </>
-    );
-  }
-  if (!list) {
-    return (
-      <View style={styles.center}>
-        <Stack.Screen options={{ title: 'List' }} />
-        <Text style={styles.error} accessibilityRole="alert">
-          {error ?? 'List not found'}
-        </Text>
-      </View>
-    );
+  if (loading || !list) {
+    return <ScreenFrame header={{ title: 'List' }} loading={loading} missing={error ?? 'List not found'} />;
   }
   // Once a list is shown, a failed reload leaves it as it is, without a message.
   return (
-    <>
-      <Stack.Screen options={{ title: list.title }} />
+    <ScreenFrame header={{ title: list.title }}>
       <FlatList
         style={styles.page}
         contentContainerStyle={styles.content}
@@ -78,7 +62,7 @@ export default function ListDetailScreen() {
         columnWrapperStyle={styles.row}
         ListHeaderComponent={<ListDetailHeader list={list} empty={items.length === 0} />}
       />
-    </>
+    </ScreenFrame>
   );
 }
 
@@ -87,6 +71,4 @@ const styles = StyleSheet.create({
   content: { paddingBottom: spacing.xl },
   row: { paddingHorizontal: spacing.md, justifyContent: 'space-between' },
   cell: { width: `${100 / COLUMNS}%`, alignItems: 'center', paddingBottom: spacing.md },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.bg },
-  error: { color: colors.danger, textAlign: 'center', fontSize: 16 },
 });

@@ -1,4 +1,4 @@
-import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { SectionList, StyleSheet, Text, View, type SectionListRenderItem } from 'react-native';
 
@@ -6,7 +6,7 @@ import { groupBySeason } from '../../core/episodes';
 import type { Episode, Review } from '../../core/records';
 import { parsePositiveId } from '../../core/routeParams';
 import { colors, spacing } from '../../core/theme';
-import { ErrorLine, LoadingScreen } from '../../views/ScreenState';
+import { ErrorLine, ScreenFrame } from '../../views/ScreenState';
 import { ActionBar } from '../../views/show/ActionBar';
 import { AdultNotice } from '../../views/show/AdultNotice';
 import { EpisodeRow } from '../../views/show/EpisodeRow';
@@ -76,29 +76,16 @@ export default function ShowDetailScreen() {
     [reviews, openReview],
   );
 
-  if (screen.loading) {
-    return (
-      <>
-        <Stack.Screen options={{ title: '' }} />
-        <LoadingScreen />
-      </>
-    );
-  }
+  if (screen.loading) return <ScreenFrame header={{ title: '' }} loading />;
   if (page?.restriction) {
     return (
-      <>
-        <Stack.Screen options={{ title: 'Adult content' }} />
+      <ScreenFrame header={{ title: 'Adult content' }}>
         <AdultNotice message={page.restriction} />
-      </>
+      </ScreenFrame>
     );
   }
   if (!detail || showId === null) {
-    return (
-      <View style={styles.missing}>
-        <Stack.Screen options={{ title: '' }} />
-        <Text style={styles.missingText}>{screen.error ?? 'Show not found'}</Text>
-      </View>
-    );
+    return <ScreenFrame header={{ title: '' }} missing={screen.error ?? 'Show not found'} />;
   }
 
   const header = (
@@ -125,8 +112,7 @@ export default function ShowDetailScreen() {
   );
 
   return (
-    <>
-      <Stack.Screen options={{ title: detail.show.title }} />
+    <ScreenFrame header={{ title: detail.show.title }}>
       <SectionList<Row, PageSection>
         style={styles.screen}
         sections={sections}
@@ -139,14 +125,12 @@ export default function ShowDetailScreen() {
         initialNumToRender={12}
         windowSize={7}
       />
-    </>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.bg },
-  missingText: { color: colors.danger, textAlign: 'center' },
   overview: { color: colors.text, paddingHorizontal: spacing.lg, paddingTop: spacing.lg, lineHeight: 20 },
   heading: {
     color: colors.text,

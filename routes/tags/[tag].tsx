@@ -1,11 +1,11 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { Review } from '../../core/records';
 import { paramText } from '../../core/routeParams';
 import { colors, spacing } from '../../core/theme';
-import { EmptyState, ErrorLine, LoadingScreen, themedRefresh } from '../../views/ScreenState';
+import { ErrorLine, ListPlaceholder, LoadingLine, ScreenFrame, themedRefresh } from '../../views/ScreenState';
 import { TagReviewCard } from '../../views/tags/TagReviewCard';
 import { useTagReviews } from '../../views/tags/useTagReviews';
 
@@ -22,19 +22,8 @@ export default function TagDetail() {
     ({ item }) => <TagReviewCard review={item} screenTag={tag} onLike={onLike} />,
     [tag, onLike],
   );
-  const header = <Stack.Screen options={{ title: `#${tag}` }} />;
-
-  if (loading) {
-    return (
-      <>
-        {header}
-        <LoadingScreen />
-      </>
-    );
-  }
   return (
-    <>
-      {header}
+    <ScreenFrame header={{ title: `#${tag}` }} loading={loading}>
       <FlatList
         style={styles.page}
         contentContainerStyle={[styles.content, reviews.length === 0 && styles.emptyContent]}
@@ -44,17 +33,11 @@ export default function TagDetail() {
         onEndReached={() => void loadMore()}
         onEndReachedThreshold={0.5}
         ListHeaderComponent={<ErrorLine message={error} />}
-        ListEmptyComponent={error ? null : <EmptyState text="No reviews with this tag yet." />}
-        ListFooterComponent={
-          loadingMore ? (
-            <View style={styles.footer}>
-              <ActivityIndicator color={colors.primary} accessibilityLabel="Loading more" />
-            </View>
-          ) : null
-        }
+        ListEmptyComponent={<ListPlaceholder error={error} emptyText="No reviews with this tag yet." />}
+        ListFooterComponent={loadingMore ? <LoadingLine label="Loading more" /> : null}
         refreshControl={themedRefresh(refreshing, refresh)}
       />
-    </>
+    </ScreenFrame>
   );
 }
 
@@ -62,5 +45,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
   content: { paddingTop: spacing.sm, paddingBottom: spacing.xl },
   emptyContent: { flexGrow: 1 },
-  footer: { alignItems: 'center', paddingVertical: spacing.lg },
 });

@@ -1,5 +1,5 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { paramText } from '../../core/routeParams';
 import { colors, spacing } from '../../core/theme';
@@ -7,7 +7,7 @@ import { FavoritesRow } from '../../views/profile/FavoritesRow';
 import { ProfileCounts } from '../../views/profile/ProfileCounts';
 import { ProfileHeader } from '../../views/profile/ProfileHeader';
 import { useUserProfile } from '../../views/profile/useUserProfile';
-import { ErrorLine, LoadingScreen } from '../../views/ScreenState';
+import { ErrorLine, ScreenFrame } from '../../views/ScreenState';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../../views/RouteErrorBoundary';
 
@@ -15,31 +15,13 @@ export default function UserProfile() {
   const params = useLocalSearchParams<{ username: string }>();
   const username = paramText(params.username) ?? '';
   const { profile, loading, error, followBusy, toggleFollow } = useUserProfile(username);
-  const header = <Stack.Screen options={{ title: profile?.username ?? username }} />;
+  const header = { title: profile?.username ?? username };
 
-  if (loading) {
-    return (
-      <>
-        {header}
-        <LoadingScreen />
-      </>
-    );
-  }
-  if (!profile) {
-    return (
-      <>
-        {header}
-        <View style={styles.center}>
-          <Text style={styles.missing} accessibilityRole="alert">
-            {error ?? 'User not found'}
-          </Text>
-        </View>
-      </>
-    );
+  if (loading || !profile) {
+    return <ScreenFrame header={header} loading={loading} missing={error ?? 'User not found'} />;
   }
   return (
-    <>
-      {header}
+    <ScreenFrame header={header}>
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
         {/* A failed reload (or follow change whose reload failed) keeps the page under its message. */}
         <ErrorLine message={error} />
@@ -47,13 +29,11 @@ export default function UserProfile() {
         <ProfileCounts profile={profile} />
         <FavoritesRow favorites={profile.favorites} />
       </ScrollView>
-    </>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
   content: { paddingBottom: spacing.xl },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.bg },
-  missing: { color: colors.danger, textAlign: 'center' },
 });

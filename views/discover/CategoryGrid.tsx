@@ -17,7 +17,7 @@ import { errorText } from '../../core/useCachedLoad';
 import { browseEntryProgress, type LibraryStatus } from '../../core/vocabulary';
 import { PosterCard } from '../PosterCard';
 import { PosterQuickMenu, type QuickMenuTarget, type StatusPhase } from '../PosterQuickMenu';
-import { EmptyState, ListFooter, LoadingScreen, type ListFooterState } from '../ScreenState';
+import { ListFooter, ListPlaceholder, LoadingScreen, type ListFooterState } from '../ScreenState';
 
 export const GRID_CARD_WIDTH = 104;
 // Room under the poster for two title lines, the meta line and the "Caught up" pill, so every
@@ -211,7 +211,7 @@ export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
           maxToRenderPerBatch={12}
           windowSize={5}
           removeClippedSubviews
-          ListEmptyComponent={error ? null : <EmptyState text="No shows found. Try another category." />}
+          ListEmptyComponent={<ListPlaceholder error={error} emptyText="No shows found. Try another category." />}
           ListFooterComponent={
             <ListFooter
               state={footer}

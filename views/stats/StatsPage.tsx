@@ -1,12 +1,11 @@
 // The frame of both stats views: header title, first-load spinner, and a scrolling page with
 // pull to refresh (which keeps what is shown until the server answers) and the error line.
-import { Stack } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { colors, spacing } from '../../core/theme';
 import { useCachedLoad } from '../../core/useCachedLoad';
-import { ErrorLine, LoadingScreen, themedRefresh } from '../ScreenState';
+import { ErrorLine, ScreenFrame, themedRefresh } from '../ScreenState';
 
 /** One view's loader: cached copy first on focus; pull to refresh goes straight to the server. */
 export function useStatsLoad<T>(cacheKey: string, fetch: () => Promise<T>) {
@@ -28,18 +27,8 @@ export function StatsPage({
   onRefresh: () => void;
   children: ReactNode;
 }) {
-  const header = <Stack.Screen options={{ title }} />;
-  if (loading) {
-    return (
-      <>
-        {header}
-        <LoadingScreen />
-      </>
-    );
-  }
   return (
-    <>
-      {header}
+    <ScreenFrame header={{ title }} loading={loading}>
       <ScrollView
         style={styles.page}
         contentContainerStyle={styles.content}
@@ -48,7 +37,7 @@ export function StatsPage({
         <ErrorLine message={error} />
         {children}
       </ScrollView>
-    </>
+    </ScreenFrame>
   );
 }
 
