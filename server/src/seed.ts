@@ -539,6 +539,29 @@ export function seed(db: DB): void {
         published,
       );
     }
+    // ---------------------------------------------------------------- depth for paging
+    // Planned shows airing in the previous and the next month, so the months around today have entries.
+    const monthOf = (d: string) => d.slice(0, 7);
+    const firstOfMonth = `${monthOf(day0)}-01`;
+    const tracked = new Set(db.prepare('SELECT show_id FROM library WHERE user_id = ?').pluck().all(demo) as number[]);
+    for (const month of [monthOf(addDays(firstOfMonth, -1)), monthOf(addDays(firstOfMonth, 32))]) {
+      const airingThen = visible.filter(
+        (s) => !tracked.has(s.id) && regular(s).some((e) => e.air !== null && monthOf(e.air) === month),
+      );
+      for (const s of airingThen.slice(0, 2)) {
+        const at = recent(60);
+        insLib.run(demo, s.id, 'plan-to-watch', at, at);
+        tracked.add(s.id);
+      }
+    }
+    // Older, read notifications: enough for several pages of the notification list.
+    const olderNoteTypes = ['review_liked', 'user_followed', 'list_liked', 'review_commented', 'show_liked'];
+    for (let i = 0; i < 100; i++) {
+      const at = new Date(nowMs - (140 + i * 11 + r.int(1, 8)) * 3600_000).toISOString();
+      const type = olderNoteTypes[i % olderNoteTypes.length];
+      const showId = type.startsWith('review') || type === 'show_liked' ? completed[i % 4].id : null;
+      insNote.run(demo, others[(i * 5) % others.length], type, showId, null, at, at);
+    }
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded_on', ?)").run(day0);
   });
   run();

@@ -109,6 +109,21 @@ describe('up next and calendar', () => {
     }
   });
 
+  it('leaves watched episodes out of the calendar, by default and by month', async () => {
+    type Day = { date: string; episodes: { episodeId: number }[] };
+    const ids = (days: Day[]) => days.flatMap((d) => d.episodes.map((e) => e.episodeId));
+    const days = (await get('/calendar')).body.days as Day[];
+    const target = days[0];
+    const month = target.date.slice(0, 7);
+    const episodeId = target.episodes[0].episodeId;
+    assert.ok(ids((await get(`/calendar?month=${month}`)).body.days).includes(episodeId));
+    await post('/episodes/watch', { episodeId, watched: true });
+    assert.ok(!ids((await get('/calendar')).body.days).includes(episodeId));
+    assert.ok(!ids((await get(`/calendar?month=${month}`)).body.days).includes(episodeId));
+    await post('/episodes/watch', { episodeId, watched: false });
+    assert.ok(ids((await get('/calendar')).body.days).includes(episodeId));
+  });
+
   it('serves the calendar feed address as an .ics file, and refuses a wrong key', async () => {
     const { url } = (await get('/calendar/feed')).body;
     const ok = await fetch(url);
@@ -148,6 +163,17 @@ describe('toggles', () => {
     assert.equal(await rating(), 8);
     assert.equal((await post(`/shows/${showId}/rating`, { rating: null })).status, 200);
     assert.equal(await rating(), null);
+    await post('/library', { showId, status: 'plan-to-watch' });
+  });
+
+  it('rating a show outside the library adds it as planned, with the rating', async () => {
+    const showId = freshShow(false);
+    assert.equal((await post(`/shows/${showId}/rating`, { rating: 7 })).body.rating, 7);
+    const tracking = (await get(`/shows/${showId}`)).body.tracking;
+    assert.equal(tracking.status, 'plan-to-watch');
+    assert.equal(tracking.rating, 7);
+    const entry = (await get('/library')).body.shows.find((e: { id: number }) => e.id === showId);
+    assert.equal(entry.rating, 7);
     await post('/library', { showId, status: 'plan-to-watch' });
   });
 
@@ -263,5 +289,30 @@ describe('lists', () => {
     assert.deepEqual((await get('/lists/999999')).body, { list: null });
     assert.equal((await get(`/lists/${pub}`)).body.list.title, 'Shown');
     assert.equal((await post(`/lists/${pub}/items`, { showId: freshShow(false) })).status, 404);
+  });
+});
+
+describe('seeded depth', () => {
+  const monthAround = (offset: number) => {
+    const d = new Date();
+    d.setUTCDate(1);
+    d.setUTCMonth(d.getUTCMonth() + offset);
+    return d.toISOString().slice(0, 7);
+  };
+
+  it('gives the diary, the feed and the notifications at least three pages each', async () => {
+    const third = [
+      ['/diary?offset=100', 'entries'],
+      ['/feed?offset=60', 'items'],
+      ['/notifications?limit=40&offset=80', 'items'],
+    ] as const;
+    for (const [path, key] of third) assert.ok((await get(path)).body[key].length > 0, path);
+  });
+
+  it('has calendar entries in the previous and the next month', async () => {
+    for (const offset of [-1, 1]) {
+      const month = monthAround(offset);
+      assert.ok((await get(`/calendar?month=${month}`)).body.days.length > 0, month);
+    }
   });
 });

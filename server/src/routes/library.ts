@@ -6,6 +6,7 @@ import { posterUrl, recordActivity, trackingFor, userWireId } from '../records.j
 import type { Router, UserRow } from '../router.js';
 import { addDays, today } from '../time.js';
 import { visibleShow } from './shows.js';
+import { libraryStatus, setLibraryStatus } from '../data/library.js';
 
 export const STATUSES = ['watching', 'plan-to-watch', 'on-hold', 'completed', 'dropped'] as const;
 const DIARY_PAGE = 50;
@@ -20,21 +21,6 @@ interface EpisodeRow {
 }
 
 const nowIso = () => new Date().toISOString();
-
-function libraryStatus(db: DB, userId: number, showId: number): string | null {
-  const row = db.prepare('SELECT status FROM library WHERE user_id = ? AND show_id = ?').get(userId, showId) as
-    { status: string } | undefined;
-  return row?.status ?? null;
-}
-
-function setLibraryStatus(db: DB, userId: number, showId: number, status: string) {
-  const now = nowIso();
-  db.prepare(
-    `INSERT INTO library (user_id, show_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (user_id, show_id) DO UPDATE SET status = excluded.status, updated_at = excluded.updated_at`,
-  ).run(userId, showId, status, now, now);
-  recordActivity(db, userId, 'show_status_changed', showId, { status });
-}
 
 /** Marks watched every regular episode not yet watched, and notes the finish in the diary. */
 function completeShow(db: DB, userId: number, showId: number) {
@@ -104,15 +90,17 @@ export function calendarKey(db: DB, userId: number): string {
   return crypto.createHmac('sha256', serverSecret(db)).update(`calendar:${userId}`).digest('base64url').slice(0, 32);
 }
 
-export function calendarEpisodes(db: DB, userId: number, from: string, to: string) {
+/** Episodes airing in the range for the user's shows; `unwatchedOnly` leaves out what the user already saw. */
+export function calendarEpisodes(db: DB, userId: number, from: string, to: string, unwatchedOnly: boolean) {
   return db
     .prepare(
       `SELECT e.id, e.show_id, e.season, e.number, e.title, e.air_date, s.title AS show_title
        FROM episodes e JOIN library l ON l.show_id = e.show_id AND l.user_id = ? JOIN shows s ON s.id = e.show_id
        WHERE l.status IN ('watching', 'plan-to-watch', 'on-hold') AND e.air_date BETWEEN ? AND ?
+         AND (? = 0 OR NOT EXISTS (SELECT 1 FROM watches w WHERE w.user_id = l.user_id AND w.kind = 'episode' AND w.episode_id = e.id))
        ORDER BY e.air_date, s.title, e.season, e.number`,
     )
-    .all(userId, from, to) as (EpisodeRow & { show_title: string })[];
+    .all(userId, from, to, unwatchedOnly ? 1 : 0) as (EpisodeRow & { show_title: string })[];
 }
 
 export function registerLibrary(router: Router): void {
@@ -299,7 +287,7 @@ export function registerLibrary(router: Router): void {
     }
     const day = today();
     const days = new Map<string, object[]>();
-    for (const e of calendarEpisodes(db, user.id, from, to)) {
+    for (const e of calendarEpisodes(db, user.id, from, to, true)) {
       const list = days.get(e.air_date!) ?? [];
       list.push({
         episodeId: e.id,

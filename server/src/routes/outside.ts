@@ -58,7 +58,7 @@ function calendarFile(db: DB, userId: number): string {
     'CALSCALE:GREGORIAN',
     'X-WR-CALNAME:Vantorel episodes',
   ];
-  for (const e of calendarEpisodes(db, userId, addDays(today(), -30), addDays(today(), 120))) {
+  for (const e of calendarEpisodes(db, userId, addDays(today(), -30), addDays(today(), 120), false)) {
     const day = e.air_date!.replace(/-/g, '');
     const next = addDays(e.air_date!, 1).replace(/-/g, '');
     lines.push(

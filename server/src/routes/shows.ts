@@ -27,6 +27,7 @@ import {
   type ShowRow,
 } from '../records.js';
 import type { Router, UserRow } from '../router.js';
+import { libraryStatus, setLibraryStatus } from '../data/library.js';
 import { addDays, today } from '../time.js';
 
 export const PAGE_SIZE = 24;
@@ -392,13 +393,17 @@ export function registerShows(router: Router): void {
       return { ok: true, rating: null };
     }
     const rating = reqInt(b, 'rating', 1, 10);
-    db.prepare('INSERT OR REPLACE INTO ratings (user_id, show_id, rating, updated_at) VALUES (?, ?, ?, ?)').run(
-      user.id,
-      show.id,
-      rating,
-      new Date().toISOString(),
-    );
-    recordActivity(db, user.id, 'show_rated', show.id, { rating });
+    db.transaction(() => {
+      // A rating lives on a library entry (that is where it is read back), so rating an untracked show tracks it.
+      if (libraryStatus(db, user.id, show.id) === null) setLibraryStatus(db, user.id, show.id, 'plan-to-watch');
+      db.prepare('INSERT OR REPLACE INTO ratings (user_id, show_id, rating, updated_at) VALUES (?, ?, ?, ?)').run(
+        user.id,
+        show.id,
+        rating,
+        new Date().toISOString(),
+      );
+      recordActivity(db, user.id, 'show_rated', show.id, { rating });
+    })();
     return { ok: true, rating };
   });
 
