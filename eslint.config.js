@@ -15,6 +15,7 @@ const PLATFORM_MODULES = [
   'expo-document-picker',
   'expo-sharing',
   'expo-clipboard',
+  'expo-splash-screen',
 ];
 
 module.exports = defineConfig([

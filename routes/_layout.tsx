@@ -8,6 +8,7 @@ import { configureForegroundPresentation } from '../core/notifications/push';
 import { AuthProvider } from '../core/session/AuthProvider';
 import { colors } from '../core/theme';
 import { AlertHost } from '../platform/alert';
+import { SplashScreenHider } from '../platform/splash';
 import { UpdatePrompts } from '../views/UpdatePrompts';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
@@ -51,6 +52,7 @@ export default function RootLayout() {
             </Stack>
             <UpdatePrompts />
             <AlertHost />
+            <SplashScreenHider />
           </NotificationProvider>
         </AuthProvider>
       </ThemeProvider>
