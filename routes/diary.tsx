@@ -4,6 +4,7 @@ import type { ListRenderItem } from 'react-native';
 import { api } from '../core/api';
 import { listOf, type DiaryAnswer, type DiaryEntry } from '../core/records';
 import { useCachedLoad } from '../core/useCachedLoad';
+import { usePagedLoad } from '../core/usePagedLoad';
 import { DiaryRow } from '../views/diary/DiaryRow';
 import { TitledList } from '../views/TitledList';
 
@@ -12,17 +13,23 @@ export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary
 const keyOf = (entry: DiaryEntry) => String(entry.id);
 const renderItem: ListRenderItem<DiaryEntry> = ({ item }) => <DiaryRow entry={item} />;
 const isRecord = (entry: unknown): entry is DiaryEntry => typeof entry === 'object' && entry !== null;
+const entriesOf = (answer: DiaryAnswer | null) => listOf<DiaryEntry>(answer?.entries).filter(isRecord);
+const idOf = (entry: DiaryEntry) => entry.id;
+const fetchPage = async (offset: number) => entriesOf(await api.diary(offset));
 
 export default function Diary() {
   // The error line stays until a later load succeeds; there is no pull to refresh.
-  const { data, loading, error } = useCachedLoad<DiaryAnswer>({ cacheKey: 'diary', fetch: () => api.diary() });
-  const entries = useMemo(() => listOf<DiaryEntry>(data?.entries).filter(isRecord), [data]);
+  // Only the first page is cached; later pages come as the list's end is reached.
+  const { data, loading, error, owner } = useCachedLoad<DiaryAnswer>({ cacheKey: 'diary', fetch: () => api.diary() });
+  const firstPage = useMemo(() => entriesOf(data), [data]);
+  const paging = usePagedLoad({ firstPage, ready: !loading, fetchPage, idOf, owner });
   return (
     <TitledList
       title="Diary"
       loading={loading}
       error={error}
-      data={entries}
+      data={paging.items}
+      paging={paging}
       keyExtractor={keyOf}
       renderItem={renderItem}
       emptyText="No diary entries yet. Mark an episode watched, or finish a show, to start your diary."

@@ -5,6 +5,7 @@ import { activityItems } from '../core/activity';
 import { api } from '../core/api';
 import type { ActivityItem, FeedAnswer } from '../core/records';
 import { useCachedLoad } from '../core/useCachedLoad';
+import { usePagedLoad } from '../core/usePagedLoad';
 import { FeedRow } from '../views/feed/FeedRow';
 import { TitledList } from '../views/TitledList';
 
@@ -12,17 +13,22 @@ export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary
 
 const keyOf = (item: ActivityItem, index: number) => (item.id === undefined ? `#${index}` : String(item.id));
 const renderItem: ListRenderItem<ActivityItem> = ({ item }) => <FeedRow item={item} />;
+const idOf = (item: ActivityItem) => item.id;
+const fetchPage = async (offset: number) => activityItems(await api.feed(offset));
 
 export default function Feed() {
-  // Only the first page, reloaded on each focus; the error line stays until a load succeeds.
-  const { data, loading, error } = useCachedLoad<FeedAnswer>({ cacheKey: null, fetch: () => api.feed() });
-  const items = useMemo(() => activityItems(data), [data]);
+  // The first page is reloaded on each focus; the error line stays until a load succeeds. Later
+  // pages come as the list's end is reached.
+  const { data, loading, error, owner } = useCachedLoad<FeedAnswer>({ cacheKey: null, fetch: () => api.feed() });
+  const firstPage = useMemo(() => activityItems(data), [data]);
+  const paging = usePagedLoad({ firstPage, ready: !loading, fetchPage, idOf, owner });
   return (
     <TitledList
       title="Feed"
       loading={loading}
       error={error}
-      data={items}
+      data={paging.items}
+      paging={paging}
       keyExtractor={keyOf}
       renderItem={renderItem}
       emptyText="Your feed is quiet. Follow people to see their activity here."

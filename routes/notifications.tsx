@@ -11,13 +11,14 @@ const keyOf = (item: ActivityItem, index: number) => (item.id === undefined ? `#
 const renderItem: ListRenderItem<ActivityItem> = ({ item }) => <NotificationRow item={item} />;
 
 export default function Notifications() {
-  const { items, loading, error } = useNotificationsList();
+  const { items, paging, loading, error } = useNotificationsList();
   return (
     <TitledList
       title="Notifications"
       loading={loading}
       error={error}
       data={items}
+      paging={paging}
       keyExtractor={keyOf}
       renderItem={renderItem}
       emptyText="No notifications yet."

@@ -1,9 +1,11 @@
 // A stack screen that is one list: its header title, the first-load spinner, then the rows with
-// the error line above them and the empty text when there are none.
+// the error line above them and the empty text when there are none. A paged list asks for more
+// at its end and shows the state of that request in its foot.
 import { FlatList, StyleSheet, type FlatListProps } from 'react-native';
 
 import { colors } from '../core/theme';
-import { EmptyState, ErrorLine, ScreenFrame } from './ScreenState';
+import type { PagedList } from '../core/usePagedLoad';
+import { EmptyState, ErrorLine, ListFooter, ScreenFrame } from './ScreenState';
 
 type Props<T> = Omit<FlatListProps<T>, 'data' | 'style' | 'contentContainerStyle' | 'ListEmptyComponent'> & {
   title: string;
@@ -11,9 +13,10 @@ type Props<T> = Omit<FlatListProps<T>, 'data' | 'style' | 'contentContainerStyle
   error: string | null;
   emptyText: string;
   data: readonly T[];
+  paging?: Pick<PagedList<T>, 'state' | 'failure' | 'loadMore'>;
 };
 
-export function TitledList<T>({ title, loading, error, emptyText, data, ...list }: Props<T>) {
+export function TitledList<T>({ title, loading, error, emptyText, data, paging, ...list }: Props<T>) {
   return (
     <ScreenFrame header={{ title }} loading={loading}>
       <FlatList
@@ -22,6 +25,13 @@ export function TitledList<T>({ title, loading, error, emptyText, data, ...list 
         data={data}
         ListHeaderComponent={<ErrorLine message={error} />}
         ListEmptyComponent={<EmptyState text={emptyText} />}
+        {...(paging && {
+          onEndReached: paging.loadMore,
+          onEndReachedThreshold: 0.5,
+          ListFooterComponent: (
+            <ListFooter state={paging.state} failedText={paging.failure ?? undefined} onRetry={paging.loadMore} />
+          ),
+        })}
         {...list}
       />
     </ScreenFrame>

@@ -1,15 +1,22 @@
-// The notifications list: loaded on each focus and whenever the unread count changes while the
-// screen is in view; a load that finds unread notifications marks them all read.
+// The notifications list: its first page loaded on each focus and whenever the unread count
+// changes while the screen is in view; a load that finds unread notifications marks them all read.
+// Later pages come as the list's end is reached.
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { activityItems, markedRead } from '../../core/activity';
 import { api } from '../../core/api';
 import { useNotifications } from '../../core/notifications/NotificationProvider';
-import type { NotificationsAnswer } from '../../core/records';
+import type { ActivityItem, NotificationsAnswer } from '../../core/records';
 import { useAuth } from '../../core/session/AuthProvider';
 import { useCachedLoad } from '../../core/useCachedLoad';
+import { usePagedLoad } from '../../core/usePagedLoad';
 import { now } from '../../platform/clock';
+
+// The operation's default limit, which the first page is asked with too.
+const PAGE_SIZE = 40;
+const idOf = (item: ActivityItem) => item.id;
+const fetchPage = async (offset: number) => activityItems(await api.notifications(PAGE_SIZE, offset));
 
 function unreadOf(answer: NotificationsAnswer): number {
   const count = answer.unreadCount;
@@ -77,6 +84,14 @@ export function useNotificationsList() {
     if (focused.current && !sessionLoading) void reload();
   }, [unreadCount, reload, sessionLoading]);
 
-  const items = useMemo(() => activityItems(data), [data]);
-  return { items, loading: load.loading, error: load.error };
+  const firstPage = useMemo(() => activityItems(data), [data]);
+  const paging = usePagedLoad({
+    firstPage,
+    ready: !load.loading,
+    fetchPage,
+    idOf,
+    pageSize: PAGE_SIZE,
+    owner: load.owner,
+  });
+  return { items: paging.items, paging, loading: load.loading, error: load.error };
 }

@@ -1,0 +1,91 @@
+// The pages after the first of a list the screen loads itself (with its cache, focus reloads and
+// the rest). Later pages are asked for at the list's end, with the number of entries shown as
+// the offset, and kept across reloads of the first page; a new user starts again from it.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { isLastPage, mergePage, type IdOf } from './paging';
+import { errorText } from './useCachedLoad';
+
+export type PagingState = 'idle' | 'loading' | 'failed' | 'end';
+
+export type PagedList<T> = {
+  /** The first page, then the later ones without repeats. */
+  items: T[];
+  state: PagingState;
+  /** The failure of the last page request, shown in the list's foot. */
+  failure: string | null;
+  loadMore: () => void;
+};
+
+export function usePagedLoad<T>({
+  firstPage,
+  ready,
+  fetchPage,
+  idOf,
+  pageSize,
+  owner,
+}: {
+  firstPage: readonly T[];
+  /** False while the first page is not shown yet. */
+  ready: boolean;
+  fetchPage: (offset: number) => Promise<readonly T[]>;
+  idOf: IdOf<T>;
+  /** Entries of a full page; without it the first page's length counts as one. */
+  pageSize?: number;
+  owner: string | null;
+}): PagedList<T> {
+  const [later, setLater] = useState<T[]>([]);
+  const [state, setShownState] = useState<PagingState>('idle');
+  const [failure, setFailure] = useState<string | null>(null);
+  const items = useMemo(() => mergePage(firstPage, later, idOf), [firstPage, later, idOf]);
+
+  // Read between redraws: the end of a list may be reported several times before one.
+  const latest = useRef({ items, later, state });
+  latest.current = { items, later, state };
+  const fetchRef = useRef(fetchPage);
+  fetchRef.current = fetchPage;
+  const generation = useRef(0);
+  const setState = useCallback((next: PagingState) => {
+    latest.current.state = next;
+    setShownState(next);
+  }, []);
+
+  // Another user's pages must never stay on screen, nor an answer meant for them land.
+  const shownOwner = useRef(owner);
+  useEffect(() => {
+    if (shownOwner.current === owner) return;
+    shownOwner.current = owner;
+    generation.current++;
+    setLater([]);
+    setFailure(null);
+    setState('idle');
+  }, [owner, setState]);
+
+  const size = pageSize ?? firstPage.length;
+  const firstIsLast = ready && isLastPage(firstPage.length, size, firstPage.length);
+
+  const loadMore = useCallback(() => {
+    const { items: shown, later: kept, state: now } = latest.current;
+    if (!ready || firstIsLast || now === 'loading' || now === 'end') return;
+    const mine = generation.current;
+    setState('loading');
+    setFailure(null);
+    fetchRef.current(shown.length).then(
+      (page) => {
+        if (generation.current !== mine) return;
+        const nextLater = mergePage(kept, page, idOf);
+        const added = mergePage(shown, page, idOf).length - shown.length;
+        latest.current.later = nextLater;
+        setLater(nextLater);
+        setState(isLastPage(page.length, size, added) ? 'end' : 'idle');
+      },
+      (error: unknown) => {
+        if (generation.current !== mine) return;
+        setFailure(errorText(error, 'Failed to load more'));
+        setState('failed');
+      },
+    );
+  }, [ready, firstIsLast, idOf, size, setState]);
+
+  return { items, state: firstIsLast ? 'end' : state, failure, loadMore };
+}
