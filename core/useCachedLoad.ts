@@ -141,19 +141,20 @@ export function useCachedLoad<T>({
     [reload],
   );
 
-  // Another user's copy must never stay on screen.
-  const shownOwner = useRef(owner);
+  // Another user's copy must never stay on screen, nor the copy of another key (a screen that
+  // switches what it shows, such as the calendar's months, starts again from that key's copy).
+  const shownScope = useRef({ owner, cacheKey });
   useEffect(() => {
-    if (shownOwner.current === owner) return;
-    shownOwner.current = owner;
+    if (shownScope.current.owner === owner && shownScope.current.cacheKey === cacheKey) return;
+    shownScope.current = { owner, cacheKey };
     setData(null);
     setLoading(true);
     setError(null);
-  }, [owner, setData]);
+  }, [owner, cacheKey, setData]);
 
   // Loads wait until the session restore has decided, which reads the device only: a screen
   // opened by a link then loads once, with its owner's cached copy. `reload` changes with the
-  // owner, so a user change loads again.
+  // owner and the key, so a user or key change loads again.
   useFocusEffect(
     useCallback(() => {
       if (reloadOnFocus && !sessionLoading) void reload();

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { api } from '../core/api';
+import { monthKey, monthTitle, shiftMonth } from '../core/months';
 import type { CalendarAnswer, CalendarEpisode } from '../core/records';
 import { colors, spacing } from '../core/theme';
 import { useCachedLoad } from '../core/useCachedLoad';
@@ -18,7 +19,8 @@ import { now } from '../platform/clock';
 import { CalendarRow } from '../views/calendar/CalendarRow';
 import { calendarSections, episodeCountText, type CalendarSection } from '../views/calendar/calendarSections';
 import { useCalendarFeed } from '../views/calendar/useCalendarFeed';
-import { EmptyState, ErrorLine, ScreenFrame, themedRefresh } from '../views/ScreenState';
+import { MonthBar } from '../views/calendar/MonthBar';
+import { EmptyState, ErrorLine, LoadingScreen, ScreenFrame, themedRefresh } from '../views/ScreenState';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
 
@@ -36,11 +38,24 @@ const renderSectionHeader = ({ section }: { section: CalendarSection }) => (
 );
 
 export default function Calendar() {
+  // null is the current month, asked for without a month as the screen always has; any other
+  // month has its own copy in the cache.
+  const [month, setMonth] = useState<string | null>(null);
   const { data, loading, refreshing, error, setError, refresh } = useCachedLoad<CalendarAnswer>({
-    cacheKey: 'calendar',
-    fetch: () => api.calendar(),
+    cacheKey: month === null ? 'calendar' : `calendar-${month}`,
+    fetch: () => api.calendar(month ?? undefined),
     clearErrorOnStart: true,
   });
+  const shownMonth = month ?? monthKey(new Date(now()));
+  const goToMonth = useCallback((delta: number) => {
+    setMonth((current) => {
+      const thisMonth = monthKey(new Date(now()));
+      const next = shiftMonth(current ?? thisMonth, delta);
+      return next === thisMonth ? null : next;
+    });
+  }, []);
+  const previousMonth = useCallback(() => goToMonth(-1), [goToMonth]);
+  const nextMonth = useCallback(() => goToMonth(1), [goToMonth]);
   const { feedBusy, subscribe } = useCalendarFeed(setError);
   // Labels follow the clock at the time the data arrived; a screen left open over midnight keeps
   // them until the next load.
@@ -68,27 +83,32 @@ export default function Calendar() {
     [feedBusy, subscribe],
   );
   return (
-    <ScreenFrame header={{ title: 'Calendar', headerRight }} loading={loading}>
-      <SectionList
-        style={styles.list}
-        contentContainerStyle={sections.length === 0 ? styles.emptyContent : undefined}
-        sections={sections}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        renderSectionHeader={renderSectionHeader}
-        stickySectionHeadersEnabled={false}
-        // Day headers and footers count as items here; this fills one phone screen.
-        initialNumToRender={20}
-        ListHeaderComponent={<ErrorLine message={error} />}
-        ListEmptyComponent={
-          <EmptyState
-            title="Nothing scheduled"
-            text="Episodes of shows you're watching, planning or have on hold appear here as they air."
-            icon={<Ionicons name="calendar-outline" size={40} color={colors.textMuted} />}
-          />
-        }
-        refreshControl={themedRefresh(refreshing, pullToRefresh)}
-      />
+    <ScreenFrame header={{ title: 'Calendar', headerRight }}>
+      <MonthBar title={monthTitle(shownMonth)} onPrevious={previousMonth} onNext={nextMonth} />
+      {loading ? (
+        <LoadingScreen />
+      ) : (
+        <SectionList
+          style={styles.list}
+          contentContainerStyle={sections.length === 0 ? styles.emptyContent : undefined}
+          sections={sections}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          renderSectionHeader={renderSectionHeader}
+          stickySectionHeadersEnabled={false}
+          // Day headers and footers count as items here; this fills one phone screen.
+          initialNumToRender={20}
+          ListHeaderComponent={<ErrorLine message={error} />}
+          ListEmptyComponent={
+            <EmptyState
+              title="Nothing scheduled"
+              text="Episodes of shows you're watching, planning or have on hold appear here as they air."
+              icon={<Ionicons name="calendar-outline" size={40} color={colors.textMuted} />}
+            />
+          }
+          refreshControl={themedRefresh(refreshing, pullToRefresh)}
+        />
+      )}
     </ScreenFrame>
   );
 }
