@@ -8,6 +8,7 @@ import {
   CORS_HEADERS,
   HttpError,
   JSON_BODY_LIMIT,
+  NOSNIFF,
   asObject,
   parseJsonBody,
   readRaw,
@@ -51,13 +52,8 @@ export function createApp(config: Config, log: (line: string) => void = (l) => c
   registerSocial(router);
   registerExtras(router);
 
-  const hostOrigin = (req: http.IncomingMessage) => {
-    const host = req.headers.host;
-    // Only a plain host[:port] is used; anything else falls back to the bound address.
-    return host && /^[A-Za-z0-9.\-]+(:[0-9]{1,5})?$|^\[[0-9a-fA-F:.]+\](:[0-9]{1,5})?$/.test(host)
-      ? `http://${host}`
-      : boundOrigin;
-  };
+  // Every absolute address in an answer starts here; the Host header is the caller's to invent.
+  const publicOrigin = () => config.publicUrl ?? boundOrigin;
 
   function currentUser(req: http.IncomingMessage): { user: UserRow; tokenHash: string } | null | 'expired' {
     const token = bearerToken(req.headers.authorization);
@@ -89,8 +85,7 @@ export function createApp(config: Config, log: (line: string) => void = (l) => c
       db,
       config,
       mailer,
-      origin: hostOrigin(req),
-      linkOrigin: config.publicUrl ?? boundOrigin,
+      origin: publicOrigin(),
       user: auth && auth !== 'expired' ? auth.user : (undefined as unknown as UserRow),
       tokenHash: auth && auth !== 'expired' ? auth.tokenHash : null,
       body,
@@ -141,6 +136,7 @@ export function createApp(config: Config, log: (line: string) => void = (l) => c
       // The path only: queries can hold feed keys.
       if (config.logRequests) log(`${req.method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`);
     });
+    for (const [name, value] of Object.entries(NOSNIFF)) res.setHeader(name, value);
     try {
       if (req.method === 'OPTIONS') {
         res.writeHead(204, CORS_HEADERS);
@@ -154,7 +150,7 @@ export function createApp(config: Config, log: (line: string) => void = (l) => c
         if (!config.testMode) throw new HttpError(404, 'Not found', 'not_found');
         return await handleTest(req, res, url);
       }
-      return await serveOutsideApi(req, res, url, { db, config, origin: hostOrigin(req) });
+      return await serveOutsideApi(req, res, url, { db, config, origin: publicOrigin() });
     } catch (err) {
       if (err instanceof HttpError) {
         if (!res.headersSent) sendError(res, err);

@@ -25,6 +25,30 @@ export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Max-Age': '600',
 };
 
+/** On every answer: types are what the server says they are, never sniffed. */
+export const NOSNIFF = { 'X-Content-Type-Options': 'nosniff' } as const;
+
+/**
+ * The web app's pages: its own scripts only, no framing. react-native-web writes its styles
+ * into the page at run time, hence inline styles.
+ */
+export const WEB_APP_POLICY = {
+  'Content-Security-Policy': [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    // Picked files reach the upload as blob: or data: addresses.
+    "connect-src 'self' blob: data:",
+    "media-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; '),
+} as const;
+
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   const body = JSON.stringify(value);
   res.writeHead(status, {

@@ -1,24 +1,62 @@
+import type { IncomingMessage } from 'node:http';
 import type { DB } from './db.js';
 import { HttpError } from './http.js';
+
+export interface Limit {
+  max: number;
+  windowMs: number;
+  message: string;
+}
+
+const WINDOW_MS = 15 * 60_000;
+
+/**
+ * Wrong passwords, at sign-in and wherever the current password is asked again, counted per
+ * account and client address: a stranger elsewhere cannot lock the owner out.
+ */
+export const PASSWORD_LIMIT: Limit = {
+  max: 10,
+  windowMs: WINDOW_MS,
+  message: 'Too many wrong passwords. Wait a few minutes and try again.',
+};
+/** Wrong second-factor codes per account, across all of its sign-in challenges. */
+export const SECOND_FACTOR_LIMIT: Limit = {
+  max: 10,
+  windowMs: WINDOW_MS,
+  message: 'Too many wrong codes. Wait a few minutes and try again.',
+};
+export const EMAIL_REQUEST_LIMIT = (message: string): Limit => ({ max: 5, windowMs: WINDOW_MS, message });
+
+/** The caller's address as the socket sees it; forwarding headers are the caller's to invent. */
+export const clientAddress = (req: IncomingMessage) => req.socket.remoteAddress ?? 'unknown';
 
 /** Counts attempts per key in a sliding window; kept per database so a test reset starts clean. */
 class Limiter {
   private hits = new Map<string, number[]>();
 
-  hit(key: string, max: number, windowMs: number, message: string): void {
+  private recent(key: string, windowMs: number): number[] {
     const now = Date.now();
     const recent = (this.hits.get(key) ?? []).filter((t) => t > now - windowMs);
-    if (recent.length >= max) {
-      this.hits.set(key, recent);
-      throw new HttpError(429, message, 'rate_limited');
-    }
-    recent.push(now);
-    this.hits.set(key, recent);
+    if (recent.length > 0) this.hits.set(key, recent);
+    else this.hits.delete(key);
+    return recent;
   }
 
-  count(key: string, windowMs: number): number {
-    const now = Date.now();
-    return (this.hits.get(key) ?? []).filter((t) => t > now - windowMs).length;
+  /** Refuses with 429 while `key` has reached the limit. */
+  check(key: string, limit: Limit): void {
+    if (this.recent(key, limit.windowMs).length >= limit.max) throw new HttpError(429, limit.message, 'rate_limited');
+  }
+
+  record(key: string): void {
+    const list = this.hits.get(key) ?? [];
+    list.push(Date.now());
+    this.hits.set(key, list);
+  }
+
+  /** Checks and counts in one step: for requests limited whatever their outcome. */
+  hit(key: string, limit: Limit): void {
+    this.check(key, limit);
+    this.record(key);
   }
 
   clear(key: string): void {

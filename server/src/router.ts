@@ -25,10 +25,8 @@ export interface Ctx {
   db: Database;
   config: Config;
   mailer: Mailer;
-  /** Absolute origin for addresses in answers (pictures, feeds). */
+  /** Origin of every absolute address in answers and e-mails: the configured public address, never the Host header. */
   origin: string;
-  /** Origin for links sent by e-mail: the configured address, never the Host header. */
-  linkOrigin: string;
   /** The signed-in user; set for routes that need one. */
   user: UserRow;
   /** The parsed JSON body (undefined when empty). */

@@ -25,33 +25,49 @@ export function safeEqual(a: string, b: string): boolean {
 }
 
 // ---- passwords: scrypt with a per-user salt -------------------------------
+// Stored as `scrypt$N$salt$hash` (base64). Requests hash on libuv's thread pool, so a burst
+// of sign-ins does not hold up everyone else; only the seed hashes synchronously.
 
 const SCRYPT_N = 16384;
+const KEY_LENGTH = 32;
 const memo = new Map<string, string>();
 
-export function hashPassword(password: string, salt: Buffer = crypto.randomBytes(16)): string {
+const stored = (n: number, salt: Buffer, hash: Buffer) =>
+  `scrypt$${n}$${salt.toString('base64')}$${hash.toString('base64')}`;
+
+function scryptAsync(password: string, salt: Buffer, length: number, n: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    crypto.scrypt(password, salt, length, { N: n, r: 8, p: 1 }, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+/** For the seed, which runs inside one synchronous transaction and hashes the same demo passwords on every reset. */
+export function hashPasswordSync(password: string, salt: Buffer = crypto.randomBytes(16)): string {
   const key = `${salt.toString('hex')}:${password}`;
   const cached = memo.get(key);
   if (cached) return cached;
-  const hash = crypto.scryptSync(password, salt, 32, { N: SCRYPT_N, r: 8, p: 1 });
-  const stored = `scrypt$${SCRYPT_N}$${salt.toString('base64')}$${hash.toString('base64')}`;
-  // The seed hashes the same demo passwords on every reset; keep those few.
-  if (memo.size < 16) memo.set(key, stored);
-  return stored;
+  const hash = stored(SCRYPT_N, salt, crypto.scryptSync(password, salt, KEY_LENGTH, { N: SCRYPT_N, r: 8, p: 1 }));
+  if (memo.size < 16) memo.set(key, hash);
+  return hash;
 }
 
-export function verifyPassword(password: string, stored: string | null): boolean {
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  return stored(SCRYPT_N, salt, await scryptAsync(password, salt, KEY_LENGTH, SCRYPT_N));
+}
+
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   // Work through a dummy hash when there is none, so the answer time tells nothing.
   const parts = (stored ?? DUMMY_HASH).split('$');
   if (parts.length !== 4 || parts[0] !== 'scrypt') return false;
   const n = Number(parts[1]);
   const salt = Buffer.from(parts[2], 'base64');
   const expected = Buffer.from(parts[3], 'base64');
-  const actual = crypto.scryptSync(password, salt, expected.length, { N: n, r: 8, p: 1 });
+  const actual = await scryptAsync(password, salt, expected.length, n);
   return crypto.timingSafeEqual(actual, expected) && stored !== null;
 }
 
-const DUMMY_HASH = hashPassword('not a real password', Buffer.alloc(16, 7));
+const DUMMY_HASH = hashPasswordSync('not a real password', Buffer.alloc(16, 7));
 
 // ---- bearer sessions --------------------------------------------------------
 

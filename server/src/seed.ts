@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { DB } from './db.js';
-import { hashPassword, keyedHash, normaliseRecoveryCode } from './security.js';
+import { hashPasswordSync, keyedHash, normaliseRecoveryCode } from './security.js';
 import { addDays, dayTime, today } from './time.js';
 import * as W from './words.js';
 
@@ -202,7 +202,7 @@ export function seed(db: DB): void {
       1,
       'demo',
       'demo@vantorel.test',
-      hashPassword(DEMO_PASSWORD, salt(1)),
+      hashPasswordSync(DEMO_PASSWORD, salt(1)),
       'user',
       new Date(nowMs + 120 * 86400_000).toISOString(),
       'Catching up one season at a time.',
@@ -214,7 +214,7 @@ export function seed(db: DB): void {
       2,
       'mfa-demo',
       'mfa@vantorel.test',
-      hashPassword(DEMO_PASSWORD, salt(2)),
+      hashPasswordSync(DEMO_PASSWORD, salt(2)),
       'user',
       null,
       'Careful with my account.',
@@ -226,7 +226,7 @@ export function seed(db: DB): void {
       3,
       'admin',
       'admin@vantorel.test',
-      hashPassword(DEMO_PASSWORD, salt(3)),
+      hashPasswordSync(DEMO_PASSWORD, salt(3)),
       'admin',
       null,
       'Keeps the lights on.',

@@ -1,6 +1,7 @@
+import type { IncomingMessage } from 'node:http';
 import type { DB } from '../db.js';
 import { HttpError, asObject, badRequest, conflict, optString, reqString, type Body } from '../http.js';
-import { limiterFor } from '../limiter.js';
+import { EMAIL_REQUEST_LIMIT, PASSWORD_LIMIT, SECOND_FACTOR_LIMIT, clientAddress, limiterFor } from '../limiter.js';
 import { accountUser } from '../records.js';
 import type { Router } from '../router.js';
 import {
@@ -19,7 +20,6 @@ import {
 export const CODE_TTL_MS = 15 * 60_000;
 export const CODE_ATTEMPTS = 5;
 const CHALLENGE_TTL_MS = 10 * 60_000;
-const WINDOW_MS = 15 * 60_000;
 
 export const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const USERNAME_RE = /^[A-Za-z0-9_.-]{3,30}$/;
@@ -139,26 +139,42 @@ export function consumeLink(db: DB, purpose: string, token: string): CodeRow {
 const userById = (db: DB, id: number) =>
   db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as AuthUser;
 
+/**
+ * Checks a password of one account under the wrong-password limit. The try is counted before
+ * the slow hash, so parallel guesses cannot all slip under the limit; a right password clears it.
+ */
+export async function passwordAccepted(
+  db: DB,
+  req: IncomingMessage,
+  account: string,
+  password: string,
+  hash: string | null,
+): Promise<boolean> {
+  const key = `password:${account}:${clientAddress(req)}`;
+  const limiter = limiterFor(db);
+  limiter.hit(key, PASSWORD_LIMIT);
+  const ok = await verifyPassword(password, hash);
+  if (ok) limiter.clear(key);
+  return ok;
+}
+
+export const accountKey = (userId: number) => `u${userId}`;
+
 export function registerAuth(router: Router): void {
   router.post(
     '/auth/login',
-    ({ db, body }) => {
+    async ({ db, body, req }) => {
       const b = asObject(body);
       const identifier = reqString(b, 'identifier', { max: 254 });
       const password = reqString(b, 'password', { trim: false, max: 1000 });
-      const key = `login:${identifier.toLowerCase()}`;
-      const limiter = limiterFor(db);
-      if (limiter.count(key, WINDOW_MS) >= 10) {
-        throw new HttpError(429, 'Too many sign-in attempts. Wait a few minutes and try again.', 'rate_limited');
-      }
       const user = db
         .prepare(`SELECT ${USER_COLUMNS} FROM users WHERE username = ? OR email = ?`)
         .get(identifier, identifier) as AuthUser | undefined;
-      if (!verifyPassword(password, user?.password_hash ?? null) || !user) {
-        limiter.hit(key, 10, WINDOW_MS, 'Too many sign-in attempts. Wait a few minutes and try again.');
+      // Failures count per account, whichever name or letter case was typed.
+      const account = user ? accountKey(user.id) : `name:${identifier.toLowerCase()}`;
+      if (!(await passwordAccepted(db, req, account, password, user?.password_hash ?? null)) || !user) {
         throw new HttpError(401, 'Incorrect username, email or password.', 'invalid_credentials');
       }
-      limiter.clear(key);
       return finishFirstFactor(db, user);
     },
     { public: true },
@@ -177,6 +193,10 @@ export function registerAuth(router: Router): void {
         throw new HttpError(400, 'This sign-in has expired. Start over.', 'challenge_expired');
       }
       const user = userById(db, row.user_id);
+      // Wrong codes count per account: a fresh challenge does not bring fresh tries.
+      const limitKey = `second-factor:${accountKey(user.id)}`;
+      const limiter = limiterFor(db);
+      limiter.check(limitKey, SECOND_FACTOR_LIMIT);
       let ok = false;
       if (/^[0-9]{6}$/.test(code) && user.mfa_secret) ok = totpMatches(user.mfa_secret, code);
       if (!ok) {
@@ -186,6 +206,7 @@ export function registerAuth(router: Router): void {
         ok = used.changes === 1;
       }
       if (!ok) {
+        limiter.record(limitKey);
         db.prepare('UPDATE mfa_challenges SET attempts = attempts + 1 WHERE hash = ?').run(row.hash);
         throw new HttpError(400, 'That verification code is not valid.', 'invalid_code');
       }
@@ -197,20 +218,18 @@ export function registerAuth(router: Router): void {
 
   router.post(
     '/auth/magic-request',
-    ({ db, body, mailer, linkOrigin }) => {
+    ({ db, body, mailer, origin }) => {
       const email = emailField(asObject(body), 'email');
       limiterFor(db).hit(
         `magic:${email.toLowerCase()}`,
-        5,
-        WINDOW_MS,
-        'Too many codes requested. Wait a few minutes and try again.',
+        EMAIL_REQUEST_LIMIT('Too many codes requested. Wait a few minutes and try again.'),
       );
       const user = db.prepare('SELECT id, email FROM users WHERE email = ?').get(email) as
         { id: number; email: string } | undefined;
       // The answer is the same whether or not the address has an account.
       if (user) {
         const { code, token } = issueEmailCode(db, 'magic', user.id, user.email, true);
-        const link = `${linkOrigin}/sign-in?token=${token}`;
+        const link = `${origin}/sign-in?token=${token}`;
         mailer.send({
           to: user.email,
           subject: 'Your Vantorel sign-in code',
@@ -244,7 +263,7 @@ export function registerAuth(router: Router): void {
 
   router.post(
     '/auth/register',
-    ({ db, body }) => {
+    async ({ db, body }) => {
       const b = asObject(body);
       const username = reqString(b, 'username', { max: 60 });
       if (!USERNAME_RE.test(username)) {
@@ -258,6 +277,7 @@ export function registerAuth(router: Router): void {
       if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
         throw conflict('An account with that email already exists. Sign in instead.');
       }
+      const hash = await hashPassword(password);
       const create = db.transaction(() => {
         if (invite !== undefined) {
           const used = db
@@ -267,7 +287,7 @@ export function registerAuth(router: Router): void {
         }
         const res = db
           .prepare('INSERT INTO users (username, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
-          .run(username, email, hashPassword(password), new Date().toISOString());
+          .run(username, email, hash, new Date().toISOString());
         return userById(db, Number(res.lastInsertRowid));
       });
       return signedIn(db, create());
@@ -286,19 +306,17 @@ export function registerAuth(router: Router): void {
 
   router.post(
     '/auth/forgot-password',
-    ({ db, body, mailer, linkOrigin }) => {
+    ({ db, body, mailer, origin }) => {
       const email = emailField(asObject(body), 'email');
       limiterFor(db).hit(
         `reset:${email.toLowerCase()}`,
-        5,
-        WINDOW_MS,
-        'Too many reset requests. Wait a few minutes and try again.',
+        EMAIL_REQUEST_LIMIT('Too many reset requests. Wait a few minutes and try again.'),
       );
       const user = db.prepare('SELECT id, email FROM users WHERE email = ?').get(email) as
         { id: number; email: string } | undefined;
       if (user) {
         const { token } = issueEmailCode(db, 'reset', user.id, user.email, false);
-        const link = `${linkOrigin}/reset-password?token=${token}`;
+        const link = `${origin}/reset-password?token=${token}`;
         mailer.send({
           to: user.email,
           subject: 'Reset your Vantorel password',
@@ -316,12 +334,13 @@ export function registerAuth(router: Router): void {
   // Completes the reset from the server's own page that the e-mailed link opens.
   router.post(
     '/auth/reset-password',
-    ({ db, body }) => {
+    async ({ db, body }) => {
       const b = asObject(body);
       const token = reqString(b, 'token', { max: 200 });
       const password = newPassphrase(b, 'password');
+      const hash = await hashPassword(password);
       const row = consumeLink(db, 'reset', token);
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), row.user_id);
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, row.user_id);
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(row.user_id);
       return { ok: true };
     },

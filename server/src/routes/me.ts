@@ -1,10 +1,19 @@
+import type { IncomingMessage } from 'node:http';
 import type { DB } from '../db.js';
 import { HttpError, asObject, badRequest, conflict, forbidden, own, reqString, type Body } from '../http.js';
 import { readFilePart } from '../multipart.js';
 import { accountUser } from '../records.js';
 import type { Router } from '../router.js';
-import { hashPassword, verifyPassword } from '../security.js';
-import { consumeCode, consumeLink, emailField, issueEmailCode, newPassphrase } from './auth.js';
+import { hashPassword } from '../security.js';
+import {
+  accountKey,
+  consumeCode,
+  consumeLink,
+  emailField,
+  issueEmailCode,
+  newPassphrase,
+  passwordAccepted,
+} from './auth.js';
 import { importTvTime } from '../importer.js';
 
 export const AVATAR_LIMIT = 5 * 1024 * 1024;
@@ -105,12 +114,13 @@ const AVATAR_TYPES: [string, (b: Buffer) => boolean][] = [
   ],
 ];
 
-function checkPassword(db: DB, userId: number, b: Body, key: string) {
+async function checkPassword(db: DB, req: IncomingMessage, userId: number, b: Body, key: string) {
   const password = reqString(b, key, { trim: false, max: 1000 });
   const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as {
     password_hash: string | null;
   };
-  if (!verifyPassword(password, row.password_hash)) throw forbidden('That password is not correct.', 'wrong_password');
+  if (!(await passwordAccepted(db, req, accountKey(userId), password, row.password_hash)))
+    throw forbidden('That password is not correct.', 'wrong_password');
 }
 
 export function registerMe(router: Router): void {
@@ -133,25 +143,25 @@ export function registerMe(router: Router): void {
     return { profile: profileSettings(db, user.id) };
   });
 
-  router.post('/me/password', ({ db, user, body, tokenHash }) => {
+  router.post('/me/password', async ({ db, user, body, tokenHash, req }) => {
     const b = asObject(body);
-    checkPassword(db, user.id, b, 'currentPassword');
-    const next = newPassphrase(b, 'newPassword');
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(next), user.id);
+    await checkPassword(db, req, user.id, b, 'currentPassword');
+    const next = await hashPassword(newPassphrase(b, 'newPassword'));
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(next, user.id);
     // Other devices sign in again with the new password; this one stays.
     db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(user.id, tokenHash);
     return { ok: true };
   });
 
-  router.post('/me/email', ({ db, user, body, mailer, linkOrigin }) => {
+  router.post('/me/email', async ({ db, user, body, mailer, origin, req }) => {
     const b = asObject(body);
     const newEmail = emailField(b, 'newEmail');
-    checkPassword(db, user.id, b, 'password');
+    await checkPassword(db, req, user.id, b, 'password');
     const taken = db.prepare('SELECT id FROM users WHERE email = ?').get(newEmail) as { id: number } | undefined;
     if (taken && taken.id !== user.id) throw conflict('An account with that email already exists.');
     if (taken) throw badRequest('That is already your email address.');
     const { code, token } = issueEmailCode(db, 'email-change', user.id, newEmail, true);
-    const link = `${linkOrigin}/api/v1/me/email/confirm?token=${token}`;
+    const link = `${origin}/api/v1/me/email/confirm?token=${token}`;
     mailer.send({
       to: newEmail,
       subject: 'Confirm your new Vantorel email',

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Config } from '../config.js';
 import type { DB } from '../db.js';
-import { HttpError, notFound, send } from '../http.js';
+import { HttpError, WEB_APP_POLICY, notFound, send } from '../http.js';
 import { avatarSvg, backdropSvg, escapeXml, gradientSvg, posterSvg, stillSvg } from '../media.js';
 import { parseUserWireId } from '../records.js';
 import { safeEqual } from '../security.js';
@@ -84,8 +84,10 @@ button{background:#6c8cff;color:#fff;border:0}</style></head>
 <body><form id="f"><h1>Choose a new password</h1>
 <input id="p" type="password" placeholder="New passphrase (15+ characters)" minlength="15" required>
 <button>Save password</button><p id="m" role="status"></p></form>
-<script>
-const token = new URLSearchParams(location.search).get('token') || '';
+<script src="/reset-password.js" defer></script></body></html>`;
+
+// The page's script is a file of its own, so the page's policy allows no inline script.
+const RESET_SCRIPT = `const token = new URLSearchParams(location.search).get('token') || '';
 document.getElementById('f').addEventListener('submit', async (e) => {
   e.preventDefault();
   const m = document.getElementById('m');
@@ -94,7 +96,19 @@ document.getElementById('f').addEventListener('submit', async (e) => {
   const b = await r.json().catch(() => ({}));
   m.textContent = r.ok ? 'Password changed. Sign in with it in the app.' : (b.error || 'Could not change the password.');
 });
-</script></body></html>`;
+`;
+
+const RESET_POLICY = {
+  'Content-Security-Policy': [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'unsafe-inline'",
+    "connect-src 'self'",
+    "form-action 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; '),
+};
 
 function showRow(db: DB, id: string) {
   if (!/^[1-9][0-9]{0,9}$/.test(id)) return undefined;
@@ -166,7 +180,7 @@ function avatar(res: ServerResponse, db: DB, userWire: string): void {
   const pic = db.prepare('SELECT mime, data FROM avatars WHERE user_id = ?').get(user.id) as
     { mime: string; data: Buffer } | undefined;
   // The address carries the version, so a picture may be kept by caches.
-  if (pic) return send(res, 200, pic.mime, pic.data, { ...LONG_CACHE, 'X-Content-Type-Options': 'nosniff' });
+  if (pic) return send(res, 200, pic.mime, pic.data, LONG_CACHE);
   return send(res, 200, SVG, avatarSvg(user.username), { 'Cache-Control': 'public, max-age=300' });
 }
 
@@ -209,6 +223,7 @@ function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL, webDir
     'Content-Type': TYPES[ext] ?? 'application/octet-stream',
     'Content-Length': data.length,
     'Cache-Control': cache,
+    ...(ext === '.html' ? WEB_APP_POLICY : {}),
   });
   res.end(req.method === 'HEAD' ? undefined : data);
 }
@@ -240,6 +255,8 @@ export async function serveOutsideApi(req: IncomingMessage, res: ServerResponse,
   }
   if (!isRead) throw notFound();
   if (url.pathname === '/reset-password')
-    return send(res, 200, 'text/html; charset=utf-8', RESET_PAGE, { 'Cache-Control': 'no-store' });
+    return send(res, 200, 'text/html; charset=utf-8', RESET_PAGE, { 'Cache-Control': 'no-store', ...RESET_POLICY });
+  if (url.pathname === '/reset-password.js')
+    return send(res, 200, 'text/javascript; charset=utf-8', RESET_SCRIPT, { 'Cache-Control': 'no-cache' });
   return serveStatic(req, res, url, config.webDir);
 }

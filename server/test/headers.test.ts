@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { startTestServer, type TestServer } from './helpers.js';
+
+const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vtl-web-'));
+fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
+const s = startTestServer({ VTL_WEB_DIR: webDir });
+const published = startTestServer({ VTL_PUBLIC_URL: 'https://tv.vantorel.test/' });
+
+/** A GET with a Host header of the caller's choosing (fetch would not send one). */
+function getWithHost(t: TestServer, pathname: string, host: string, token: string): Promise<any> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      new URL(pathname, t.base),
+      { headers: { Host: host, Authorization: `Bearer ${token}` } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => resolve(JSON.parse(text)));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('absolute addresses', () => {
+  const cases: [string, TestServer, () => string][] = [
+    ['the listening address without a configured one', s, () => s.base],
+    ['the configured public address', published, () => 'https://tv.vantorel.test'],
+  ];
+  for (const [name, t, origin] of cases) {
+    it(`start with ${name}, whatever the Host header says`, async () => {
+      const token = await t.signIn();
+      const feed = await getWithHost(t, '/api/v1/calendar/feed', 'evil.example', token);
+      assert.ok(feed.url.startsWith(`${origin()}/api/calendar/`), feed.url);
+      const library = await getWithHost(t, '/api/v1/library', 'evil.example:8080', token);
+      assert.ok(library.shows.length > 0);
+      for (const show of library.shows) assert.ok(show.posterUrl.startsWith(`${origin()}/media/`), show.posterUrl);
+    });
+  }
+});
+
+describe('security headers', () => {
+  it('marks every kind of answer nosniff', async () => {
+    const token = await s.signIn();
+    const answers: [string, string, Record<string, string>?][] = [
+      ['GET', '/api/v1/library', { Authorization: `Bearer ${token}` }],
+      ['GET', '/api/v1/nothing-here'],
+      ['GET', '/api/v1/library'],
+      ['OPTIONS', '/api/v1/library'],
+      ['GET', '/media/poster/1.svg'],
+      ['GET', '/reset-password'],
+      ['GET', '/reset-password.js'],
+      ['GET', '/some/app/page'],
+    ];
+    for (const [method, pathname, headers] of answers) {
+      const res = await fetch(s.base + pathname, { method, headers });
+      await res.arrayBuffer();
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', `${method} ${pathname}`);
+    }
+  });
+
+  it('puts the web app and the reset page under a policy that forbids framing and inline scripts', async () => {
+    for (const pathname of ['/', '/library', '/reset-password']) {
+      const res = await fetch(s.base + pathname);
+      const policy = res.headers.get('content-security-policy') ?? '';
+      assert.match(policy, /frame-ancestors 'none'/, pathname);
+      assert.match(policy, /script-src 'self'(;|$)/, pathname);
+    }
+    const page = await (await fetch(`${s.base}/reset-password`)).text();
+    assert.deepEqual(page.match(/<script[^>]*>/g), ['<script src="/reset-password.js" defer>']);
+    const script = await fetch(`${s.base}/reset-password.js`);
+    assert.match(script.headers.get('content-type') ?? '', /^text\/javascript/);
+    assert.match(await script.text(), /\/api\/v1\/auth\/reset-password/);
+  });
+});

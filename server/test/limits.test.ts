@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { beforeEach, describe, it } from 'node:test';
+import { RECOVERY_CODES } from '../src/seed.js';
+import { startTestServer, type Answer } from './helpers.js';
+
+const s = startTestServer();
+// Every test starts from a fresh database, which also starts the limits from zero.
+beforeEach(async () => {
+  await s.call('POST', '/__test/reset', { json: {} });
+});
+
+const login = (identifier: string, password: string) =>
+  s.call('POST', '/api/v1/auth/login', { json: { identifier, password } });
+
+/** A sign-in from another loopback address: another client as far as the server can tell. */
+function loginFrom(localAddress: string, identifier: string, password: string): Promise<number> {
+  const url = new URL('/api/v1/auth/login', s.base);
+  const body = JSON.stringify({ identifier, password });
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json' } },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const assertLimited = (r: Answer) => {
+  assert.equal(r.status, 429);
+  assert.equal(r.body.code, 'rate_limited');
+  assert.equal(typeof r.body.error, 'string');
+};
+
+describe('wrong-password limit', () => {
+  it('counts failures per account whatever spelling, and refuses even the right password then', async () => {
+    const spellings = ['demo', 'DEMO', 'demo@vantorel.test', 'Demo@Vantorel.Test'];
+    for (let i = 0; i < 10; i++) assert.equal((await login(spellings[i % 4], 'wrong password')).status, 401);
+    assertLimited(await login('demo', 'watchmore'));
+    assertLimited(await login('demo@vantorel.test', 'watchmore'));
+  });
+
+  it('keeps a stranger’s failures from locking the owner out at another address', async () => {
+    for (let i = 0; i < 12; i++) await login('demo', 'wrong password');
+    assertLimited(await login('demo', 'watchmore'));
+    assert.equal(await loginFrom('127.0.0.2', 'demo', 'wrong password'), 401);
+    assert.equal(await loginFrom('127.0.0.2', 'demo', 'watchmore'), 200);
+  });
+
+  it('limits current-password checks of the password and e-mail changes together', async () => {
+    const token = await s.signIn();
+    const change = (path: string, json: unknown) => s.call('POST', `/api/v1${path}`, { token, json });
+    for (let i = 0; i < 5; i++) {
+      assert.equal(
+        (await change('/me/password', { currentPassword: 'guess', newPassword: 'a long new passphrase here' })).status,
+        403,
+      );
+      assert.equal((await change('/me/email', { newEmail: 'new@vantorel.test', password: 'guess' })).status, 403);
+    }
+    assertLimited(await change('/me/email', { newEmail: 'new@vantorel.test', password: 'watchmore' }));
+    assertLimited(await login('demo', 'watchmore'));
+  });
+});
+
+describe('second-factor limit', () => {
+  const challenge = async () => (await login('mfa-demo', 'watchmore')).body.challenge as string;
+  const verify = (c: string, code: string) =>
+    s.call('POST', '/api/v1/auth/mfa-verify', { json: { challenge: c, code } });
+
+  it('counts wrong codes across challenges, so new challenges bring no new tries', async () => {
+    for (let round = 0; round < 2; round++) {
+      const c = await challenge();
+      for (let i = 0; i < 5; i++) assert.equal((await verify(c, `00000${i}`)).status, 400);
+    }
+    assertLimited(await verify(await challenge(), RECOVERY_CODES[0]));
+  });
+});
+
+describe('staying responsive', () => {
+  it('answers an unrelated request quickly while 60 wrong sign-ins are hashed', async () => {
+    const token = await s.signIn();
+    const logins = Array.from({ length: 60 }, (_, i) => login(`nobody-${i}`, 'wrong password'));
+    const times: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const started = performance.now();
+      assert.equal((await s.call('GET', '/api/v1/tags', { token })).status, 200);
+      times.push(performance.now() - started);
+    }
+    const answers = await Promise.all(logins);
+    assert.ok(answers.every((a) => a.status === 401));
+    assert.ok(Math.max(...times) < 200, `slowest answer ${Math.round(Math.max(...times))} ms`);
+  });
+});
