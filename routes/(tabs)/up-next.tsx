@@ -4,7 +4,9 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import type { UpNextItem } from '../../core/records';
 import { colors } from '../../core/theme';
 import { EmptyState, ErrorLine, ScreenFrame, themedRefresh } from '../../views/ScreenState';
+import { UndoBar } from '../../views/upNext/UndoBar';
 import { UpNextRow } from '../../views/upNext/UpNextRow';
+import { useUndoMark } from '../../views/upNext/useUndoMark';
 import { useUpNext } from '../../views/upNext/useUpNext';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../../views/RouteErrorBoundary';
@@ -12,7 +14,12 @@ export { RouteErrorBoundary as ErrorBoundary } from '../../views/RouteErrorBound
 const keyOf = (item: UpNextItem) => String(item.episodeId);
 
 export default function UpNext() {
-  const { items, loading, refreshing, error, refresh, busyEpisode, markWatched } = useUpNext();
+  const undoMark = useUndoMark();
+  const { items, loading, refreshing, error, setError, reload, refresh, busyEpisode, markWatched } = useUpNext({
+    onMarked: undoMark.offer,
+  });
+  const { undo: undoWith } = undoMark;
+  const undo = useCallback(() => void undoWith({ reload, setError }), [undoWith, reload, setError]);
 
   const renderItem = useCallback<ListRenderItem<UpNextItem>>(
     ({ item }) => (
@@ -45,6 +52,7 @@ export default function UpNext() {
         }
         refreshControl={themedRefresh(refreshing, pullToRefresh)}
       />
+      {undoMark.offered ? <UndoBar row={undoMark.offered} onUndo={undo} /> : null}
     </ScreenFrame>
   );
 }

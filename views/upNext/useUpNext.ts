@@ -12,7 +12,8 @@ export function upNextRows(answer: Partial<UpNextAnswer> | null | undefined): Up
   return listOf<UpNextItem>(answer?.items).filter(isRecord);
 }
 
-export function useUpNext() {
+/** `onMarked` hears of each row whose mark the server took, before the reload that follows. */
+export function useUpNext({ onMarked }: { onMarked?: (row: UpNextItem) => void } = {}) {
   const load = useCachedLoad<UpNextAnswer>({
     cacheKey: 'up-next',
     fetch: () => api.upNext(),
@@ -24,6 +25,8 @@ export function useUpNext() {
   const [busyEpisode, setBusyEpisode] = useState<number | null>(null);
   // Tested and set synchronously: a second tap that lands before the redraw is refused.
   const markGuard = useRef<number | null>(null);
+  const onMarkedRef = useRef(onMarked);
+  onMarkedRef.current = onMarked;
 
   const markWatched = useCallback(
     async (episodeId: number) => {
@@ -43,6 +46,8 @@ export function useUpNext() {
           await saveToCache({ items: before });
           return;
         }
+        const marked = before.find((row) => row.episodeId === episodeId);
+        if (marked) onMarkedRef.current?.(marked);
         // The server decides what takes the row's place; a failure here is a load failure and
         // leaves the row removed.
         await reload({ useCache: false });
