@@ -1,28 +1,129 @@
 #!/usr/bin/env node
-// `npm run bench`: how long a stored session takes to show the tabs, with the session check
-// ("me") answering at once and answering after 3 s. Asserts nothing; prints medians and their ratio.
+// `npm run bench`: start-up of the app against a bare expo-router app of the same versions and
+// settings, in the same browser, in interleaved rounds. Each time is taken inside the page, from
+// navigation start to the first frame that shows what the case waits for:
+//   (a) a stored session with "me" answering after 3 s: all five tab titles on screen;
+//   (b) the same with "me" answering at once;
+//   (c) no stored session: the login screen;
+//   bare: the bare app's "Hello".
+// It also prints the bundle sizes (web JavaScript, Android bytecode) of both apps. It asserts
+// nothing and fails no build. BENCH_ROUNDS sets the number of rounds (at least 7).
 import { spawn, spawnSync, execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Number(process.env.BENCH_RUNS || 5);
-const DELAY_MS = 3000;
-const webDir = path.resolve(root, process.env.E2E_WEB_DIR || 'dist/web');
+const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS) || 11);
+const ME_DELAY_MS = 3000;
+const TAB_TITLES = ['Discover', 'Search', 'Up Next', 'Library', 'Me'];
+const LOGIN_TEXTS = ['Sign in to your account'];
+const BARE_TEXTS = ['Hello'];
 
-if (!existsSync(path.join(webDir, 'index.html'))) {
-  console.log(`Exporting the web app to ${webDir}…`);
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-    cwd: root,
-    stdio: 'inherit',
+// The bare app: a root stack and one screen that says "Hello", nothing else.
+const BARE_FILES = {
+  'routes/_layout.tsx': `import { Stack } from 'expo-router';
+
+export default function RootLayout() {
+  return <Stack />;
+}
+`,
+  'routes/index.tsx': `import { Text, View } from 'react-native';
+
+export default function Index() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>Hello</Text>
+    </View>
+  );
+}
+`,
+};
+
+const readJson = (file) => JSON.parse(fs.readFileSync(file, 'utf8'));
+
+function exportApp(projectDir, platform, outDir) {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1' },
   });
-  if (r.status !== 0) process.exit(r.status ?? 1);
+  if (r.status !== 0) throw new Error(`expo export --platform ${platform} failed in ${projectDir}`);
 }
 
-function startServer() {
+/** The bare app's settings: ours, under its own name, with only the router's plugin. */
+function bareAppConfig() {
+  const { expo } = readJson(path.join(root, 'app.json'));
+  const plugins = (expo.plugins ?? []).filter((p) => (Array.isArray(p) ? p[0] : p) === 'expo-router');
+  const { android, ios, ...rest } = expo;
+  return { expo: { ...rest, name: 'Bare', slug: 'bare', scheme: 'bare', plugins } };
+}
+
+/** Builds (once per set of versions and settings) the bare app and its two exports. */
+function bareApp() {
+  const pkg = readJson(path.join(root, 'package.json'));
+  const versions = Object.keys(pkg.dependencies)
+    .sort()
+    .map((name) => `${name}@${readJson(path.join(root, 'node_modules', name, 'package.json')).version}`);
+  const config = bareAppConfig();
+  const babel = fs.readFileSync(path.join(root, 'babel.config.js'), 'utf8');
+  const key = createHash('sha256')
+    .update(JSON.stringify({ versions, config, babel, BARE_FILES }))
+    .digest('hex')
+    .slice(0, 16);
+  const dir = path.join(os.tmpdir(), `vtl-bench-bare-${key}`);
+  const web = path.join(dir, 'export-web');
+  const android = path.join(dir, 'export-android');
+  if (fs.existsSync(path.join(dir, 'done'))) return { web, android };
+
+  console.log(`Building the bare app in ${dir}…`);
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(path.join(dir, 'routes'), { recursive: true });
+  // Our own installed packages: no download, the very same versions.
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'bare', version: '1.0.0', private: true, main: pkg.main, dependencies: pkg.dependencies }),
+  );
+  fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify(config, null, 2));
+  fs.writeFileSync(path.join(dir, 'babel.config.js'), babel);
+  for (const [file, text] of Object.entries(BARE_FILES)) fs.writeFileSync(path.join(dir, file), text);
+  exportApp(dir, 'web', web);
+  exportApp(dir, 'android', android);
+  fs.writeFileSync(path.join(dir, 'done'), new Date().toISOString());
+  return { web, android };
+}
+
+function filesUnder(dir, ext) {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir, { recursive: true })
+    .filter((f) => f.endsWith(ext))
+    .map((f) => path.join(dir, f));
+}
+
+const bytes = (files) => files.reduce((sum, f) => sum + fs.statSync(f).size, 0);
+
+/** Web JavaScript: what index.html loads at start, and every script of the export. */
+function webBundleSize(exportDir) {
+  const all = filesUnder(path.join(exportDir, '_expo/static/js/web'), '.js');
+  const html = fs.readFileSync(path.join(exportDir, 'index.html'), 'utf8');
+  const entry = all.filter((f) => html.includes(path.basename(f)));
+  return { start: bytes(entry), total: bytes(all), files: all.length };
+}
+
+/** Android bytecode: the entry bundle, and every bytecode file of the export. */
+function androidBundleSize(exportDir) {
+  const all = filesUnder(path.join(exportDir, '_expo/static/js/android'), '.hbc');
+  const entry = all.filter((f) => path.basename(f).startsWith('entry-'));
+  return { start: bytes(entry), total: bytes(all), files: all.length };
+}
+
+function startServer(webDir) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env: { ...process.env, VTL_TEST_MODE: '1', VTL_HOST: '127.0.0.1', VTL_PORT: '0', VTL_WEB_DIR: webDir },
@@ -33,9 +134,9 @@ function startServer() {
     child.stdout.on('data', (c) => {
       out += c;
       const m = /Vantorel demo server on (http:\/\/\S+)/.exec(out);
-      if (m) resolve({ url: m[1], child });
+      if (m) resolve({ url: m[1], stop: () => child.kill('SIGTERM') });
     });
-    child.once('exit', (code) => reject(new Error(`server exited (${code})`)));
+    child.once('exit', (code) => reject(new Error(`demo server exited (${code})`)));
   });
 }
 
@@ -48,10 +149,46 @@ const post = async (url, body) => {
   if (!r.ok) throw new Error(`${url}: ${r.status}`);
   return r.json();
 };
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
+
+/**
+ * Runs in the page before its own scripts: on every frame, until it finds them, looks for the
+ * wanted texts in visible elements inside the viewport; notes the time of the first frame that
+ * shows all of them, and whether "me" had been answered by then.
+ */
+function probe(wanted) {
+  const state = { doneAt: null, meAnswered: null };
+  globalThis.__bench = state;
+  const shown = (el) => {
+    if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+  };
+  const allShown = () => {
+    if (!document.body) return false;
+    const found = new Set();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.nodeValue.trim();
+      if (wanted.includes(text) && !found.has(text) && node.parentElement && shown(node.parentElement)) {
+        found.add(text);
+      }
+    }
+    return found.size === wanted.length;
+  };
+  const frame = () => {
+    if (!allShown()) return requestAnimationFrame(frame);
+    state.doneAt = performance.now();
+    state.meAnswered = performance
+      .getEntriesByType('resource')
+      .some((e) => new URL(e.name).pathname === '/api/v1/me' && e.responseEnd <= state.doneAt);
+  };
+  requestAnimationFrame(frame);
+}
 
 let executablePath = process.env.CHROMIUM_PATH;
 if (!executablePath) {
@@ -62,7 +199,19 @@ if (!executablePath) {
   }
 }
 
-const { url, child } = await startServer();
+const bare = bareApp();
+const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vtl-bench-app-'));
+const app = { web: path.join(appDir, 'web'), android: path.join(appDir, 'android') };
+console.log(`Exporting the app to ${appDir}…`);
+exportApp(root, 'web', app.web);
+exportApp(root, 'android', app.android);
+
+const servers = [];
+// The demo servers must not outlive the benchmark, however it ends.
+process.on('exit', () => servers.forEach((s) => s.stop()));
+const appServer = await startServer(app.web);
+const bareServer = await startServer(bare.web);
+servers.push(appServer, bareServer);
 const browser = await chromium.launch({
   executablePath,
   args: [
@@ -74,36 +223,86 @@ const browser = await chromium.launch({
     '--disable-sync',
   ],
 });
-const results = { instant: [], delayed: [] };
-try {
-  const { token, user } = await post(`${url}/api/v1/auth/login`, { identifier: 'demo', password: 'watchmore' });
-  for (const mode of ['instant', 'delayed']) {
-    await post(`${url}/__test/delay`, { path: '/api/v1/me', ms: mode === 'delayed' ? DELAY_MS : 0 });
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+
+const cases = {
+  a: { label: `(a) stored session, "me" after ${ME_DELAY_MS} ms, to the five tabs`, times: [], meAnswered: 0 },
+  b: { label: '(b) stored session, "me" at once, to the five tabs', times: [], meAnswered: 0 },
+  c: { label: '(c) no stored session, to the login screen', times: [], meAnswered: 0 },
+  bare: { label: 'bare app, to its "Hello"', times: [], meAnswered: 0 },
+};
+
+async function run(name, session) {
+  const url = name === 'bare' ? bareServer.url : appServer.url;
+  const wanted = name === 'bare' ? BARE_TEXTS : name === 'c' ? LOGIN_TEXTS : TAB_TITLES;
+  if (name === 'a' || name === 'b') {
+    await post(`${url}/__test/delay`, { path: '/api/v1/me', ms: name === 'a' ? ME_DELAY_MS : 0 });
+  }
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    if (session) {
+      // The way the app stores a session on the web (see the browser tests' fixtures).
       await context.addInitScript(
         ([t, u]) => {
           localStorage.setItem('vtl.token', t);
           localStorage.setItem('vtl.user', JSON.stringify({ tokenTag: t.slice(-16), user: u }));
         },
-        [token, user],
+        [session.token, session.user],
       );
-      const page = await context.newPage();
-      const started = Date.now();
-      await page.goto(url);
-      await page.getByText('Up Next', { exact: true }).first().waitFor({ state: 'visible', timeout: 30_000 });
-      results[mode].push(Date.now() - started);
-      await context.close();
+    }
+    await context.addInitScript(probe, wanted);
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => globalThis.__bench?.doneAt !== null, null, { timeout: 30_000, polling: 50 });
+    return page.evaluate(() => globalThis.__bench);
+  } finally {
+    await context.close();
+  }
+}
+
+try {
+  const session = await post(`${appServer.url}/api/v1/auth/login`, { identifier: 'demo', password: 'watchmore' });
+  const order = ['a', 'b', 'c', 'bare'];
+  // One round to warm the servers and the disk cache, then the measured rounds; each round
+  // starts with the next case, so no case always runs first.
+  for (let round = 0; round <= ROUNDS; round++) {
+    const shift = round % order.length;
+    for (const name of [...order.slice(shift), ...order.slice(0, shift)]) {
+      const result = await run(name, name === 'a' || name === 'b' ? session : null);
+      if (round === 0) continue;
+      cases[name].times.push(result.doneAt);
+      if (result.meAnswered) cases[name].meAnswered++;
     }
   }
 } finally {
   await browser.close();
-  child.kill('SIGTERM');
 }
 
-const a = median(results.instant);
-const b = median(results.delayed);
-console.log(`Stored session to tabs, ${RUNS} runs each (ms):`);
-console.log(`  "me" at once:      ${results.instant.join(', ')}  → median ${a}`);
-console.log(`  "me" after ${DELAY_MS} ms: ${results.delayed.join(', ')}  → median ${b}`);
-console.log(`  ratio delayed / at once: ${(b / a).toFixed(2)}`);
+const ms = (x) => `${Math.round(x)} ms`;
+const ratio = (x, y) => `${(x / y).toFixed(2)}×`;
+const bareMedian = median(cases.bare.times);
+console.log(`\nStart-up, ${ROUNDS} interleaved rounds, Chromium 390×844, from navigation start (ms):`);
+for (const c of Object.values(cases)) {
+  console.log(`  ${c.label}`);
+  console.log(`      ${c.times.map((t) => Math.round(t)).join(', ')}  → median ${ms(median(c.times))}`);
+}
+console.log(
+  cases.a.meAnswered === 0
+    ? `  (a): "me" was still unanswered when the tabs showed, in all ${ROUNDS} rounds.`
+    : `  (a): WARNING: "me" had already answered in ${cases.a.meAnswered} of ${ROUNDS} rounds; the delay did not hold.`,
+);
+console.log(`  (b): "me" had answered before the tabs showed in ${cases.b.meAnswered} of ${ROUNDS} rounds.`);
+console.log('Ratios to the bare app (medians):');
+for (const name of ['a', 'b', 'c']) console.log(`  (${name}) ${ratio(median(cases[name].times), bareMedian)}`);
+
+const sizes = [
+  ['web JavaScript', webBundleSize(app.web), webBundleSize(bare.web)],
+  ['Android bytecode', androidBundleSize(app.android), androidBundleSize(bare.android)],
+];
+console.log('Bundle sizes, bytes (loaded at start; all files of the export):');
+for (const [label, ours, theirs] of sizes) {
+  console.log(
+    `  ${label}: app ${ours.start} vs bare ${theirs.start} → ${ratio(ours.start, theirs.start)}` +
+      `; all ${ours.files} file(s) ${ours.total} vs ${theirs.total} → ${ratio(ours.total, theirs.total)}`,
+  );
+}
+fs.rmSync(appDir, { recursive: true, force: true });
