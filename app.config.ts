@@ -1,16 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// The store build must speak HTTPS only: refuse to configure it with a plain-HTTP server and
-// forbid cleartext traffic in its manifest. Other profiles may talk to a local demo server.
-const profile = process.env.EAS_BUILD_PROFILE ?? process.env.APP_VARIANT ?? 'development';
-const isStoreBuild = profile === 'production' || profile === 'preview';
-const apiUrl = process.env.EXPO_PUBLIC_API_URL ?? '';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { transportPolicy } = require('./plugins/transportPolicy');
 
-if (isStoreBuild && !/^https:\/\//i.test(apiUrl)) {
-  throw new Error(`The ${profile} build needs EXPO_PUBLIC_API_URL set to an https:// address.`);
-}
-
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...(config as ExpoConfig),
-  plugins: [...(config.plugins ?? []), ['./plugins/withCleartextPolicy', { allow: !isStoreBuild }]],
-});
+// The build's transport is decided here, once: the manifest's cleartext flag and the server
+// address the app reads at run time both come from it.
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const { allowPlainHttp, apiUrl } = transportPolicy({ productionHost: config.extra?.productionHost });
+  return {
+    ...(config as ExpoConfig),
+    extra: { ...config.extra, apiUrl, allowPlainHttp },
+    plugins: [...(config.plugins ?? []), ['./plugins/withCleartextPolicy', { allow: allowPlainHttp }]],
+  };
+};

@@ -128,6 +128,21 @@ export function snoozeApkPrompt(version: string, now: number): ApkDismissal {
   return { version, until: now + APK_PROMPT_SNOOZE_MS };
 }
 
+/**
+ * Opens the package's download address. A build that refuses plain HTTP refuses it here too:
+ * the package would otherwise arrive over a connection anyone on the way could change.
+ */
+export async function openApkDownload(
+  url: string,
+  allowPlainHttp: boolean,
+  open: (url: string) => Promise<void>,
+): Promise<void> {
+  if (!allowPlainHttp && !/^https:\/\//i.test(url)) {
+    throw new Error(`Refused a download address that is not https://: ${url}`);
+  }
+  await open(url);
+}
+
 export function shouldCheckOta(lastCheck: number | null, now: number): boolean {
   return lastCheck === null || now - lastCheck >= OTA_CHECK_INTERVAL_MS;
 }

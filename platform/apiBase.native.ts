@@ -1,7 +1,10 @@
-// The API base address is a build-time setting. Without it, a development build talks to the
-// demo server on the machine that runs the Android emulator (10.0.2.2 is that host's loopback).
+// The API base address is a build-time setting, settled when the app is configured: the setting
+// itself, else the demo server for a development build and the production server for any other.
+import { appInfo } from './appInfo';
+
 export const API_URL_SETTING = 'EXPO_PUBLIC_API_URL';
 
 export function configuredApiBase(): string {
-  return process.env.EXPO_PUBLIC_API_URL || 'http://10.0.2.2:8765';
+  // A build that somehow lacks the settled address still never falls back to plain HTTP.
+  return appInfo.apiUrl ?? `https://${appInfo.productionHost ?? 'api.vantorel.app'}`;
 }

@@ -3,7 +3,7 @@ import * as Application from 'expo-application';
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 import * as Device from 'expo-device';
 
-type Extra = { productionHost?: string; eas?: { projectId?: string } };
+type Extra = { productionHost?: string; apiUrl?: unknown; allowPlainHttp?: unknown; eas?: { projectId?: string } };
 
 const expoConfig = Constants.expoConfig;
 const extra = (expoConfig?.extra ?? {}) as Extra;
@@ -17,6 +17,10 @@ export const appInfo = {
   isPreviewClient: Constants.executionEnvironment === ExecutionEnvironment.StoreClient,
   isPhysicalDevice: Device.isDevice,
   productionHost: extra.productionHost ?? null,
+  /** The server address settled when the app was configured. */
+  apiUrl: typeof extra.apiUrl === 'string' && extra.apiUrl ? extra.apiUrl : null,
+  /** Only a development build may speak plain HTTP; a build that does not say so may not. */
+  allowPlainHttp: extra.allowPlainHttp === true,
   /** Push project id: the one in the extra settings, else the build service's own. */
   pushProjectId: extra.eas?.projectId ?? Constants.easConfig?.projectId ?? null,
   buildServiceName: 'EAS',

@@ -11,6 +11,7 @@ import {
   createOtaCheck,
   fetchAndroidRelease,
   findApkOffer,
+  openApkDownload,
   snoozeApkPrompt,
   type AndroidRelease,
 } from '../core/updates';
@@ -81,7 +82,9 @@ export function UpdatePrompts() {
   const download = () => {
     if (!offer) return;
     setOffer(null);
-    openUrl(offer.url).catch((error) => warn('[updates] could not open APK download', error));
+    openApkDownload(offer.url, appInfo.allowPlainHttp, openUrl).catch((error) =>
+      warn('[updates] could not open APK download', error),
+    );
   };
 
   const restart = () => {

@@ -54,9 +54,12 @@ jest.mock('../../platform/openUrl', () => ({ openUrl: (url: string) => mockOpenU
 let mockNow = 1_700_000_000_000;
 jest.mock('../../platform/clock', () => ({ now: () => mockNow }));
 
-jest.mock('../../platform/appInfo', () => ({
-  appInfo: { ...jest.requireActual('../../platform/appInfo').appInfo, nativeVersion: '1.0.0' },
-}));
+let mockAllowPlainHttp = false;
+jest.mock('../../platform/appInfo', () => {
+  const appInfo = { ...jest.requireActual('../../platform/appInfo').appInfo, nativeVersion: '1.0.0' };
+  Object.defineProperty(appInfo, 'allowPlainHttp', { get: () => mockAllowPlainHttp });
+  return { appInfo };
+});
 
 const RELEASE = {
   version: '2.0.0',
@@ -77,6 +80,7 @@ beforeEach(() => {
   mockOpenUrl.mockReset().mockResolvedValue(undefined);
   mockActive.clear();
   mockNow = 1_700_000_000_000;
+  mockAllowPlainHttp = false;
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => warn.mockRestore());
@@ -172,6 +176,19 @@ describe('package dialog', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Download' }));
     await settle();
     expect(warn).toHaveBeenCalledWith('[updates] could not open APK download', failure);
+  });
+
+  it.each([
+    ['a store or preview build refuses', false, 'http://dl.example.test/vantorel-2.0.0.apk', false],
+    ['a store or preview build refuses, whatever the letter case', false, 'HTTP://dl.example.test/a.apk', false],
+    ['a development build opens', true, 'http://10.0.2.2:8765/vantorel-2.0.0.apk', true],
+  ])('a plain-HTTP download address: %s it', async (_name, allowPlainHttp, url, opened) => {
+    mockAllowPlainHttp = allowPlainHttp;
+    setup({ json: { ...RELEASE, url } });
+    fireEvent.press(await screen.findByRole('button', { name: 'Download' }));
+    await settle();
+    expect(mockOpenUrl.mock.calls).toEqual(opened ? [[url]] : []);
+    expect(warn.mock.calls.some(([message]) => message === '[updates] could not open APK download')).toBe(!opened);
   });
 
   it.each([
