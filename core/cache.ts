@@ -9,8 +9,13 @@ function clean(part: string): string {
   return part.replace(/[^A-Za-z0-9._-]/g, '_').slice(0, 120);
 }
 
+/** "vtl.{kind}.{owner}.{key}.json", owner and key cleaned and cut separately. */
+export function ownedFileName(kind: string, owner: string, key: string): string {
+  return `vtl.${kind}.${clean(owner)}.${clean(key)}.json`;
+}
+
 export function cacheFileName(owner: string, key: string): string {
-  return `vtl.cache.${clean(owner)}.${clean(key)}.json`;
+  return ownedFileName('cache', owner, key);
 }
 
 export async function readCache<T = unknown>(owner: string | null | undefined, key: string): Promise<T | null> {

@@ -1,10 +1,13 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { api } from '../../core/api';
+import { findInLibrary, isLibrarySort, type LibrarySort } from '../../core/libraryOrder';
 import type { LibraryAnswer } from '../../core/records';
 import { colors } from '../../core/theme';
 import { useCachedLoad } from '../../core/useCachedLoad';
+import { useDevicePref } from '../../core/useDevicePref';
+import { LibraryFinder } from '../../views/library/LibraryFinder';
 import { LibraryHeader } from '../../views/library/LibraryHeader';
 import { libraryGroups, libraryShows, type LibraryGroup } from '../../views/library/libraryGroups';
 import { LibrarySection } from '../../views/library/LibrarySection';
@@ -14,6 +17,7 @@ export { RouteErrorBoundary as ErrorBoundary } from '../../views/RouteErrorBound
 
 const keyOf = (group: LibraryGroup) => group.status;
 const renderGroup: ListRenderItem<LibraryGroup> = ({ item }) => <LibrarySection group={item} />;
+const SERVER_ORDER: LibrarySort = 'server';
 
 export default function Library() {
   const { data, loading, refreshing, error, refresh } = useCachedLoad<LibraryAnswer>({
@@ -22,7 +26,11 @@ export default function Library() {
     clearErrorOnStart: true,
   });
   const shows = useMemo(() => libraryShows(data), [data]);
-  const groups = useMemo(() => libraryGroups(shows), [shows]);
+  // The filter lives for the visit; the order is kept on the device.
+  const [filter, setFilter] = useState('');
+  const [sort, setSort] = useDevicePref('library-sort', SERVER_ORDER, isLibrarySort);
+  const found = useMemo(() => findInLibrary(shows, filter, sort), [shows, filter, sort]);
+  const groups = useMemo(() => libraryGroups(found), [found]);
 
   return (
     <ScreenFrame loading={loading}>
@@ -40,6 +48,11 @@ export default function Library() {
                 title="Your library is empty"
                 text="Find shows in Search or Discover and add them to your library."
               />
+            ) : (
+              <LibraryFinder filter={filter} onFilter={setFilter} sort={sort} onSort={setSort} />
+            )}
+            {shows.length > 0 && found.length === 0 ? (
+              <EmptyState text={`No shows in your library match “${filter.trim()}”.`} />
             ) : null}
           </>
         }

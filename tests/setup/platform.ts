@@ -27,6 +27,16 @@ jest.mock('../../platform/cacheFiles', () => {
   };
 });
 
+jest.mock('../../platform/deviceFiles', () => {
+  const m = jest.requireActual('../support/memoryPlatform');
+  return {
+    readDeviceFile: async (name: string) => m.deviceFiles.get(name) ?? null,
+    writeDeviceFile: async (name: string, text: string) => {
+      m.deviceFiles.set(name, text);
+    },
+  };
+});
+
 jest.mock('../../platform/apiBase', () => ({
   API_URL_SETTING: 'EXPO_PUBLIC_API_URL',
   configuredApiBase: () => 'http://api.test//',
