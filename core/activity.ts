@@ -56,8 +56,8 @@ export function activityText(item: ActivityItem, context: ActivityContext | stri
 }
 
 /** The short age of a moment: "just now", "5m", "3h", "6d", then the local date. */
-export function timeAgo(time: string): string {
-  const then = new Date(time).getTime();
+export function timeAgo(time: string | null | undefined): string {
+  const then = typeof time === 'string' ? new Date(time).getTime() : NaN;
   // An unreadable time has no age to show.
   if (!Number.isFinite(then)) return '';
   const seconds = Math.max(0, Math.floor((now() - then) / 1000));

@@ -2,6 +2,7 @@
 import { API_PREFIX, API_URL, API_URL_SETTING } from './config';
 import type { FileRef } from './fileRef';
 import { formFilePart } from '../platform/formFile';
+import { readAnswer } from './read/answers';
 import type * as R from './records';
 import { getToken } from './tokenStore';
 
@@ -97,8 +98,10 @@ type RequestOptions = { method?: string; body?: string; headers?: Record<string,
 const requestUnreachable = () => new ApiError(0, `Can't reach the server at ${API_URL}. Check ${API_URL_SETTING}.`);
 const uploadUnreachable = () => new ApiError(0, `Can't reach the server at ${API_URL}.`);
 
-/** A body cut off mid-transfer is a failed transfer, reported like one that never started. */
-async function readAnswer(response: Response, unreachable: () => ApiError): Promise<unknown> {
+/**
+ * Every answer the app reads goes through its reader in `read/answers`, so what leaves this module
+ * is a checked record. A body cut off mid-transfer is a failed transfer, reported like one that never started. */
+async function readBody(response: Response, unreachable: () => ApiError): Promise<unknown> {
   let text: string;
   try {
     text = await response.text();
@@ -115,7 +118,7 @@ function authorization(token: string | null): Record<string, string> {
   return typeof token === 'string' && token !== '' ? { Authorization: `Bearer ${token}` } : {};
 }
 
-async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+async function request(path: string, options: RequestOptions = {}): Promise<unknown> {
   const token = await getToken();
   let response: Response;
   try {
@@ -131,10 +134,10 @@ async function request<T = unknown>(path: string, options: RequestOptions = {}):
   } catch {
     throw requestUnreachable();
   }
-  return (await readAnswer(response, requestUnreachable)) as T;
+  return readBody(response, requestUnreachable);
 }
 
-async function upload<T = unknown>(path: string, file: FileRef, partName = 'file'): Promise<T> {
+async function upload(path: string, file: FileRef, partName = 'file'): Promise<unknown> {
   const token = await getToken();
   let response: Response;
   try {
@@ -148,86 +151,89 @@ async function upload<T = unknown>(path: string, file: FileRef, partName = 'file
   } catch {
     throw uploadUnreachable();
   }
-  return (await readAnswer(response, uploadUnreachable)) as T;
+  return readBody(response, uploadUnreachable);
 }
 
 const json = (value: unknown) => JSON.stringify(value);
-const post = <T>(path: string, body?: unknown) =>
-  request<T>(path, body === undefined ? { method: 'POST' } : { method: 'POST', body: json(body) });
+const post = (path: string, body?: unknown) =>
+  request(path, body === undefined ? { method: 'POST' } : { method: 'POST', body: json(body) });
 
 export const api = {
   // Accounts and the session.
-  login: (identifier: string, password: string) => post<R.SignInAnswer>('/auth/login', { identifier, password }),
-  register: (payload: R.RegistrationRecord) => post<R.SignedIn>('/auth/register', payload),
-  logout: () => post<unknown>('/auth/logout'),
-  requestMagicCode: (email: string) => post<unknown>('/auth/magic-request', { email }),
-  verifyMagicCode: (email: string, code: string) => post<R.SignInAnswer>('/auth/magic-verify', { email, code }),
-  verifyMagicLink: (token: string) => post<R.SignInAnswer>('/auth/magic-verify', { token }),
-  verifyMfa: (challenge: string, code: string) => post<R.SignedIn>('/auth/mfa-verify', { challenge, code }),
-  me: () => request<R.MeAnswer>('/me'),
-  requestEmailChange: (newEmail: string, password: string) => post<unknown>('/me/email', { newEmail, password }),
-  verifyEmailChange: (code: string) => post<unknown>('/me/email/verify', { code }),
-  getProfile: () => request<R.GetProfileAnswer>('/me/profile'),
-  updateProfile: (changes: R.ProfileChanges) =>
-    request<unknown>('/me/profile', { method: 'PATCH', body: json(changes) }),
+  login: (identifier: string, password: string) =>
+    post('/auth/login', { identifier, password }).then(readAnswer.signIn),
+  register: (payload: R.RegistrationRecord) => post('/auth/register', payload).then(readAnswer.signedIn),
+  logout: () => post('/auth/logout'),
+  requestMagicCode: (email: string) => post('/auth/magic-request', { email }),
+  verifyMagicCode: (email: string, code: string) => post('/auth/magic-verify', { email, code }).then(readAnswer.signIn),
+  verifyMagicLink: (token: string) => post('/auth/magic-verify', { token }).then(readAnswer.signIn),
+  verifyMfa: (challenge: string, code: string) =>
+    post('/auth/mfa-verify', { challenge, code }).then(readAnswer.signedIn),
+  me: () => request('/me').then(readAnswer.me),
+  requestEmailChange: (newEmail: string, password: string) => post('/me/email', { newEmail, password }),
+  verifyEmailChange: (code: string) => post('/me/email/verify', { code }),
+  getProfile: () => request('/me/profile').then(readAnswer.getProfile),
+  updateProfile: (changes: R.ProfileChanges) => request('/me/profile', { method: 'PATCH', body: json(changes) }),
   changePassword: (currentPassword: string, newPassword: string) =>
-    post<unknown>('/me/password', { currentPassword, newPassword }),
-  uploadAvatar: (file: FileRef) => upload<R.UploadAvatarAnswer>('/me/avatar', file),
-  deleteAvatar: () => request<unknown>('/me/avatar', { method: 'DELETE' }),
-  importTVTime: (file: FileRef) => upload<R.ImportAnswer>('/import/tvtime', file),
-  registerPush: (token: string, platform: 'android') => post<unknown>('/push/register', { token, platform }),
-  unregisterPush: (token: string) => post<unknown>('/push/unregister', { token }),
+    post('/me/password', { currentPassword, newPassword }),
+  uploadAvatar: (file: FileRef) => upload('/me/avatar', file).then(readAnswer.uploadAvatar),
+  deleteAvatar: () => request('/me/avatar', { method: 'DELETE' }),
+  importTVTime: (file: FileRef) => upload('/import/tvtime', file).then(readAnswer.importTVTime),
+  registerPush: (token: string, platform: 'android') => post('/push/register', { token, platform }),
+  unregisterPush: (token: string) => post('/push/unregister', { token }),
   trackEvent: (name: string, properties?: Record<string, unknown>) =>
-    post<unknown>('/events', { name, platform: 'android', properties }),
+    post('/events', { name, platform: 'android', properties }),
 
   // Shows, library and watching.
-  discover: () => request<R.DiscoverAnswer>('/discover'),
+  discover: () => request('/discover').then(readAnswer.discover),
   recommendations: (offset = 0, limit = 24) =>
-    request<R.RecommendationsAnswer>(`/recommendations?offset=${offset}&limit=${limit}`),
+    request(`/recommendations?offset=${offset}&limit=${limit}`).then(readAnswer.recommendations),
   recommendationFeedback: (externalId: number, kind: 'dismiss' | 'not_interested') =>
-    post<unknown>('/recommendations', { externalId, kind }),
-  search: (query: string) => request<R.SearchAnswer>(`/search?q=${encodePart(query)}`),
+    post('/recommendations', { externalId, kind }),
+  search: (query: string) => request(`/search?q=${encodePart(query)}`).then(readAnswer.search),
   browse: (category: string, page = 1, filters: R.BrowseFilters = {}) =>
-    request<R.BrowsePage>(`/browse?${browseQuery(category, page, filters)}`),
-  show: (id: number) => request<R.ShowDetail>(`/shows/${id}`),
-  showReviews: (id: number) => request<R.ShowReviews>(`/shows/${id}/reviews`),
-  likeShow: (id: number) => post<R.LikeAnswer>(`/shows/${id}/like`),
-  rateShow: (id: number, rating: number | null) => post<unknown>(`/shows/${id}/rating`, { rating }),
-  addFavorite: (showId: number, position?: number) => post<unknown>('/favorites', { showId, position }),
-  removeFavorite: (showId: number) => request<unknown>('/favorites', { method: 'DELETE', body: json({ showId }) }),
-  favorites: () => request<unknown>('/favorites'),
-  library: () => request<R.LibraryAnswer>('/library'),
-  setStatus: (showId: number, status: string) => post<R.SetStatusAnswer>('/library', { showId, status }),
-  upNext: () => request<R.UpNextAnswer>('/up-next'),
+    request(`/browse?${browseQuery(category, page, filters)}`).then(readAnswer.browse),
+  show: (id: number) => request(`/shows/${id}`).then(readAnswer.show),
+  showReviews: (id: number) => request(`/shows/${id}/reviews`).then(readAnswer.showReviews),
+  likeShow: (id: number) => post(`/shows/${id}/like`).then(readAnswer.like),
+  rateShow: (id: number, rating: number | null) => post(`/shows/${id}/rating`, { rating }),
+  addFavorite: (showId: number, position?: number) => post('/favorites', { showId, position }),
+  removeFavorite: (showId: number) => request('/favorites', { method: 'DELETE', body: json({ showId }) }),
+  favorites: () => request('/favorites'),
+  library: () => request('/library').then(readAnswer.library),
+  setStatus: (showId: number, status: string) => post('/library', { showId, status }).then(readAnswer.setStatus),
+  upNext: () => request('/up-next').then(readAnswer.upNext),
   markWatched: (episodeId: number, watched = true) =>
-    post<R.MarkWatchedAnswer>('/episodes/watch', { episodeId, watched }),
-  markPrevious: (episodeId: number) => post<unknown>('/episodes/mark-previous', { episodeId }),
-  diary: (offset = 0) => request<R.DiaryAnswer>(`/diary?offset=${offset}&include=completed`),
-  calendar: (month?: string) => request<R.CalendarAnswer>(month ? `/calendar?month=${encodePart(month)}` : '/calendar'),
-  calendarFeed: () => request<R.CalendarFeedAnswer>('/calendar/feed'),
-  stats: () => request<R.StatsAnswer>('/stats'),
-  statsYear: (year: number) => request<R.StatsYearAnswer>(`/stats?year=${year}`),
+    post('/episodes/watch', { episodeId, watched }).then(readAnswer.markWatched),
+  markPrevious: (episodeId: number) => post('/episodes/mark-previous', { episodeId }),
+  diary: (offset = 0) => request(`/diary?offset=${offset}&include=completed`).then(readAnswer.diary),
+  calendar: (month?: string) =>
+    request(month ? `/calendar?month=${encodePart(month)}` : '/calendar').then(readAnswer.calendar),
+  calendarFeed: () => request('/calendar/feed').then(readAnswer.calendarFeed),
+  stats: () => request('/stats').then(readAnswer.stats),
+  statsYear: (year: number) => request(`/stats?year=${year}`).then(readAnswer.statsYear),
 
   // Reviews, people, feed, notifications and lists.
-  createReview: (review: R.NewReview) => post<unknown>('/reviews', review),
-  likeReview: (id: number) => post<R.LikeAnswer>(`/reviews/${id}/like`),
-  feed: (offset = 0) => request<R.FeedAnswer>(`/feed?offset=${offset}`),
+  createReview: (review: R.NewReview) => post('/reviews', review),
+  likeReview: (id: number) => post(`/reviews/${id}/like`).then(readAnswer.like),
+  feed: (offset = 0) => request(`/feed?offset=${offset}`).then(readAnswer.feed),
   notifications: (limit = 40, offset = 0) =>
-    request<R.NotificationsAnswer>(`/notifications?limit=${limit}&offset=${offset}`),
-  markNotificationsRead: () => post<unknown>('/notifications'),
-  profile: (username: string) => withPathPart(username, (name) => request<R.ProfileAnswer>(`/users/${name}`)),
-  follow: (username: string) => withPathPart(username, (name) => post<unknown>(`/users/${name}/follow`)),
-  searchUsers: (query: string) => request<R.SearchUsersAnswer>(`/users?q=${encodePart(query)}`),
-  lists: (username?: string) => request<R.ListsAnswer>(username ? `/lists?username=${encodePart(username)}` : '/lists'),
-  createList: (list: R.NewList) => post<R.CreateListAnswer>('/lists', list),
-  listDetail: (id: number) => request<R.ListDetailAnswer>(`/lists/${id}`),
-  addListItem: (listId: number, showId: number) => post<unknown>(`/lists/${listId}/items`, { showId }),
+    request(`/notifications?limit=${limit}&offset=${offset}`).then(readAnswer.notifications),
+  markNotificationsRead: () => post('/notifications'),
+  profile: (username: string) => withPathPart(username, (name) => request(`/users/${name}`)).then(readAnswer.profile),
+  follow: (username: string) => withPathPart(username, (name) => post(`/users/${name}/follow`)),
+  searchUsers: (query: string) => request(`/users?q=${encodePart(query)}`).then(readAnswer.searchUsers),
+  lists: (username?: string) =>
+    request(username ? `/lists?username=${encodePart(username)}` : '/lists').then(readAnswer.lists),
+  createList: (list: R.NewList) => post('/lists', list).then(readAnswer.createList),
+  listDetail: (id: number) => request(`/lists/${id}`).then(readAnswer.listDetail),
+  addListItem: (listId: number, showId: number) => post(`/lists/${listId}/items`, { showId }),
 };
 
 export const accountExtrasApi = {
-  forgotPassword: (email: string) => post<unknown>('/auth/forgot-password', { email }),
-  news: () => request<R.NewsAnswer>('/news'),
-  tags: () => request<R.TagsAnswer>('/tags'),
+  forgotPassword: (email: string) => post('/auth/forgot-password', { email }),
+  news: () => request('/news').then(readAnswer.news),
+  tags: () => request('/tags').then(readAnswer.tags),
   tagReviews: (tag: string, offset = 0) =>
-    withPathPart(tag, (part) => request<R.TagReviewsAnswer>(`/tags/${part}?offset=${offset}`)),
+    withPathPart(tag, (part) => request(`/tags/${part}?offset=${offset}`)).then(readAnswer.tagReviews),
 };

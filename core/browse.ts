@@ -1,17 +1,11 @@
 // Rules of discovery that need no screen: which filters reach the server, how browse pages join,
 // how quick status changes and library refreshes land on browse rows, and which answers are stale.
-import {
-  listOf,
-  type BrowseEntry,
-  type BrowsePage,
-  type LibraryEntry,
-  type Recommendation,
-  type Tracking,
-} from './records';
+import { listOf, type BrowseEntry, type BrowsePage, type LibraryEntry, type Tracking } from './records';
 import {
   BROWSE_ANIME_VIEWS,
   BROWSE_SORTS,
   browseHasMore,
+  isLibraryStatus,
   sortAppliesTo,
   withQuickStatus,
   type LibraryStatus,
@@ -122,8 +116,9 @@ export function applyQuickChange(
   });
 }
 
-/** The library's view of one show, in the shape browse rows carry. */
-export function trackingOf(show: LibraryEntry): Tracking {
+/** The library's view of one show, in the shape browse rows carry; none for an unknown status. */
+export function trackingOf(show: LibraryEntry): Tracking | null {
+  if (!isLibraryStatus(show.status)) return null;
   return {
     status: show.status,
     rating: show.rating ?? null,
@@ -163,13 +158,6 @@ function sameTracking(a: Tracking | null, b: Tracking | null): boolean {
     (a.airedEpisodes ?? 0) === b.airedEpisodes &&
     (a.watchedAired ?? 0) === b.watchedAired &&
     (a.caughtUp ?? false) === b.caughtUp
-  );
-}
-
-/** Picks from followed users whose show id can be trusted to address a show. */
-export function usableSocialPicks(social: unknown): Recommendation[] {
-  return listOf<Recommendation>(social).filter(
-    (r) => typeof r === 'object' && r !== null && Number.isSafeInteger(r.externalId),
   );
 }
 

@@ -33,7 +33,9 @@ export type ShowSummary = {
 /** `library` absent: no library data for this row; null: not in the library. */
 export type BrowseEntry = ShowSummary & { library?: Tracking | null };
 
-export type LibraryEntry = Tracking & {
+/** `status` as sent: entries of a status the app does not know belong to no section. */
+export type LibraryEntry = Omit<Tracking, 'status'> & {
+  status: string;
   id: number;
   internalId: number;
   title: string;
@@ -63,7 +65,7 @@ export type ShowFacts = {
   overview?: Maybe<string>;
 };
 
-export type ShowSocial = { liked: boolean; likeCount: number; isFavorite: boolean };
+export type ShowSocial = { liked: boolean; likeCount?: Maybe<number>; isFavorite: boolean };
 
 export type ShowDetail = {
   show: ShowFacts;
@@ -75,20 +77,20 @@ export type ShowDetail = {
 export type Review = {
   id: number;
   username?: Maybe<string>;
-  rating: number;
+  rating?: Maybe<number>;
   title?: Maybe<string>;
   body?: Maybe<string>;
   containsSpoilers: boolean;
   tags?: Maybe<string[]>;
   userHasLiked: boolean;
-  likeCount: number;
+  likeCount?: Maybe<number>;
   /** Only in tag review listings. */
   show?: Maybe<{ id?: Maybe<number>; title?: Maybe<string>; posterUrl?: Maybe<string> }>;
 };
 
 export type ShowReviews = {
   reviews: Review[];
-  stats: { totalReviews: number; averageRating?: Maybe<number> };
+  stats: { totalReviews?: Maybe<number>; averageRating?: Maybe<number> };
   myReviewId?: Maybe<number>;
 };
 
@@ -101,7 +103,7 @@ export type ActivityItem = {
   meta?: Maybe<string>;
   showId?: Maybe<number>;
   posterUrl?: Maybe<string>;
-  createdAt: string;
+  createdAt?: Maybe<string>;
   actorSupporterUntil?: Maybe<string>;
   readAt?: Maybe<string>;
 };
@@ -119,7 +121,7 @@ export type PublicProfile = {
   favorites: FavoriteShow[];
 };
 
-export type ListSummary = { id: number; title: string; showCount: number; isPublic: boolean };
+export type ListSummary = { id: number; title: string; showCount?: Maybe<number>; isPublic: boolean };
 
 export type ListItem = { showId: number; externalId?: Maybe<number>; title: string; posterUrl?: Maybe<string> };
 
@@ -166,8 +168,8 @@ export type UpNextItem = {
   showId: number;
   showTitle: string;
   posterUrl?: Maybe<string>;
-  season: number;
-  episode: number;
+  season?: Maybe<number>;
+  episode?: Maybe<number>;
   episodeTitle?: Maybe<string>;
   /** Anything but true means the episode has not aired yet. */
   hasAired?: Maybe<boolean>;
@@ -179,8 +181,8 @@ export type CalendarEpisode = {
   externalId?: Maybe<number>;
   showTitle: string;
   posterUrl?: Maybe<string>;
-  season: number;
-  episode: number;
+  season?: Maybe<number>;
+  episode?: Maybe<number>;
   episodeTitle?: Maybe<string>;
   hasAired: boolean;
 };
@@ -194,9 +196,9 @@ export type DiaryEntry = {
   showTitle?: Maybe<string>;
   posterUrl?: Maybe<string>;
   season?: Maybe<number>;
-  episode: number;
+  episode?: Maybe<number>;
   episodeTitle?: Maybe<string>;
-  watchedAt: string;
+  watchedAt?: Maybe<string>;
   isRewatch: boolean;
   rating?: Maybe<number>;
 };
@@ -240,7 +242,7 @@ export type YearStats = {
   availableYears: number[];
 };
 
-export type TagCount = { tag: string; count: number };
+export type TagCount = { tag: string; count?: Maybe<number> };
 
 export type Recommendation = {
   externalId: number;
@@ -254,11 +256,22 @@ export type Recommendation = {
 export type UserSummary = { username: string };
 
 /** News records; the news screen reads them. */
-export type NewsSource = { id: string | number; name: string; [key: string]: unknown };
-export type NewsStory = { id: string | number; title: string; [key: string]: unknown };
+export type NewsSource = { id: string; name: string };
+export type NewsStory = {
+  id: string;
+  sourceId: string;
+  source: string;
+  title: string;
+  excerpt?: Maybe<string>;
+  imageUrl?: Maybe<string>;
+  link: string;
+  /** Kept as sent: a time that does not parse still shows its separator. */
+  publishedAt?: Maybe<string>;
+};
 
 // Answers of the operations.
-export type SignedIn = { token: string; user: AccountUser };
+/** A user without an id reads as null: such an answer signs no one in. */
+export type SignedIn = { token: string; user: AccountUser | null };
 export type MfaDemand = { mfaRequired: true; challenge: string };
 export type SignInAnswer = SignedIn | MfaDemand;
 
@@ -273,33 +286,38 @@ export function mfaChallenge(demand: MfaDemand): string {
   return challenge;
 }
 
-export type MeAnswer = { user: AccountUser };
+export type MeAnswer = { user: AccountUser | null };
 export type DiscoverAnswer = { trending: ShowSummary[]; popular: ShowSummary[]; anime: ShowSummary[] };
 export type RecommendationsAnswer = { items: Recommendation[]; social: Recommendation[] };
 export type SearchAnswer = { results: ShowSummary[] };
 export type SearchUsersAnswer = { users: UserSummary[] };
-export type BrowsePage = { results: BrowseEntry[]; page: number; totalPages: number; hasMore?: Maybe<boolean> };
-export type LikeAnswer = { liked: boolean; likeCount: number };
-export type SetStatusAnswer = { removed: boolean; status: string };
-export type MarkWatchedAnswer = { episodesWatched: number };
+export type BrowsePage = {
+  results: BrowseEntry[];
+  page?: Maybe<number>;
+  totalPages?: Maybe<number>;
+  hasMore?: Maybe<boolean>;
+};
+export type LikeAnswer = { liked?: Maybe<boolean>; likeCount?: Maybe<number> };
+export type SetStatusAnswer = { removed?: Maybe<boolean>; status?: Maybe<string> };
+export type MarkWatchedAnswer = { episodesWatched?: Maybe<number> };
 export type LibraryAnswer = { shows: LibraryEntry[] };
 export type UpNextAnswer = { items: UpNextItem[] };
 export type CalendarAnswer = { days: CalendarDay[] };
-export type CalendarFeedAnswer = { url: string };
+export type CalendarFeedAnswer = { url?: Maybe<string> };
 export type DiaryAnswer = { entries: DiaryEntry[] };
 export type StatsAnswer = { stats: StatsOverview };
 export type StatsYearAnswer = { year: YearStats };
 export type FeedAnswer = { items: ActivityItem[] };
-export type NotificationsAnswer = { items: ActivityItem[]; unreadCount: number };
+export type NotificationsAnswer = { items: ActivityItem[]; unreadCount?: Maybe<number> };
 export type ProfileAnswer = { profile: PublicProfile | null };
 export type ListsAnswer = { lists: ListSummary[] };
-export type CreateListAnswer = { id: number };
+export type CreateListAnswer = { id?: Maybe<number> };
 export type ListDetailAnswer = { list: ListDetail | null };
 export type TagsAnswer = { tags: TagCount[]; maxCount: number };
 export type TagReviewsAnswer = { reviews: Review[]; hasMore: boolean };
-export type GetProfileAnswer = { profile: ProfileSettings };
-export type UploadAvatarAnswer = { avatarVersion: number | string };
-export type ImportAnswer = { results: { imported: number; failed: number } };
+export type GetProfileAnswer = { profile: ProfileSettings | null };
+export type UploadAvatarAnswer = { avatarVersion?: Maybe<number | string> };
+export type ImportAnswer = { results: { imported?: Maybe<number>; failed?: Maybe<number> } };
 export type NewsAnswer = { items: NewsStory[]; sources: NewsSource[] };
 
 export type RegistrationRecord = { username: string; email: string; password: string; inviteCode?: string };

@@ -114,9 +114,14 @@ export function withRating(tracking: Tracking | null | undefined, rating: number
 
 export function withLikeToggled(detail: ShowDetail): ShowDetail {
   const liked = !detail.social.liked;
+  const { likeCount } = detail.social;
   return {
     ...detail,
-    social: { ...detail.social, liked, likeCount: detail.social.likeCount + (liked ? 1 : -1) },
+    social: {
+      ...detail.social,
+      liked,
+      likeCount: typeof likeCount === 'number' ? likeCount + (liked ? 1 : -1) : likeCount,
+    },
   };
 }
 
@@ -125,7 +130,11 @@ export function withReviewLikeToggled(reviews: ShowReviews, reviewId: number): S
     ...reviews,
     reviews: reviews.reviews.map((r) =>
       r.id === reviewId
-        ? { ...r, userHasLiked: !r.userHasLiked, likeCount: r.likeCount + (r.userHasLiked ? -1 : 1) }
+        ? {
+            ...r,
+            userHasLiked: !r.userHasLiked,
+            likeCount: typeof r.likeCount === 'number' ? r.likeCount + (r.userHasLiked ? -1 : 1) : r.likeCount,
+          }
         : r,
     ),
   };

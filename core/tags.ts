@@ -31,7 +31,8 @@ export function tagFontSize(count: number, maxCount: number): number {
   return BASE_SIZE * (0.85 + 0.65 * share);
 }
 
-export function tagAccessibilityLabel(tag: string, count: number): string {
+export function tagAccessibilityLabel(tag: string, count: number | null | undefined): string {
+  if (typeof count !== 'number') return tag;
   return `${tag}, ${count} ${count === 1 ? 'use' : 'uses'}`;
 }
 

@@ -65,13 +65,12 @@ export function sortAppliesTo(category: string): boolean {
 
 export function browseHasMore(answer: Pick<BrowsePage, 'hasMore' | 'page' | 'totalPages'>): boolean {
   if (answer.hasMore !== undefined && answer.hasMore !== null) return answer.hasMore;
-  return answer.page < answer.totalPages;
+  return (answer.page ?? 0) < (answer.totalPages ?? 0);
 }
 
-type ProgressCounters = Pick<
-  Tracking,
-  'status' | 'episodesWatched' | 'totalEpisodes' | 'airedEpisodes' | 'watchedAired'
->;
+type ProgressCounters = Pick<Tracking, 'episodesWatched' | 'totalEpisodes' | 'airedEpisodes' | 'watchedAired'> & {
+  status: string;
+};
 
 function progressOf(counters: ProgressCounters): Progress {
   const aired = counters.airedEpisodes;

@@ -25,7 +25,7 @@ export type AuthState = {
   retryRestore: () => Promise<void>;
   /** Gives the second-factor challenge when one is needed, else null once signed in. */
   signIn: (identifier: string, password: string) => Promise<string | null>;
-  signInWithSession: (token: string, user: AccountUser) => Promise<void>;
+  signInWithSession: (token: string, user: AccountUser | null) => Promise<void>;
   completeMfa: (challenge: string, code: string) => Promise<void>;
   signUp: (record: RegistrationRecord) => Promise<void>;
   signOut: () => Promise<void>;
@@ -117,7 +117,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     void registerForPushNotifications();
   }, [userId]);
 
-  const acceptSession = useCallback(async (token: string, account: AccountUser) => {
+  const acceptSession = useCallback(async (token: string, account: AccountUser | null) => {
     if (typeof token !== 'string' || token === '' || !isAccountUser(account)) {
       throw new Error('The server sent no session');
     }

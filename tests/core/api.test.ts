@@ -150,7 +150,8 @@ describe('the operation tables', () => {
   it.each(catalogue)('%s sends the catalogued request', async (_name, call, method, path, body) => {
     const server = installFakeServer().on(method, /.*/, { json: {} });
     await setToken('secret-token');
-    await call();
+    // Only the request counts here; an empty answer may not read as a record.
+    await call().catch(() => undefined);
     const [req] = server.calls;
     expect(req.method).toBe(method);
     expect(req.url).toBe(BASE + path);

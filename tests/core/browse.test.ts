@@ -6,7 +6,6 @@ import {
   effectiveAnime,
   effectiveSort,
   mergeBrowsePage,
-  usableSocialPicks,
   type Snapshots,
 } from '../../core/browse';
 import type { BrowseEntry, Tracking } from '../../core/records';
@@ -128,13 +127,5 @@ describe('applyLibraryRefresh', () => {
     expect(next[1].library).toBeNull();
     expect(next[2]).toBe(entries[2]);
     expect(next[3]).toBe(same);
-  });
-});
-
-describe('usableSocialPicks', () => {
-  it('keeps only picks with a safe whole-number show id', () => {
-    const picks = [0, 5, null, undefined, 1.5, 2 ** 53, '7'].map((externalId, i) => ({ externalId, title: `${i}` }));
-    expect(usableSocialPicks([...picks, null]).map((p) => p.externalId)).toEqual([0, 5]);
-    expect(usableSocialPicks('nope')).toEqual([]);
   });
 });

@@ -4,8 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../core/api';
-import { usableSocialPicks } from '../../core/browse';
-import { listOf, type Recommendation, type ShowSummary } from '../../core/records';
+import type { Recommendation, ShowSummary } from '../../core/records';
 import { colors, spacing } from '../../core/theme';
 import { errorText, useCachedLoad } from '../../core/useCachedLoad';
 import { PosterCard } from '../PosterCard';
@@ -25,32 +24,24 @@ export type ForYouData = {
   notice: string | null;
 };
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
-const rows = <T,>(value: unknown): T[] => listOf<unknown>(value).filter(isObject) as T[];
-
 async function popularRows(notice: string | null): Promise<ForYouData> {
   const answer = await api.discover();
   return {
     picks: [],
     followed: [],
-    trending: rows(answer?.trending),
-    popular: rows(answer?.popular),
-    anime: rows(answer?.anime),
+    trending: answer.trending,
+    popular: answer.popular,
+    anime: answer.anime,
     fallback: true,
     notice,
   };
 }
 
-class UnreadableAnswer extends Error {}
-
 export async function loadForYou(): Promise<ForYouData> {
   let firstFailure: unknown;
   try {
-    const answer: unknown = await api.recommendations();
-    const record = isObject(answer) ? answer : {};
-    if (!Array.isArray(record.items) && !Array.isArray(record.social)) throw new UnreadableAnswer();
-    const picks = rows<Recommendation>(record.items);
-    const followed = usableSocialPicks(record.social);
+    // An answer without either list fails here like a failed request.
+    const { items: picks, social: followed } = await api.recommendations();
     if (picks.length > 0 || followed.length > 0) {
       return { picks, followed, trending: [], popular: [], anime: [], fallback: false, notice: null };
     }

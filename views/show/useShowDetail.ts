@@ -89,8 +89,9 @@ export function useShowDetail(showId: number | null) {
     updateDetail(withLikeToggled);
     try {
       const answer = await api.likeShow(showId);
-      if (typeof answer?.liked === 'boolean' && typeof answer.likeCount === 'number') {
-        updateDetail((d) => ({ ...d, social: { ...d.social, liked: answer.liked, likeCount: answer.likeCount } }));
+      const { liked, likeCount } = answer;
+      if (typeof liked === 'boolean' && typeof likeCount === 'number') {
+        updateDetail((d) => ({ ...d, social: { ...d.social, liked, likeCount } }));
       }
     } catch {
       await reload();

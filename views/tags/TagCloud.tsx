@@ -7,7 +7,9 @@ import type { TagCount } from '../../core/records';
 import { tagAccessibilityLabel, tagFontSize, tagPath } from '../../core/tags';
 import { colors, radius, spacing } from '../../core/theme';
 
-const TagButton = memo(function TagButton({ tag, count, maxCount }: { tag: string; count: number; maxCount: number }) {
+type TagButtonProps = { tag: string; count: number | null | undefined; maxCount: number };
+
+const TagButton = memo(function TagButton({ tag, count, maxCount }: TagButtonProps) {
   const open = useCallback(() => router.push(tagPath(tag)), [tag]);
   return (
     <Pressable
@@ -17,8 +19,8 @@ const TagButton = memo(function TagButton({ tag, count, maxCount }: { tag: strin
       style={({ pressed }) => [styles.tag, pressed && styles.pressed]}
     >
       <Text>
-        <Text style={[styles.tagText, { fontSize: tagFontSize(count, maxCount) }]}>{`#${tag}`}</Text>
-        <Text style={styles.count}>{` ${count}`}</Text>
+        <Text style={[styles.tagText, { fontSize: tagFontSize(count ?? 0, maxCount) }]}>{`#${tag}`}</Text>
+        {typeof count === 'number' ? <Text style={styles.count}>{` ${count}`}</Text> : null}
       </Text>
     </Pressable>
   );
