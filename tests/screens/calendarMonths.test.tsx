@@ -32,7 +32,9 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('calendar months', () => {
   it('opens on the current month without asking for one, and steps across the years', async () => {
-    const server = setup((month) => ({ json: { days: [dayOf(`${month ?? 'now'}-15`, `Show of ${month ?? 'now'}`)] } }));
+    const server = setup((month) => ({
+      json: { days: [dayOf(`${month ?? '2024-12'}-15`, `Show of ${month ?? 'now'}`)] },
+    }));
     expect(await heading(/December.*2024/)).toBeTruthy();
     expect(await screen.findByText('Show of now')).toBeTruthy();
 
