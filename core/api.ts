@@ -93,7 +93,38 @@ export function avatarUrl(userId: string, version: number | string | null | unde
   return `${API_URL}/api/users/${encodePart(userId)}/avatar?v=${encodePart(String(version))}`;
 }
 
-type RequestOptions = { method?: string; body?: string; headers?: Record<string, string> };
+type RequestOptions = {
+  method?: string;
+  body?: string;
+  headers?: Record<string, string>;
+  /** Give up after this long; a request given up counts as one that got no answer. */
+  timeoutMs?: number;
+};
+
+/** A request that has no answer after this long is treated as lost, so the mark can wait in the outbox. */
+export const MARK_TIMEOUT_MS = 20000;
+
+/** The status of an answer and the token the request was sent with (null when it had none). */
+export type AnswerReport = { status: number; token: string | null };
+const answerListeners = new Set<(report: AnswerReport) => void>();
+
+/** Hears of every answer the server gives, so the session and the outbox can react to it. */
+export function onAnswer(listener: (report: AnswerReport) => void): () => void {
+  answerListeners.add(listener);
+  return () => {
+    answerListeners.delete(listener);
+  };
+}
+
+function reportAnswer(status: number, token: string | null): void {
+  for (const listener of answerListeners) {
+    try {
+      listener({ status, token });
+    } catch {
+      // A listener's fault never fails the request that was answered.
+    }
+  }
+}
 
 const requestUnreachable = () => new ApiError(0, `Can't reach the server at ${API_URL}. Check ${API_URL_SETTING}.`);
 const uploadUnreachable = () => new ApiError(0, `Can't reach the server at ${API_URL}.`);
@@ -118,23 +149,31 @@ function authorization(token: string | null): Record<string, string> {
   return typeof token === 'string' && token !== '' ? { Authorization: `Bearer ${token}` } : {};
 }
 
-async function request(path: string, options: RequestOptions = {}): Promise<unknown> {
+async function request(path: string, { timeoutMs, ...options }: RequestOptions = {}): Promise<unknown> {
   const token = await getToken();
-  let response: Response;
+  const controller = timeoutMs === undefined ? null : new AbortController();
+  const timer = controller ? setTimeout(() => controller.abort(), timeoutMs) : null;
   try {
-    response = await fetch(API_URL + apiPath(path), {
-      ...options,
-      headers: {
-        'Content-Type': 'application/json',
-        'X-Client-Platform': 'android',
-        ...authorization(token),
-        ...options.headers,
-      },
-    });
-  } catch {
-    throw requestUnreachable();
+    let response: Response;
+    try {
+      response = await fetch(API_URL + apiPath(path), {
+        ...options,
+        ...(controller ? { signal: controller.signal } : {}),
+        headers: {
+          'Content-Type': 'application/json',
+          'X-Client-Platform': 'android',
+          ...authorization(token),
+          ...options.headers,
+        },
+      });
+    } catch {
+      throw requestUnreachable();
+    }
+    reportAnswer(response.status, token);
+    return await readBody(response, requestUnreachable);
+  } finally {
+    if (timer) clearTimeout(timer);
   }
-  return readBody(response, requestUnreachable);
 }
 
 async function upload(path: string, file: FileRef, partName = 'file'): Promise<unknown> {
@@ -151,6 +190,7 @@ async function upload(path: string, file: FileRef, partName = 'file'): Promise<u
   } catch {
     throw uploadUnreachable();
   }
+  reportAnswer(response.status, token);
   return readBody(response, uploadUnreachable);
 }
 
@@ -204,7 +244,11 @@ export const api = {
   setStatus: (showId: number, status: string) => post('/library', { showId, status }).then(readAnswer.setStatus),
   upNext: () => request('/up-next').then(readAnswer.upNext),
   markWatched: (episodeId: number, watched = true) =>
-    post('/episodes/watch', { episodeId, watched }).then(readAnswer.markWatched),
+    request('/episodes/watch', {
+      method: 'POST',
+      body: json({ episodeId, watched }),
+      timeoutMs: MARK_TIMEOUT_MS,
+    }).then(readAnswer.markWatched),
   markPrevious: (episodeId: number) => post('/episodes/mark-previous', { episodeId }),
   diary: (offset = 0) => request(`/diary?offset=${offset}&include=completed`).then(readAnswer.diary),
   calendar: (month?: string) =>

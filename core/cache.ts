@@ -18,18 +18,33 @@ export function cacheFileName(owner: string, key: string): string {
   return ownedFileName('cache', owner, key);
 }
 
-export async function readCache<T = unknown>(owner: string | null | undefined, key: string): Promise<T | null> {
-  if (!owner) return null;
+/** What a cache file holds: a value, nothing, or text that cannot be read as a copy. */
+export type CacheReading = { kind: 'value'; value: unknown } | { kind: 'none' } | { kind: 'unreadable' };
+
+export async function readCacheEntry(owner: string | null | undefined, key: string): Promise<CacheReading> {
+  if (!owner) return { kind: 'none' };
+  let text: string | null;
   try {
-    const text = await readCacheFile(cacheFileName(owner, key));
-    if (!text) return null;
-    const envelope = JSON.parse(text) as Partial<CacheEnvelope> | null;
-    // Owners that clean to the same file name are told apart here.
-    if (typeof envelope !== 'object' || envelope === null || envelope.owner !== owner) return null;
-    return (envelope.value ?? null) as T | null;
+    text = await readCacheFile(cacheFileName(owner, key));
   } catch {
-    return null;
+    return { kind: 'unreadable' };
   }
+  if (!text) return { kind: 'none' };
+  let envelope: Partial<CacheEnvelope> | null;
+  try {
+    envelope = JSON.parse(text) as Partial<CacheEnvelope> | null;
+  } catch {
+    return { kind: 'unreadable' };
+  }
+  if (typeof envelope !== 'object' || envelope === null) return { kind: 'unreadable' };
+  // Owners that clean to the same file name are told apart here.
+  if (envelope.owner !== owner) return { kind: 'none' };
+  return { kind: 'value', value: envelope.value ?? null };
+}
+
+export async function readCache<T = unknown>(owner: string | null | undefined, key: string): Promise<T | null> {
+  const reading = await readCacheEntry(owner, key);
+  return reading.kind === 'value' ? (reading.value as T | null) : null;
 }
 
 export async function writeCache(owner: string | null | undefined, key: string, value: unknown): Promise<void> {

@@ -139,3 +139,13 @@ export function withReviewLikeToggled(reviews: ShowReviews, reviewId: number): S
     ),
   };
 }
+
+/**
+ * Tapping the current status takes the show out of the library with its watch progress: when
+ * there is progress to lose, the question to ask first; otherwise null (one tap is enough).
+ */
+export function removalQuestion(detail: ShowDetail, status: string): string | null {
+  if (detail.tracking?.status !== status) return null;
+  const watched = detail.episodes.some((e) => e.watched === true) || (detail.tracking.episodesWatched ?? 0) > 0;
+  return watched ? `Remove ${detail.show.title} from your library? Its watched episodes will be forgotten.` : null;
+}

@@ -9,6 +9,8 @@ import { AuthProvider } from '../core/session/AuthProvider';
 import { colors } from '../core/theme';
 import { AlertHost } from '../platform/alert';
 import { SplashScreenHider } from '../platform/splash';
+import { headerBackOptions } from '../views/HeaderBack';
+import { SessionEndRedirect } from '../views/SessionEndRedirect';
 import { UpdatePrompts } from '../views/UpdatePrompts';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
@@ -36,6 +38,7 @@ export default function RootLayout() {
         <AuthProvider>
           <NotificationProvider>
             <NotificationResponseRouter />
+            <SessionEndRedirect />
             <StatusBar style="light" />
             <Stack
               screenOptions={{
@@ -43,6 +46,7 @@ export default function RootLayout() {
                 headerTintColor: colors.text,
                 headerTitleStyle: { color: colors.text },
                 contentStyle: { backgroundColor: colors.bg },
+                ...headerBackOptions,
               }}
             >
               <Stack.Screen name="index" options={{ headerShown: false }} />

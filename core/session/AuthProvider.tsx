@@ -2,7 +2,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { onAppActive } from '../../platform/appState';
-import { api } from '../api';
+import { api, onAnswer } from '../api';
+import { OutboxProvider } from '../outbox/OutboxProvider';
 import { registerForPushNotifications, unregisterForPushNotifications } from '../notifications/push';
 import type { AccountUser, RegistrationRecord, SignedIn } from '../records';
 import { isMfaDemand, mfaChallenge } from '../records';
@@ -98,6 +99,25 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     void restore();
   }, [restore]);
 
+  // A 401 to a request sent with the current token ends the session as a restore meeting 401
+  // does, once however many requests fail together; answers for an earlier token change nothing.
+  const endedToken = useRef<string | null>(null);
+  useEffect(
+    () =>
+      onAnswer(({ status, token }) => {
+        if (status !== 401 || !token || endedToken.current === token) return;
+        void getToken().then(async (current) => {
+          if (current !== token || endedToken.current === token) return;
+          endedToken.current = token;
+          epoch.current++;
+          await setToken(null).catch(() => undefined);
+          setUser(null);
+          setRestoreError(null);
+        });
+      }),
+    [],
+  );
+
   // While the stored session is unconfirmed: retry once after 15 s and whenever the app returns.
   useEffect(() => {
     if (!restoreError) return;
@@ -184,7 +204,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [user, loading, restoreError, restore, signIn, acceptSession, completeMfa, signUp, signOut],
   );
 
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  // The id is a text on the wire; a number still names its owner's files.
+  const owner = userId === undefined || userId === null || userId === '' ? null : String(userId);
+  return (
+    <AuthContext.Provider value={value}>
+      <OutboxProvider owner={owner}>{children}</OutboxProvider>
+    </AuthContext.Provider>
+  );
 }
 
 export function useAuth(): AuthState {

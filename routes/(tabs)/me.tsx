@@ -3,21 +3,26 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { api } from '../../core/api';
+import { useOutbox } from '../../core/outbox/OutboxProvider';
+import { signOutQuestion } from '../../core/outbox/rules';
 import type { PublicProfile } from '../../core/records';
 import { useAuth } from '../../core/session/AuthProvider';
 import { colors, spacing } from '../../core/theme';
 import { useCachedLoad } from '../../core/useCachedLoad';
+import { showAlert } from '../../platform/alert';
 import { AboutFooter } from '../../views/AboutFooter';
 import { FavoritePosters } from '../../views/me/FavoritePosters';
 import { MeCounts } from '../../views/me/MeCounts';
 import { MeHeader } from '../../views/me/MeHeader';
 import { MeMenu } from '../../views/me/MeMenu';
 import { favoritesOf, profileOf } from '../../views/me/meProfile';
+import { PendingSyncNotice } from '../../views/PendingSync';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../../views/RouteErrorBoundary';
 
 export default function Me() {
   const { user, signOut } = useAuth();
+  const { pending, syncNow } = useOutbox();
   const router = useRouter();
   const username = typeof user?.username === 'string' ? user.username : '';
 
@@ -59,14 +64,23 @@ export default function Me() {
     await signOut();
     router.replace('/login');
   };
+  // Waiting changes stay on this device for this user; signing out first asks whether to leave them.
+  const askSignOut = () => {
+    if (pending.length === 0) return void handleSignOut();
+    showAlert(signOutQuestion(pending.length), undefined, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Sign out', style: 'destructive', onPress: () => void handleSignOut() },
+    ]);
+  };
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <MeHeader user={user} profile={profile} />
       <MeCounts profile={profile} error={error} />
       <FavoritePosters favorites={favorites} />
+      <PendingSyncNotice count={pending.length} onSyncNow={syncNow} />
       <MeMenu />
-      <Pressable accessibilityRole="button" onPress={() => void handleSignOut()} style={styles.signOut}>
+      <Pressable accessibilityRole="button" onPress={askSignOut} style={styles.signOut}>
         <Text style={styles.signOutText}>Sign out</Text>
       </Pressable>
       <AboutFooter />

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { UpNextItem } from '../../core/records';
 import { colors } from '../../core/theme';
+import { PendingSyncNotice } from '../../views/PendingSync';
 import { EmptyState, ErrorLine, ScreenFrame, themedRefresh } from '../../views/ScreenState';
 import { UndoBar } from '../../views/upNext/UndoBar';
 import { UpNextRow } from '../../views/upNext/UpNextRow';
@@ -15,9 +16,10 @@ const keyOf = (item: UpNextItem) => String(item.episodeId);
 
 export default function UpNext() {
   const undoMark = useUndoMark();
-  const { items, loading, refreshing, error, setError, reload, refresh, busyEpisode, markWatched } = useUpNext({
-    onMarked: undoMark.offer,
-  });
+  const { items, loading, refreshing, error, setError, reload, refresh, busyEpisode, markWatched, pendingCount } =
+    useUpNext({
+      onMarked: undoMark.offer,
+    });
   const { undo: undoWith } = undoMark;
   const undo = useCallback(() => void undoWith({ reload, setError }), [undoWith, reload, setError]);
 
@@ -43,7 +45,12 @@ export default function UpNext() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         extraData={busyEpisode}
-        ListHeaderComponent={<ErrorLine message={error} />}
+        ListHeaderComponent={
+          <>
+            <PendingSyncNotice count={pendingCount} />
+            <ErrorLine message={error} />
+          </>
+        }
         ListEmptyComponent={
           <EmptyState
             title="Nothing up next"

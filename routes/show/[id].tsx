@@ -28,7 +28,7 @@ export default function ShowDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const showId = parsePositiveId(id);
   const screen = useShowDetail(showId);
-  const { page, busyEpisode, tapEpisode, likeReview } = screen;
+  const { page, busyEpisode, pendingStates, tapEpisode, likeReview } = screen;
   const detail = page?.detail ?? null;
   const reviews = page?.reviews ?? null;
 
@@ -55,13 +55,14 @@ export default function ShowDetailScreen() {
         <EpisodeRow
           episode={item}
           busy={busyEpisode === item.id}
+          pending={pendingStates.has(item.id)}
           disabled={busyEpisode !== null}
           onPress={tapEpisode}
         />
       ) : (
         <ReviewCard review={item} onLike={likeReview} />
       ),
-    [busyEpisode, tapEpisode, likeReview],
+    [busyEpisode, pendingStates, tapEpisode, likeReview],
   );
 
   const openReview = useCallback(() => router.push(`/review/${showId}`), [showId]);

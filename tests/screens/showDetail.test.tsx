@@ -238,7 +238,7 @@ describe('ShowDetailScreen rating', () => {
 });
 
 describe('ShowDetailScreen library and social', () => {
-  it('sends the highlighted status again and reloads without the cache', async () => {
+  it('sends the highlighted status again after asking, and reloads without the cache', async () => {
     const server = setup();
     server.on('POST', '/api/v1/library', { json: { removed: true, status: 'watching' } });
     expect(await screen.findByText('In your library — Watching')).toBeTruthy();
@@ -246,10 +246,33 @@ describe('ShowDetailScreen library and social', () => {
     expect(screen.getByText('1 / 4 aired episodes watched')).toBeTruthy();
     server.on('GET', '/api/v1/shows/7', { json: showFixture({ tracking: null }) });
     fireEvent.press(screen.getByRole('button', { name: 'Watching' }));
+    expect(alerts.map((a) => a.title)).toEqual([
+      'Remove Harbour Lights from your library? Its watched episodes will be forgotten.',
+    ]);
+    pressAlertButton('Cancel');
+    expect(server.callsTo('POST', '/api/v1/library')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Watching' }));
+    act(() => pressAlertButton('Remove'));
     expect(screen.getByRole('button', { name: 'Dropped' })).toBeDisabled();
     expect(await screen.findByText('Add to your library')).toBeTruthy();
     expect(server.callsTo('POST', '/api/v1/library').map((c) => c.body)).toEqual([{ showId: 7, status: 'watching' }]);
     expect(screen.getByRole('button', { name: 'Dropped' })).toBeEnabled();
+  });
+
+  it('removes a show without watched episodes with one tap', async () => {
+    const server = setup({
+      detail: showFixture({
+        tracking: { status: 'plan-to-watch', rating: null, episodesWatched: 0, totalEpisodes: 2 },
+        episodes: [ep(12, 1, 1), ep(13, 1, 2)],
+      }),
+    });
+    server.on('POST', '/api/v1/library', { json: { removed: true, status: 'plan-to-watch' } });
+    fireEvent.press(await screen.findByRole('button', { name: 'Plan to watch' }));
+    await flush();
+    expect(alerts).toHaveLength(0);
+    expect(server.callsTo('POST', '/api/v1/library').map((c) => c.body)).toEqual([
+      { showId: 7, status: 'plan-to-watch' },
+    ]);
   });
 
   it('keeps the status and shows the failure without reloading', async () => {

@@ -4,10 +4,13 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import type { Episode } from '../../core/records';
 import { colors, radius, spacing } from '../../core/theme';
+import { PendingIcon } from '../PendingSync';
 
 type Props = {
   episode: Episode;
   busy: boolean;
+  /** The row's change is waiting to be sent. */
+  pending?: boolean;
   disabled: boolean;
   onPress: (episode: Episode) => void;
 };
@@ -18,7 +21,7 @@ export function episodeRowLabel(episode: Episode): string {
 }
 
 // Memoised: a mark changes one episode record, so only its row (and the busy state) redraws.
-export const EpisodeRow = memo(function EpisodeRow({ episode, busy, disabled, onPress }: Props) {
+export const EpisodeRow = memo(function EpisodeRow({ episode, busy, pending = false, disabled, onPress }: Props) {
   const { watched } = episode;
   return (
     <Pressable
@@ -51,6 +54,7 @@ export const EpisodeRow = memo(function EpisodeRow({ episode, busy, disabled, on
           </Text>
         ) : null}
       </View>
+      {pending ? <PendingIcon /> : null}
     </Pressable>
   );
 });

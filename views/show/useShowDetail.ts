@@ -1,6 +1,6 @@
 // State and actions of the show page: one load for the show and its reviews, and each action's
 // optimistic copy, failure text and reload, kept beside the action that makes them.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { api, isAdultRestricted } from '../../core/api';
 import {
@@ -10,10 +10,13 @@ import {
   withEpisodeWatched,
   withEpisodesWatchedCount,
 } from '../../core/episodes';
+import { useOutbox } from '../../core/outbox/OutboxProvider';
+import { withPendingMarks } from '../../core/outbox/rules';
 import type { Episode, ShowDetail, ShowReviews } from '../../core/records';
 import {
   readShowDetail,
   readShowReviews,
+  removalQuestion,
   withLikeToggled,
   withRating,
   withReviewLikeToggled,
@@ -64,6 +67,27 @@ export function useShowDetail(showId: number | null) {
   });
   const { latest, setData, setError, reload, saveToCache } = load;
 
+  // Marks still waiting to be sent are laid over whatever was loaded, from the cache or the server.
+  const { pendingStates, sendMark, syncCount } = useOutbox();
+  const pendingRef = useRef(pendingStates);
+  pendingRef.current = pendingStates;
+  const shownDetail = useCallback(() => {
+    const detail = latest()?.detail;
+    return detail ? withPendingMarks(detail, pendingRef.current) : null;
+  }, [latest]);
+  const page = useMemo(
+    () => (load.data?.detail ? { ...load.data, detail: withPendingMarks(load.data.detail, pendingStates) } : load.data),
+    [load.data, pendingStates],
+  );
+
+  // Waiting marks the server has now settled: show what it holds.
+  const seenSync = useRef(syncCount);
+  useEffect(() => {
+    if (seenSync.current === syncCount) return;
+    seenSync.current = syncCount;
+    void reload({ useCache: false });
+  }, [syncCount, reload]);
+
   const [statusBusy, setStatusBusy] = useState(false);
   const [busyEpisode, setBusyEpisode] = useState<number | null>(null);
   // Tested and set before anything else, so a second tap that lands before a redraw is refused.
@@ -113,17 +137,20 @@ export function useShowDetail(showId: number | null) {
   }, [showId, latest, updateDetail, setError, reload]);
 
   // No in-flight guard: every change sends its own request and runs its own reload. The
-  // optimistic copy is not cached, so the reload may show the saved rating until the server answers.
+  // optimistic copy is not cached; a saved rating reloads past the cache, so the old copy never
+  // hides the new rating while the server's answer is on its way.
   const rate = useCallback(
     async (rating: number | null) => {
       if (showId === null || !latest()?.detail) return;
       updateDetail((d) => ({ ...d, tracking: withRating(d.tracking, rating) }));
+      let saved = true;
       try {
         await api.rateShow(showId, rating);
       } catch (failure) {
+        saved = false;
         setError(errorText(failure, 'Could not save rating'));
       }
-      await reload();
+      await reload(saved ? { useCache: false } : {});
     },
     [showId, latest, updateDetail, setError, reload],
   );
@@ -149,6 +176,20 @@ export function useShowDetail(showId: number | null) {
     [showId, setError, reload],
   );
 
+  /** Removing a show with watch progress asks first; anything else goes at once. */
+  const tapStatus = useCallback(
+    (status: LibraryStatus) => {
+      const detail = shownDetail();
+      const question = detail ? removalQuestion(detail, status) : null;
+      if (!question) return void setStatus(status);
+      showAlert(question, undefined, [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Remove', style: 'destructive', onPress: () => void setStatus(status) },
+      ]);
+    },
+    [shownDetail, setStatus],
+  );
+
   const likeReview = useCallback(
     async (reviewId: number) => {
       setData((page) => (page?.reviews ? { ...page, reviews: withReviewLikeToggled(page.reviews, reviewId) } : page));
@@ -164,7 +205,7 @@ export function useShowDetail(showId: number | null) {
   const markSingle = useCallback(
     async (episode: Episode, watched: boolean) => {
       if (episodeGuard.current !== null) return;
-      const snapshot = latest()?.detail;
+      const snapshot = shownDetail();
       if (!snapshot) return;
       episodeGuard.current = episode.id;
       setBusyEpisode(episode.id);
@@ -172,7 +213,10 @@ export function useShowDetail(showId: number | null) {
         showAndCache(withEpisodeWatched(snapshot, episode.id, watched));
         let answer: unknown;
         try {
-          answer = await api.markWatched(episode.id, watched);
+          const outcome = await sendMark(episode.id, watched);
+          // No answer: the change stays on screen and waits in the outbox.
+          if (!outcome.sent) return;
+          answer = outcome.answer;
         } catch (failure) {
           setError(errorText(failure, 'Could not update episode'));
           showAndCache(snapshot);
@@ -190,7 +234,7 @@ export function useShowDetail(showId: number | null) {
         setBusyEpisode(null);
       }
     },
-    [latest, showAndCache, setError, reload],
+    [shownDetail, latest, sendMark, showAndCache, setError, reload],
   );
 
   // Not optimistic: the rows change when the reload brings the server's list.
@@ -219,7 +263,7 @@ export function useShowDetail(showId: number | null) {
   /** Decided on the list as shown at the moment of the tap. */
   const tapEpisode = useCallback(
     (tapped: Episode) => {
-      const detail = latest()?.detail;
+      const detail = shownDetail();
       if (!detail || episodeGuard.current !== null) return;
       const episode = detail.episodes.find((e) => e.id === tapped.id) ?? tapped;
       const action = episodeTapAction(detail.episodes, episode);
@@ -233,11 +277,12 @@ export function useShowDetail(showId: number | null) {
         ]);
       }
     },
-    [latest, markSingle, markAllPrevious],
+    [shownDetail, markSingle, markAllPrevious],
   );
 
   return {
-    page: load.data,
+    page,
+    pendingStates,
     loading: load.loading,
     error: load.error,
     statusBusy,
@@ -245,7 +290,7 @@ export function useShowDetail(showId: number | null) {
     toggleLike,
     toggleFavorite,
     rate,
-    setStatus,
+    setStatus: tapStatus,
     likeReview,
     tapEpisode,
   };

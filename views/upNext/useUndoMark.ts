@@ -2,7 +2,7 @@
 // taking it back unmarks the episode and asks the server again what comes next.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { api } from '../../core/api';
+import { useOutbox } from '../../core/outbox/OutboxProvider';
 import type { UpNextItem } from '../../core/records';
 import { errorText } from '../../core/useCachedLoad';
 
@@ -15,6 +15,7 @@ type ListActions = {
 
 export function useUndoMark() {
   const [offered, setOffered] = useState<UpNextItem | null>(null);
+  const { sendMark } = useOutbox();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stopTimer = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -43,7 +44,8 @@ export function useUndoMark() {
       stopTimer();
       setOffered(null);
       try {
-        await api.markWatched(row.episodeId, false);
+        // No answer: the undo waits in the outbox like any other mark.
+        if (!(await sendMark(row.episodeId, false)).sent) return;
       } catch (failure) {
         // Nothing changed on the server; a reload would only clear the message.
         setError(errorText(failure, 'Could not undo'));
@@ -51,7 +53,7 @@ export function useUndoMark() {
       }
       await reload({ useCache: false });
     },
-    [offered, stopTimer],
+    [offered, stopTimer, sendMark],
   );
 
   return { offered, offer, undo };

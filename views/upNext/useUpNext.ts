@@ -1,8 +1,10 @@
 // Rows of the Up Next tab and the one-tap mark: remove the row at once (also in the cache), send
 // the mark, then ask the server what comes next; on a refusal put the row and the cache back.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { api } from '../../core/api';
+import { useOutbox } from '../../core/outbox/OutboxProvider';
+import { withoutPendingRows } from '../../core/outbox/rules';
 import { listOf, type UpNextAnswer, type UpNextItem } from '../../core/records';
 import { errorText, useCachedLoad } from '../../core/useCachedLoad';
 
@@ -20,7 +22,17 @@ export function useUpNext({ onMarked }: { onMarked?: (row: UpNextItem) => void }
     clearErrorOnStart: true,
   });
   const { data, latest, setData, setError, reload, saveToCache } = load;
-  const items = useMemo(() => upNextRows(data), [data]);
+  // Episodes marked on this device but not yet sent stay off the list, whatever was loaded.
+  const { pending, pendingStates, sendMark, syncCount } = useOutbox();
+  const items = useMemo(() => withoutPendingRows(upNextRows(data), pendingStates), [data, pendingStates]);
+
+  // Waiting marks the server has now settled: ask it what comes next.
+  const seenSync = useRef(syncCount);
+  useEffect(() => {
+    if (seenSync.current === syncCount) return;
+    seenSync.current = syncCount;
+    void reload({ useCache: false });
+  }, [syncCount, reload]);
 
   const [busyEpisode, setBusyEpisode] = useState<number | null>(null);
   // Tested and set synchronously: a second tap that lands before the redraw is refused.
@@ -39,7 +51,8 @@ export function useUpNext({ onMarked }: { onMarked?: (row: UpNextItem) => void }
         setData({ items: after });
         await saveToCache({ items: after });
         try {
-          await api.markWatched(episodeId, true);
+          // No answer: the row stays removed and the mark waits in the outbox.
+          if (!(await sendMark(episodeId, true)).sent) return;
         } catch (failure) {
           setError(errorText(failure, 'Could not mark watched'));
           setData({ items: before });
@@ -56,8 +69,8 @@ export function useUpNext({ onMarked }: { onMarked?: (row: UpNextItem) => void }
         setBusyEpisode(null);
       }
     },
-    [latest, setData, setError, reload, saveToCache],
+    [latest, setData, setError, reload, saveToCache, sendMark],
   );
 
-  return { ...load, items, busyEpisode, markWatched };
+  return { ...load, items, busyEpisode, markWatched, pendingCount: pending.length };
 }

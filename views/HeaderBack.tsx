@@ -1,0 +1,26 @@
+// The back control of every stack header. A screen opened with nothing beneath it (a link, a
+// push, a reload of the web address) still gets one, leading to the tabs; the name is always
+// "Back", never the name of the route group beneath.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, type ColorValue } from 'react-native';
+
+import { colors } from '../core/theme';
+
+export function HeaderBack({ canGoBack, tintColor }: { canGoBack?: boolean; tintColor?: ColorValue }) {
+  const goBack = () => (canGoBack ? router.back() : router.replace('/(tabs)'));
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} style={styles.button}>
+      <Ionicons name="arrow-back" size={24} color={tintColor ?? colors.text} />
+    </Pressable>
+  );
+}
+
+export const headerBackOptions = {
+  headerBackTitle: 'Back',
+  headerLeft: (props: { canGoBack?: boolean; tintColor?: ColorValue }) => <HeaderBack {...props} />,
+};
+
+const styles = StyleSheet.create({
+  button: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginLeft: -8 },
+});
