@@ -49,7 +49,8 @@ try {
       continue;
     }
     report(`${name} build`, rules.releaseFaults(config));
-    if (name === 'production') console.log(`  permissions: ${rules.grantedPermissions(config).join(', ')}`);
+    console.log(`  server: ${config.extra.apiUrl}`);
+    console.log(`  permissions: ${rules.grantedPermissions(config).join(', ')}`);
   }
 
   const local = introspect('local', { EXPO_PUBLIC_API_URL: 'http://10.0.2.2:8765' });
