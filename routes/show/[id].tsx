@@ -13,6 +13,7 @@ import { EpisodeRow } from '../../views/show/EpisodeRow';
 import { LibrarySection } from '../../views/show/LibrarySection';
 import { RatingRow } from '../../views/show/RatingRow';
 import { ReviewCard, ReviewsHeading } from '../../views/show/Reviews';
+import { SeasonHeading } from '../../views/show/SeasonHeading';
 import { ShowHeader } from '../../views/show/ShowHeader';
 import { useShowDetail } from '../../views/show/useShowDetail';
 
@@ -28,7 +29,9 @@ export default function ShowDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const showId = parsePositiveId(id);
   const screen = useShowDetail(showId);
-  const { page, busyEpisode, pendingStates, tapEpisode, likeReview } = screen;
+  const { page, busyEpisode, pendingStates, markingSeason, askMarkSeason, tapEpisode, likeReview } = screen;
+  // A single or a season change in flight disables every row.
+  const episodeBusy = busyEpisode !== null || markingSeason !== null;
   const detail = page?.detail ?? null;
   const reviews = page?.reviews ?? null;
 
@@ -56,13 +59,13 @@ export default function ShowDetailScreen() {
           episode={item}
           busy={busyEpisode === item.id}
           pending={pendingStates.has(item.id)}
-          disabled={busyEpisode !== null}
+          disabled={episodeBusy}
           onPress={tapEpisode}
         />
       ) : (
         <ReviewCard review={item} onLike={likeReview} />
       ),
-    [busyEpisode, pendingStates, tapEpisode, likeReview],
+    [busyEpisode, pendingStates, episodeBusy, tapEpisode, likeReview],
   );
 
   const openReview = useCallback(() => router.push(`/review/${showId}`), [showId]);
@@ -70,11 +73,17 @@ export default function ShowDetailScreen() {
   const renderSectionHeader = useCallback(
     ({ section }: { section: PageSection }) =>
       section.kind === 'season' ? (
-        <Text style={styles.season} accessibilityRole="header">{`Season ${section.season}`}</Text>
+        <SeasonHeading
+          season={section.season}
+          episodes={section.data}
+          busy={markingSeason === section.season}
+          disabled={episodeBusy}
+          onMarkSeason={askMarkSeason}
+        />
       ) : (
         <ReviewsHeading reviews={reviews} onWrite={openReview} />
       ),
-    [reviews, openReview],
+    [reviews, openReview, markingSeason, episodeBusy, askMarkSeason],
   );
 
   if (screen.loading) return <ScreenFrame header={{ title: '' }} loading />;
@@ -141,13 +150,5 @@ const styles = StyleSheet.create({
     paddingTop: spacing.xl,
   },
   hint: { color: colors.textMuted, paddingHorizontal: spacing.lg, paddingTop: spacing.xl },
-  season: {
-    color: colors.textMuted,
-    fontWeight: '700',
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-    paddingBottom: spacing.xs,
-    backgroundColor: colors.bg,
-  },
   footer: { height: spacing.xl },
 });

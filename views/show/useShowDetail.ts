@@ -24,6 +24,7 @@ import {
 import { errorText, useCachedLoad } from '../../core/useCachedLoad';
 import type { LibraryStatus } from '../../core/vocabulary';
 import { showAlert } from '../../platform/alert';
+import { useSeasonMarking } from './useSeasonMarking';
 
 export type ShowPage = {
   detail: ShowDetail | null;
@@ -260,6 +261,14 @@ export function useShowDetail(showId: number | null) {
     [setError, reload],
   );
 
+  const latestDetail = useCallback(() => latest()?.detail, [latest]);
+  const { markingSeason, askMarkSeason } = useSeasonMarking({
+    latestDetail,
+    reload,
+    setError,
+    episodeGuardRef: episodeGuard,
+  });
+
   /** Decided on the list as shown at the moment of the tap. */
   const tapEpisode = useCallback(
     (tapped: Episode) => {
@@ -287,6 +296,8 @@ export function useShowDetail(showId: number | null) {
     error: load.error,
     statusBusy,
     busyEpisode,
+    markingSeason,
+    askMarkSeason,
     toggleLike,
     toggleFavorite,
     rate,
