@@ -20,7 +20,7 @@ const ep = (id: number, season: number, airDate: string | null, watched = false)
 
 const detailWith = (episodes: Episode[]): ShowDetail => ({
   show: { title: 'Harbour Lights', genres: [] },
-  tracking: { status: 'watching', episodesWatched: 0, totalEpisodes: episodes.length },
+  tracking: { status: 'watching', rating: null, episodesWatched: 0, totalEpisodes: episodes.length },
   social: { liked: false, likeCount: 0, isFavorite: false },
   episodes,
 });
