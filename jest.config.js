@@ -6,7 +6,8 @@ module.exports = {
   testTimeout: 30000,
   setupFiles: ['<rootDir>/tests/setup/platform.ts'],
   setupFilesAfterEnv: ['<rootDir>/tests/setup/reset.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/'],
+  // Anchored at the root: a checkout inside a folder named "server" still finds its tests.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|standard-navigation)',
   ],

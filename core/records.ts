@@ -317,7 +317,13 @@ export type TagsAnswer = { tags: TagCount[]; maxCount: number };
 export type TagReviewsAnswer = { reviews: Review[]; hasMore: boolean };
 export type GetProfileAnswer = { profile: ProfileSettings | null };
 export type UploadAvatarAnswer = { avatarVersion?: Maybe<number | string> };
-export type ImportAnswer = { results: { imported?: Maybe<number>; failed?: Maybe<number> } };
+/** One show of an imported file: imported, or why not. */
+export type ImportedShow =
+  { title: string; imported: true } | { title: string; imported: false; reason: 'no match' | 'unreadable row' };
+/** `shows` lists every show of the file; older servers leave it out. */
+export type ImportAnswer = {
+  results: { imported?: Maybe<number>; failed?: Maybe<number>; shows?: Maybe<ImportedShow[]> };
+};
 export type NewsAnswer = { items: NewsStory[]; sources: NewsSource[] };
 
 export type RegistrationRecord = { username: string; email: string; password: string; inviteCode?: string };

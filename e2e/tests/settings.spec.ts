@@ -130,4 +130,8 @@ test('imports a TV Time export and reports what was imported', async ({ page, se
   await expect(page.getByText('1 shows imported, 1 failed.')).toBeVisible();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByText('Import complete')).toHaveCount(0);
+  // The show that failed stays listed under the button, with the reason.
+  await expect(page.getByText('Not imported', { exact: true })).toBeVisible();
+  await expect(page.getByText('No Such Show At All — no match', { exact: true })).toBeVisible();
+  await expect(page.getByText(`${items[0].showTitle} —`)).toHaveCount(0);
 });

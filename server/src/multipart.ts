@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import type { Readable } from 'node:stream';
 import busboy from 'busboy';
 import { HttpError, badRequest } from './http.js';
 
@@ -15,6 +16,24 @@ export function readFilePart(
   limit: number,
   tooLarge: string,
 ): Promise<UploadedFile> {
+  return streamFilePart(req, field, limit, tooLarge, async (file, info) => {
+    const chunks: Buffer[] = [];
+    for await (const chunk of file) chunks.push(chunk as Buffer);
+    return { filename: info.filename ?? '', mime: (info.mimeType ?? '').toLowerCase(), data: Buffer.concat(chunks) };
+  });
+}
+
+/**
+ * Hands the file of the part `field` to `consume` as it arrives. Passing `limit` bytes fails
+ * the stream with 413, so `consume` never takes a cut-off file for a whole one.
+ */
+export function streamFilePart<T>(
+  req: IncomingMessage,
+  field: string,
+  limit: number,
+  tooLarge: string,
+  consume: (file: Readable, info: busboy.FileInfo) => Promise<T>,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     const type = req.headers['content-type'] ?? '';
     if (!/^multipart\/form-data/i.test(type)) {
@@ -33,32 +52,24 @@ export function readFilePart(
       reject(badRequest('The upload is not valid multipart form data.'));
       return;
     }
-    let result: UploadedFile | null = null;
-    let failure: HttpError | null = null;
+    let work: Promise<T> | null = null;
     bb.on('file', (name, stream, info) => {
-      if (name !== field) {
+      if (name !== field || work) {
         stream.resume();
         return;
       }
-      const chunks: Buffer[] = [];
-      stream.on('data', (c: Buffer) => chunks.push(c));
-      stream.on('limit', () => {
-        failure = new HttpError(413, tooLarge, 'payload_too_large');
+      stream.on('limit', () => stream.destroy(new HttpError(413, tooLarge, 'payload_too_large')));
+      work = consume(stream, info).finally(() => {
+        // Whatever the outcome, read the rest so the request completes and the answer reaches the client.
+        stream.resume();
       });
-      stream.on('end', () => {
-        if (!failure)
-          result = {
-            filename: info.filename ?? '',
-            mime: (info.mimeType ?? '').toLowerCase(),
-            data: Buffer.concat(chunks),
-          };
-      });
+      // Rejections are taken up when the upload closes.
+      work.catch(() => {});
     });
-    bb.on('error', () => reject(failure ?? badRequest('The upload is not valid multipart form data.')));
+    bb.on('error', () => reject(badRequest('The upload is not valid multipart form data.')));
     bb.on('close', () => {
-      if (failure) reject(failure);
-      else if (!result) reject(badRequest(`No file in the part “${field}”.`));
-      else resolve(result);
+      if (!work) reject(badRequest(`No file in the part “${field}”.`));
+      else work.then(resolve, reject);
     });
     req.pipe(bb);
   });

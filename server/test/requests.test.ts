@@ -218,7 +218,17 @@ describe('TV Time import', () => {
       'A Show Nobody Made,1,1,2024-05-01',
     ].join('\r\n');
     const r = await upload('/import/tvtime', 'seen.csv', 'text/csv', Buffer.from(csv));
-    assert.deepEqual(r.body, { results: { imported: 2, failed: 1 } });
+    assert.deepEqual(r.body, {
+      results: {
+        imported: 2,
+        failed: 1,
+        shows: [
+          { title: a.title, imported: true },
+          { title: b.title.toUpperCase(), imported: true },
+          { title: 'A Show Nobody Made', imported: false, reason: 'no match' },
+        ],
+      },
+    });
     const lib = (await s.call('GET', '/api/v1/library', { token })).body.shows as {
       id: number;
       episodesWatched: number;
@@ -234,14 +244,21 @@ describe('TV Time import', () => {
       'readme.txt': strToU8('hi'),
     });
     const r = await upload('/import/tvtime', 'export.zip', 'application/zip', Buffer.from(zip));
-    assert.deepEqual(r.body, { results: { imported: 1, failed: 1 } });
+    assert.deepEqual(r.body.results, {
+      imported: 1,
+      failed: 1,
+      shows: [
+        { title: c.title, imported: true },
+        { title: 'Unheard Of', imported: false, reason: 'no match' },
+      ],
+    });
   });
 
   it('reads an unknown status word as no status', async () => {
     const [a] = titles();
     const csv = `title,status\n"${a.title.replace(/"/g, '""')}",constructor\n`;
     const r = await upload('/import/tvtime', 'x.csv', 'text/csv', Buffer.from(csv));
-    assert.deepEqual(r.body, { results: { imported: 1, failed: 0 } });
+    assert.deepEqual(r.body.results, { imported: 1, failed: 0, shows: [{ title: a.title, imported: true }] });
   });
 
   it('refuses a file without a title column', async () => {

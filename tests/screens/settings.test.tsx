@@ -414,6 +414,62 @@ describe('import', () => {
     expect(button('Import from TV Time')).toBeEnabled();
   });
 
+  it('lists the shows that were not imported, with the reason, until the next import', async () => {
+    const server = await setup();
+    const shows = [
+      { title: 'Harbour Lights', imported: true },
+      { title: 'The Quiet Orchard', imported: false, reason: 'no match' },
+      { title: 'Glass Meridian', imported: false, reason: 'unreadable row' },
+      { title: 'Unsaid', imported: false },
+      { imported: false, reason: 'no match' },
+      'Not a show',
+      null,
+    ];
+    const answers: FakeAnswer[] = [
+      { json: { results: { imported: 1, failed: 3, shows } } },
+      { json: { results: { imported: 1, failed: 0, shows: [{ title: 'Harbour Lights', imported: true }] } } },
+    ];
+    server.on('POST', '/api/v1/import/tvtime', () => answers.shift()!);
+    pickDocumentMock.mockResolvedValue(csv);
+    open('Import');
+    fireEvent.press(button('Import from TV Time'));
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0]).toMatchObject({ title: 'Import complete', message: '1 shows imported, 3 failed.' });
+    const rows = () => screen.queryAllByText(/ — /).map((row) => row.props.children);
+    expect(rows()).toEqual([
+      'The Quiet Orchard — no match',
+      'Glass Meridian — unreadable row',
+      'Unsaid — not imported',
+    ]);
+    expect(screen.queryByText(/Harbour Lights/)).toBeNull();
+    // Closing and opening the card keeps the list.
+    open('Import');
+    open('Import');
+    expect(rows()).toHaveLength(3);
+
+    fireEvent.press(button('Import from TV Time'));
+    await waitFor(() => expect(alerts).toHaveLength(2));
+    expect(screen.queryByText('Not imported')).toBeNull();
+    expect(rows()).toEqual([]);
+  });
+
+  it('shows the first rows of a long list of failures and how many more there are', async () => {
+    const server = await setup();
+    const shows = Array.from({ length: 23 }, (_, i) => ({
+      title: `Show ${i + 1}`,
+      imported: false,
+      reason: 'no match',
+    }));
+    server.on('POST', '/api/v1/import/tvtime', { json: { results: { imported: 0, failed: 23, shows } } });
+    pickDocumentMock.mockResolvedValue(csv);
+    open('Import');
+    fireEvent.press(button('Import from TV Time'));
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    expect(screen.getByText('Show 20', { exact: false })).toBeTruthy();
+    expect(screen.queryByText('Show 21', { exact: false })).toBeNull();
+    expect(screen.getByText('…and 3 more')).toBeTruthy();
+  });
+
   it('sends nothing when the picker is cancelled', async () => {
     const server = await setup();
     pickDocumentMock.mockResolvedValue(null);

@@ -1,16 +1,38 @@
 // The Import card: a TV Time data export goes to the server unchanged, which reads and imports it.
+// Under the button it lists the shows of the last import that were not imported, and why.
 import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../core/api';
+import { listOf } from '../../core/records';
 import { IMPORT_TYPES, importFile, importSummary } from '../../core/settings';
+import { colors, spacing } from '../../core/theme';
 import { errorText } from '../../core/useCachedLoad';
 import { showAlert } from '../../platform/alert';
 import { pickDocument } from '../../platform/documentPicker';
 import { Hint, SettingsButton } from './controls';
 import { SettingsCard } from './SettingsCard';
 
+type NotImported = { title: string; reason: string };
+
+/** A long list of failures shows its first rows and how many more there are. */
+const SHOWN_FAILURES = 20;
+
+/** The shows the answer says were not imported; entries that are not readable are skipped. */
+function notImported(answer: unknown): NotImported[] {
+  const results = typeof answer === 'object' && answer !== null ? (answer as { results?: unknown }).results : null;
+  const shows = typeof results === 'object' && results !== null ? (results as { shows?: unknown }).shows : null;
+  return listOf<unknown>(shows).flatMap((show) => {
+    if (typeof show !== 'object' || show === null) return [];
+    const { title, imported, reason } = show as Record<string, unknown>;
+    if (imported !== false || typeof title !== 'string' || title.trim() === '') return [];
+    return [{ title, reason: typeof reason === 'string' && reason.trim() !== '' ? reason : 'not imported' }];
+  });
+}
+
 export function useTVTimeImport() {
   const [busy, setBusy] = useState(false);
+  const [failures, setFailures] = useState<NotImported[]>([]);
 
   const importTVTime = async () => {
     let document;
@@ -21,8 +43,10 @@ export function useTVTimeImport() {
     }
     if (!document) return;
     setBusy(true);
+    setFailures([]);
     try {
       const answer = await api.importTVTime(importFile(document));
+      setFailures(notImported(answer));
       showAlert('Import complete', importSummary(answer));
     } catch (failure) {
       showAlert('Import failed', errorText(failure, 'Try again'));
@@ -31,7 +55,23 @@ export function useTVTimeImport() {
     }
   };
 
-  return { busy, importTVTime };
+  return { busy, failures, importTVTime };
+}
+
+function NotImportedList({ failures }: { failures: NotImported[] }) {
+  if (failures.length === 0) return null;
+  const more = failures.length - SHOWN_FAILURES;
+  return (
+    <View style={styles.list} accessibilityLabel="Shows not imported">
+      <Text style={styles.heading}>Not imported</Text>
+      {failures.slice(0, SHOWN_FAILURES).map((f, i) => (
+        <Text key={`${i}-${f.title}`} style={styles.row}>
+          {`${f.title} — ${f.reason}`}
+        </Text>
+      ))}
+      {more > 0 ? <Text style={styles.reason}>…and {more} more</Text> : null}
+    </View>
+  );
 }
 
 export function ImportCard({ importer }: { importer: ReturnType<typeof useTVTimeImport> }) {
@@ -45,6 +85,14 @@ export function ImportCard({ importer }: { importer: ReturnType<typeof useTVTime
         disabled={importer.busy}
         onPress={() => void importer.importTVTime()}
       />
+      <NotImportedList failures={importer.failures} />
     </SettingsCard>
   );
 }
+
+const styles = StyleSheet.create({
+  list: { gap: spacing.xs },
+  heading: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  row: { color: colors.text, fontSize: 13 },
+  reason: { color: colors.textMuted, fontSize: 13 },
+});

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { DB } from '../db.js';
 import { HttpError, asObject, badRequest, conflict, forbidden, own, reqString, type Body } from '../http.js';
-import { readFilePart } from '../multipart.js';
+import { readFilePart, streamFilePart } from '../multipart.js';
 import { accountUser } from '../records.js';
 import type { Router } from '../router.js';
 import { hashPassword } from '../security.js';
@@ -230,8 +230,14 @@ export function registerMe(router: Router): void {
   router.post(
     '/import/tvtime',
     async ({ db, user, req }) => {
-      const file = await readFilePart(req, 'file', IMPORT_LIMIT, 'That export is too large. The limit is 10 MB.');
-      return { results: importTvTime(db, user.id, file) };
+      const results = await streamFilePart(
+        req,
+        'file',
+        IMPORT_LIMIT,
+        'That export is too large. The limit is 10 MB.',
+        (file) => importTvTime(db, user.id, file),
+      );
+      return { results };
     },
     { rawBody: true },
   );
