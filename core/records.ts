@@ -317,9 +317,9 @@ export type TagsAnswer = { tags: TagCount[]; maxCount: number };
 export type TagReviewsAnswer = { reviews: Review[]; hasMore: boolean };
 export type GetProfileAnswer = { profile: ProfileSettings | null };
 export type UploadAvatarAnswer = { avatarVersion?: Maybe<number | string> };
-/** One show of an imported file: imported, or why not. */
+/** One show of an imported file: imported, or why not (a reason this app does not know reads as none). */
 export type ImportedShow =
-  { title: string; imported: true } | { title: string; imported: false; reason: 'no match' | 'unreadable row' };
+  { title: string; imported: true } | { title: string; imported: false; reason?: 'no match' | 'unreadable row' };
 /** `shows` lists every show of the file; older servers leave it out. */
 export type ImportAnswer = {
   results: { imported?: Maybe<number>; failed?: Maybe<number>; shows?: Maybe<ImportedShow[]> };

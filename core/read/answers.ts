@@ -468,6 +468,16 @@ const like = (value: unknown): R.LikeAnswer => {
   return { liked: bool(fields.liked), likeCount: wholeNumber(fields.likeCount) };
 };
 
+const IMPORT_REASONS = ['no match', 'unreadable row'] as const;
+
+/** A show of an import's answer; one without a title or a yes/no "imported" tells nothing. */
+function readImportedShow(fields: Fields): R.ImportedShow | null {
+  const title = filledText(fields.title);
+  if (title === undefined || typeof fields.imported !== 'boolean') return null;
+  if (fields.imported) return { title, imported: true };
+  return { title, imported: false, reason: IMPORT_REASONS.find((r) => r === fields.reason) };
+}
+
 /** The reader of each operation whose answer the app reads, named after the operation. */
 export const readAnswer = {
   signIn: readSignInAnswer,
@@ -483,7 +493,13 @@ export const readAnswer = {
   },
   importTVTime: (value: unknown): R.ImportAnswer => {
     const results = fieldsOf(fieldsOf(value).results);
-    return { results: { imported: wholeNumber(results.imported), failed: wholeNumber(results.failed) } };
+    return {
+      results: {
+        imported: wholeNumber(results.imported),
+        failed: wholeNumber(results.failed),
+        shows: recordsOf(results.shows, readImportedShow),
+      },
+    };
   },
   discover: (value: unknown): R.DiscoverAnswer => {
     const fields = fieldsOf(value);

@@ -422,6 +422,7 @@ describe('import', () => {
       { title: 'Glass Meridian', imported: false, reason: 'unreadable row' },
       { title: 'Unsaid', imported: false },
       { imported: false, reason: 'no match' },
+      { title: 'Half Told', reason: 'no match' },
       'Not a show',
       null,
     ];

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../core/api';
-import { listOf } from '../../core/records';
+import type { ImportAnswer } from '../../core/records';
 import { IMPORT_TYPES, importFile, importSummary } from '../../core/settings';
 import { colors, spacing } from '../../core/theme';
 import { errorText } from '../../core/useCachedLoad';
@@ -18,16 +18,11 @@ type NotImported = { title: string; reason: string };
 /** A long list of failures shows its first rows and how many more there are. */
 const SHOWN_FAILURES = 20;
 
-/** The shows the answer says were not imported; entries that are not readable are skipped. */
-function notImported(answer: unknown): NotImported[] {
-  const results = typeof answer === 'object' && answer !== null ? (answer as { results?: unknown }).results : null;
-  const shows = typeof results === 'object' && results !== null ? (results as { shows?: unknown }).shows : null;
-  return listOf<unknown>(shows).flatMap((show) => {
-    if (typeof show !== 'object' || show === null) return [];
-    const { title, imported, reason } = show as Record<string, unknown>;
-    if (imported !== false || typeof title !== 'string' || title.trim() === '') return [];
-    return [{ title, reason: typeof reason === 'string' && reason.trim() !== '' ? reason : 'not imported' }];
-  });
+/** The shows the answer says were not imported. */
+function notImported(answer: ImportAnswer): NotImported[] {
+  return (answer.results.shows ?? []).flatMap((show) =>
+    show.imported ? [] : [{ title: show.title, reason: show.reason ?? 'not imported' }],
+  );
 }
 
 export function useTVTimeImport() {

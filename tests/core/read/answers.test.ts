@@ -304,6 +304,41 @@ describe('answers with malformed members', () => {
       { token: 'abc', user: null },
     ],
     ['settings without their record read as none', readAnswer.getProfile, { profile: [] }, { profile: null }],
+    [
+      'an import keeps the shows it can tell about, and an unknown reason reads as none',
+      readAnswer.importTVTime,
+      {
+        results: {
+          imported: 1,
+          failed: '2',
+          shows: [
+            { title: 'A', imported: true, reason: 'no match' },
+            { title: 'B', imported: false, reason: 'unreadable row' },
+            { title: 'C', imported: false, reason: 'gone fishing' },
+            { title: '', imported: false, reason: 'no match' },
+            { title: 'D', imported: 'no' },
+            'E',
+          ],
+        },
+      },
+      {
+        results: {
+          imported: 1,
+          failed: undefined,
+          shows: [
+            { title: 'A', imported: true },
+            { title: 'B', imported: false, reason: 'unreadable row' },
+            { title: 'C', imported: false, reason: undefined },
+          ],
+        },
+      },
+    ],
+    [
+      'an import without shows lists none',
+      readAnswer.importTVTime,
+      { results: {} },
+      { results: { imported: undefined, failed: undefined, shows: [] } },
+    ],
   ])('%s', (_name, read, answer, expected) => {
     expect(read(answer)).toEqual(expected);
   });
