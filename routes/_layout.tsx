@@ -6,15 +6,20 @@ import { NotificationProvider } from '../core/notifications/NotificationProvider
 import { NotificationResponseRouter } from '../core/notifications/NotificationResponseRouter';
 import { configureForegroundPresentation } from '../core/notifications/push';
 import { AuthProvider } from '../core/session/AuthProvider';
+import { beginStartRead } from '../core/session/startRead';
 import { colors } from '../core/theme';
 import { AlertHost } from '../platform/alert';
 import { SplashScreenHider } from '../platform/splash';
+import { AfterFirstFrame } from '../views/AfterFirstFrame';
 import { headerBackOptions } from '../views/HeaderBack';
 import { SessionEndRedirect } from '../views/SessionEndRedirect';
 import { UpdatePrompts } from '../views/UpdatePrompts';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
 
+// The stored session is read while the rest of the app loads, so the first render can already
+// open the tabs or the login screen.
+void beginStartRead();
 configureForegroundPresentation();
 
 // The navigator draws headers, tab bar and borders from its own theme: give it ours.
@@ -37,7 +42,6 @@ export default function RootLayout() {
       <ThemeProvider value={navigationTheme}>
         <AuthProvider>
           <NotificationProvider>
-            <NotificationResponseRouter />
             <SessionEndRedirect />
             <StatusBar style="light" />
             <Stack
@@ -54,8 +58,11 @@ export default function RootLayout() {
               <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
               <Stack.Screen name="show/[id]" options={{ title: '' }} />
             </Stack>
-            <UpdatePrompts />
-            <AlertHost />
+            <AfterFirstFrame>
+              <NotificationResponseRouter />
+              <UpdatePrompts />
+              <AlertHost />
+            </AfterFirstFrame>
             <SplashScreenHider />
           </NotificationProvider>
         </AuthProvider>

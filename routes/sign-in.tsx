@@ -1,4 +1,4 @@
-import { Redirect, router, Stack, useLocalSearchParams } from 'expo-router';
+import { Redirect, router, Stack, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -18,6 +18,7 @@ export default function SignInLink() {
   const token = paramText(params.token);
   const [error, setError] = useState<string | null>(null);
   const started = useRef(false);
+  const navigation = useNavigation<{ setParams: (params: { token?: string }) => void }>();
 
   useEffect(() => {
     // Wait for the stored session: a link opened while signed in is not used at all.
@@ -27,7 +28,9 @@ export default function SignInLink() {
     // web, from the address bar and history) right away.
     if (token !== undefined) {
       try {
-        router.setParams({ token: undefined });
+        // This screen's own navigation, not the global router: the exchange can start in the very
+        // first render, before the navigator as a whole reports that it is ready.
+        navigation.setParams({ token: undefined });
       } catch {
         // The navigator refused; the token stays in the route, which is harmless after its one use.
       }
@@ -50,7 +53,7 @@ export default function SignInLink() {
         setError(errorText(failure, 'Could not sign you in. Check your connection and try again.'));
       }
     })();
-  }, [token, user, loading, signInWithSession]);
+  }, [token, user, loading, signInWithSession, navigation]);
 
   if (user && !error) return <Redirect href="/(tabs)" />;
 

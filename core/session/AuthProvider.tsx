@@ -7,7 +7,8 @@ import { OutboxProvider } from '../outbox/OutboxProvider';
 import { registerForPushNotifications, unregisterForPushNotifications } from '../notifications/push';
 import type { AccountUser, RegistrationRecord, SignedIn } from '../records';
 import { isMfaDemand, mfaChallenge } from '../records';
-import { getCachedUser, getToken, setCachedUser, setToken, shouldClearSession } from '../tokenStore';
+import { setCachedUser, setToken, shouldClearSession } from '../tokenStore';
+import { readStoredSession, settledStartRead, takeStartRead, type StartRead } from './startRead';
 
 /** An answer's user is only taken when it has an id; anything else is a bad answer, not a user. */
 function isAccountUser(value: unknown): value is AccountUser {
@@ -34,40 +35,47 @@ export type AuthState = {
 
 const AuthContext = createContext<AuthState | null>(null);
 
+/** What the first render can show when the start-up read has already finished. */
+function initialSession(read: StartRead | null): { user: AccountUser | null; loading: boolean } {
+  if (!read) return { user: null, loading: true };
+  if (read.kind === 'unreadable' || !read.token) return { user: null, loading: false };
+  // A token without a stored user waits for the server.
+  return { user: read.user, loading: read.user === null };
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [user, setUser] = useState<AccountUser | null>(null);
-  const [loading, setLoading] = useState(true);
+  const [initial] = useState(() => initialSession(settledStartRead()));
+  const [user, setUser] = useState<AccountUser | null>(initial.user);
+  const [loading, setLoading] = useState(initial.loading);
   const [restoreError, setRestoreError] = useState<string | null>(null);
 
   // Every sign-in, sign-out and restore takes a new number; an answer that arrives for an older
   // number (a slow `me` after a sign-out or after a newer restore) never changes the session.
   const epoch = useRef(0);
 
+  // The first run takes the read that began at start-up; later runs (retries) read the store
+  // again, though the token itself comes from memory by then.
+  const firstRun = useRef(true);
+  const readSession = useCallback((): Promise<StartRead> => {
+    if (!firstRun.current) return readStoredSession();
+    firstRun.current = false;
+    return takeStartRead();
+  }, []);
+
   const restore = useCallback(async () => {
     const mine = ++epoch.current;
     const current = () => epoch.current === mine;
     try {
-      let token: string | null;
-      try {
-        token = await getToken();
-      } catch {
-        // The secure store cannot be read: nothing can be restored, so start signed out rather
-        // than spinning for ever.
-        if (current()) {
-          setUser(null);
-          setRestoreError(null);
-        }
-        return;
-      }
+      const read = await readSession();
       if (!current()) return;
-      if (!token) {
+      if (read.kind === 'unreadable' || !read.token) {
+        // No token, or a secure store that cannot be read: nothing can be restored, so start
+        // signed out rather than spinning for ever.
         setUser(null);
         setRestoreError(null);
         return;
       }
-      // A stored copy that cannot be read counts as none: the server still decides.
-      const stored = await getCachedUser(token).catch(() => null);
-      if (!current()) return;
+      const { token, user: stored } = read;
       if (stored) {
         setUser(stored);
         setLoading(false);
@@ -93,7 +101,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } finally {
       setLoading(false);
     }
-  }, []);
+  }, [readSession]);
 
   useEffect(() => {
     void restore();

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import type { AccountUser } from '../../core/records';
 import { AuthProvider, RESTORE_ERROR_MESSAGE, useAuth, type AuthState } from '../../core/session/AuthProvider';
+import { beginStartRead } from '../../core/session/startRead';
 import { tokenTag } from '../../core/tokenStore';
 import { deferred, installFakeServer, type FakeAnswer } from '../support/fakeServer';
 import { platformFaults, secureItems } from '../support/memoryPlatform';
@@ -169,6 +170,39 @@ describe('restore', () => {
     secureItems.set('vtl.user', '{damaged');
     start();
     await shows('user ada | no error');
+  });
+});
+
+describe('the read begun at start-up', () => {
+  it.each([
+    ['a stored session opens on the stored user', () => storeSession(), 'user ada | no error'],
+    ['no token opens signed out', () => undefined, 'signed out | no error'],
+    ['a token without a stored user still waits for the server', () => storeSession(null), 'loading | no error'],
+  ])('once finished before the first render: %s in that render', async (_name, arrange, first) => {
+    const s = server();
+    const me = deferred<FakeAnswer>();
+    s.on('GET', '/api/v1/me', meAnswer(me.promise));
+    arrange();
+    await beginStartRead();
+    start();
+    // No waiting: this is what the first render drew.
+    expect(screen.getByText(first)).toBeTruthy();
+    await act(async () => me.resolve({ json: { user: ADA } }));
+  });
+
+  it('is the only read of the store until a retry, and "me" still confirms the session', async () => {
+    const reads = jest.spyOn(jest.requireMock('../../platform/secureStore'), 'secureGet');
+    const s = server();
+    const me = deferred<FakeAnswer>();
+    s.on('GET', '/api/v1/me', meAnswer(me.promise));
+    storeSession();
+    void beginStartRead();
+    start();
+    await shows('user ada | no error');
+    await act(async () => me.resolve({ json: { user: FRESH_ADA } }));
+    await waitFor(() => expect(JSON.parse(secureItems.get('vtl.user')!).user).toEqual(FRESH_ADA));
+    expect(reads.mock.calls.map(([key]) => key)).toEqual(['vtl.token', 'vtl.user']);
+    expect(s.callsTo('GET', '/api/v1/me')).toHaveLength(1);
   });
 });
 
