@@ -7,7 +7,7 @@ import { OutboxProvider } from '../outbox/OutboxProvider';
 import { registerForPushNotifications, unregisterForPushNotifications } from '../notifications/push';
 import type { AccountUser, RegistrationRecord, SignedIn } from '../records';
 import { isMfaDemand, mfaChallenge } from '../records';
-import { setCachedUser, setToken, shouldClearSession } from '../tokenStore';
+import { getToken, setCachedUser, setToken, shouldClearSession } from '../tokenStore';
 import { readStoredSession, settledStartRead, takeStartRead, type StartRead } from './startRead';
 
 /** An answer's user is only taken when it has an id; anything else is a bad answer, not a user. */
