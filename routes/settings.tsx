@@ -15,6 +15,7 @@ import { ImportCard, useTVTimeImport } from '../views/settings/ImportCard';
 import { NotificationsCard, useNotificationPrefs } from '../views/settings/NotificationsCard';
 import { PasswordCard, usePasswordForm } from '../views/settings/PasswordCard';
 import { ProfileCard, useProfileForm } from '../views/settings/ProfileCard';
+import { SpoilersCard } from '../views/settings/SpoilersCard';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
 
@@ -56,6 +57,7 @@ export default function Settings() {
       <Stack.Screen options={{ title: 'Settings' }} />
       <ProfileCard user={user} form={profile} />
       <NotificationsCard prefs={prefs} />
+      <SpoilersCard />
       <PasswordCard form={password} />
       <EmailCard form={email} email={address} />
       <ImportCard importer={importer} />

@@ -5,6 +5,7 @@ import { SectionList, StyleSheet, Text, View, type SectionListRenderItem } from 
 import { groupBySeason } from '../../core/episodes';
 import type { Episode, Review } from '../../core/records';
 import { parsePositiveId } from '../../core/routeParams';
+import { useHideSpoilers } from '../../core/useHideSpoilers';
 import { colors, spacing } from '../../core/theme';
 import { ErrorLine, ScreenFrame } from '../../views/ScreenState';
 import { ActionBar } from '../../views/show/ActionBar';
@@ -32,6 +33,7 @@ export default function ShowDetailScreen() {
   const { page, busyEpisode, pendingStates, markingSeason, askMarkSeason, tapEpisode, likeReview } = screen;
   // A single or a season change in flight disables every row.
   const episodeBusy = busyEpisode !== null || markingSeason !== null;
+  const [hideSpoilers] = useHideSpoilers();
   const detail = page?.detail ?? null;
   const reviews = page?.reviews ?? null;
 
@@ -61,11 +63,12 @@ export default function ShowDetailScreen() {
           pending={pendingStates.has(item.id)}
           disabled={episodeBusy}
           onPress={tapEpisode}
+          shielded={hideSpoilers && !item.watched}
         />
       ) : (
-        <ReviewCard review={item} onLike={likeReview} />
+        <ReviewCard review={item} onLike={likeReview} hideSpoilers={hideSpoilers} />
       ),
-    [busyEpisode, pendingStates, episodeBusy, tapEpisode, likeReview],
+    [busyEpisode, pendingStates, episodeBusy, tapEpisode, likeReview, hideSpoilers],
   );
 
   const openReview = useCallback(() => router.push(`/review/${showId}`), [showId]);

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { Review } from '../../core/records';
 import { paramText } from '../../core/routeParams';
+import { useHideSpoilers } from '../../core/useHideSpoilers';
 import { colors, spacing } from '../../core/theme';
 import { ErrorLine, ListPlaceholder, LoadingLine, ScreenFrame, themedRefresh } from '../../views/ScreenState';
 import { TagReviewCard } from '../../views/tags/TagReviewCard';
@@ -18,9 +19,10 @@ export default function TagDetail() {
   const tag = paramText(params.tag) ?? '';
   const { reviews, loading, loadingMore, refreshing, error, refresh, loadMore, like } = useTagReviews(tag);
   const onLike = useCallback((reviewId: number) => void like(reviewId), [like]);
+  const [hideSpoilers] = useHideSpoilers();
   const renderItem = useCallback<ListRenderItem<Review>>(
-    ({ item }) => <TagReviewCard review={item} screenTag={tag} onLike={onLike} />,
-    [tag, onLike],
+    ({ item }) => <TagReviewCard review={item} screenTag={tag} onLike={onLike} hideSpoilers={hideSpoilers} />,
+    [tag, onLike, hideSpoilers],
   );
   return (
     <ScreenFrame header={{ title: `#${tag}` }} loading={loading}>

@@ -1,10 +1,13 @@
-// One episode: the check box, the still and its texts; the whole row is one touch target.
-import { memo } from 'react';
+// One episode: the check box, the still and its texts; the whole row is one touch target. With
+// spoilers shielded, the still and overview of an unwatched episode wait behind a button of their
+// own under the row.
+import { memo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Episode } from '../../core/records';
 import { colors, radius, spacing } from '../../core/theme';
 import { PendingIcon } from '../PendingSync';
+import { RevealButton } from '../SpoilerCover';
 
 type Props = {
   episode: Episode;
@@ -13,6 +16,8 @@ type Props = {
   pending?: boolean;
   disabled: boolean;
   onPress: (episode: Episode) => void;
+  /** Still and overview are spoilers here (spoilers hidden, episode unwatched). */
+  shielded?: boolean;
 };
 
 export function episodeRowLabel(episode: Episode): string {
@@ -21,9 +26,18 @@ export function episodeRowLabel(episode: Episode): string {
 }
 
 // Memoised: a mark changes one episode record, so only its row (and the busy state) redraws.
-export const EpisodeRow = memo(function EpisodeRow({ episode, busy, pending = false, disabled, onPress }: Props) {
+export const EpisodeRow = memo(function EpisodeRow({
+  episode,
+  busy,
+  pending = false,
+  disabled,
+  onPress,
+  shielded = false,
+}: Props) {
   const { watched } = episode;
-  return (
+  const [revealed, setRevealed] = useState(false);
+  const covered = shielded && !revealed && Boolean(episode.stillUrl || episode.overview);
+  const row = (
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={episodeRowLabel(episode)}
@@ -41,14 +55,14 @@ export const EpisodeRow = memo(function EpisodeRow({ episode, busy, pending = fa
           <Text style={styles.check}>✓</Text>
         ) : null}
       </View>
-      {episode.stillUrl ? <Image source={{ uri: episode.stillUrl }} style={styles.still} /> : null}
+      {episode.stillUrl && !covered ? <Image source={{ uri: episode.stillUrl }} style={styles.still} /> : null}
       <View style={styles.texts}>
         <Text style={[styles.name, watched && styles.nameWatched]} numberOfLines={1}>
           {`E${episode.episode}`}
           {episode.title ? ` · ${episode.title}` : ''}
         </Text>
         {episode.airDate ? <Text style={styles.meta}>{episode.airDate}</Text> : null}
-        {episode.overview ? (
+        {episode.overview && !covered ? (
           <Text style={styles.overview} numberOfLines={2}>
             {episode.overview}
           </Text>
@@ -57,9 +71,23 @@ export const EpisodeRow = memo(function EpisodeRow({ episode, busy, pending = fa
       {pending ? <PendingIcon /> : null}
     </Pressable>
   );
+  if (!covered) return row;
+  return (
+    <View>
+      {row}
+      <RevealButton
+        label="Tap to show"
+        about={episodeRowLabel(episode)}
+        onPress={() => setRevealed(true)}
+        style={styles.reveal}
+      />
+    </View>
+  );
 });
 
 const styles = StyleSheet.create({
+  // Under the texts: past the padding, the check box and the gap.
+  reveal: { marginLeft: spacing.lg + 26 + spacing.md, marginTop: -spacing.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { encodePart } from '../../core/api';
 import type { Review, ShowReviews } from '../../core/records';
 import { colors, radius, spacing } from '../../core/theme';
+import { SpoilerCover } from '../SpoilerCover';
 
 type HeadingProps = { reviews: ShowReviews | null; onWrite: () => void };
 
@@ -31,9 +32,14 @@ export function ReviewsHeading({ reviews, onWrite }: HeadingProps) {
   );
 }
 
-type CardProps = { review: Review; onLike: (reviewId: number) => void };
+type CardProps = {
+  review: Review;
+  onLike: (reviewId: number) => void;
+  /** The body of a review flagged as containing spoilers waits behind "Show spoiler". */
+  hideSpoilers?: boolean;
+};
 
-export const ReviewCard = memo(function ReviewCard({ review, onLike }: CardProps) {
+export const ReviewCard = memo(function ReviewCard({ review, onLike, hideSpoilers = false }: CardProps) {
   const author = review.username;
   const tags = (Array.isArray(review.tags) ? review.tags : []).filter((tag) => typeof tag === 'string' && tag !== '');
   return (
@@ -52,7 +58,11 @@ export const ReviewCard = memo(function ReviewCard({ review, onLike }: CardProps
       </View>
       {review.title ? <Text style={styles.reviewTitle}>{review.title}</Text> : null}
       {review.containsSpoilers ? <Text style={styles.spoilers}>⚠ Contains spoilers</Text> : null}
-      {review.body ? <Text style={styles.body}>{review.body}</Text> : null}
+      {review.body ? (
+        <SpoilerCover hidden={hideSpoilers && review.containsSpoilers === true} label="Show spoiler">
+          <Text style={styles.body}>{review.body}</Text>
+        </SpoilerCover>
+      ) : null}
       {tags.length > 0 ? (
         <View style={styles.tags}>
           {tags.map((tag) => (

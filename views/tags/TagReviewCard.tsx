@@ -7,10 +7,17 @@ import type { Review } from '../../core/records';
 import { reviewTags, tagPath } from '../../core/tags';
 import { colors, radius, spacing } from '../../core/theme';
 import { PosterThumb } from '../PosterThumb';
+import { SpoilerCover } from '../SpoilerCover';
 
-type Props = { review: Review; screenTag: string; onLike: (reviewId: number) => void };
+type Props = {
+  review: Review;
+  screenTag: string;
+  onLike: (reviewId: number) => void;
+  /** The body of a review flagged as containing spoilers waits behind "Show spoiler". */
+  hideSpoilers?: boolean;
+};
 
-export const TagReviewCard = memo(function TagReviewCard({ review, screenTag, onLike }: Props) {
+export const TagReviewCard = memo(function TagReviewCard({ review, screenTag, onLike, hideSpoilers = false }: Props) {
   const show = typeof review.show === 'object' && review.show !== null ? review.show : null;
   const showId = show?.id;
   const showTitle = show?.title ?? 'Unknown show';
@@ -48,9 +55,11 @@ export const TagReviewCard = memo(function TagReviewCard({ review, screenTag, on
       {review.title ? <Text style={styles.title}>{review.title}</Text> : null}
       {review.containsSpoilers === true ? <Text style={styles.spoilers}>⚠ Contains spoilers</Text> : null}
       {review.body ? (
-        <Text style={styles.body} numberOfLines={8}>
-          {review.body}
-        </Text>
+        <SpoilerCover hidden={hideSpoilers && review.containsSpoilers === true} label="Show spoiler">
+          <Text style={styles.body} numberOfLines={8}>
+            {review.body}
+          </Text>
+        </SpoilerCover>
       ) : null}
       {tags.length > 0 ? (
         <View style={styles.tags}>
