@@ -311,3 +311,31 @@ describe('address helpers', () => {
     expect(isAdultRestricted(Object.assign(new Error('x'), { code: 'adult_restricted' }))).toBe(false);
   });
 });
+
+describe('a mark without an answer', () => {
+  it('is given up after 20 s as a request that got no answer', async () => {
+    jest.useFakeTimers();
+    try {
+      (globalThis as { fetch: unknown }).fetch = jest.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+      );
+      const mark = api.markWatched(5, true);
+      const outcome = mark.then(
+        () => 'answered',
+        (error: unknown) => error,
+      );
+      await jest.advanceTimersByTimeAsync(19_999);
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(ApiError);
+      expect((error as ApiError).status).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

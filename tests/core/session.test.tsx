@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { api } from '../../core/api';
 import type { AccountUser } from '../../core/records';
 import { AuthProvider, RESTORE_ERROR_MESSAGE, useAuth, type AuthState } from '../../core/session/AuthProvider';
 import { beginStartRead } from '../../core/session/startRead';
@@ -257,6 +258,47 @@ describe('late answers of "me"', () => {
     await act(async () => first.resolve({ json: { user: ADA } }));
     expect(screen.getByText('signed out | no error')).toBeTruthy();
     expect(secureItems.has('vtl.user')).toBe(false);
+  });
+});
+
+describe('a 401 during use', () => {
+  it('from several requests at once ends the session once, like a restore meeting 401', async () => {
+    const s = server();
+    s.on('GET', '/api/v1/me', { json: { user: ADA } });
+    storeSession();
+    start();
+    await shows('user ada | no error');
+    await waitFor(() => expect(eventNames(s)).toEqual(['app_opened']));
+    s.on('GET', '/api/v1/library', { status: 401, json: { error: 'Session expired. Sign in again.' } });
+    s.on('GET', '/api/v1/up-next', { status: 401, json: { error: 'Session expired. Sign in again.' } });
+    await act(async () => {
+      await Promise.allSettled([api.library(), api.upNext(), api.library()]);
+    });
+    await shows('signed out | no error');
+    expect(secureItems.has('vtl.token')).toBe(false);
+    expect(secureItems.has('vtl.user')).toBe(false);
+    // Ended locally, as a restore does: no logout request for a session the server already ended.
+    expect(s.callsTo('POST', '/api/v1/auth/logout')).toHaveLength(0);
+  });
+
+  it('to a request sent with an earlier token changes nothing', async () => {
+    const s = server();
+    s.on('GET', '/api/v1/me', { json: { user: ADA } });
+    storeSession();
+    start();
+    await shows('user ada | no error');
+    const late = deferred<FakeAnswer>();
+    s.on('GET', '/api/v1/library', () => late.promise);
+    const oldRequest = api.library().catch(() => undefined);
+    s.on('POST', '/api/v1/auth/login', { json: { token: 'tok-new-session-0001', user: BO } });
+    await act(async () => void (await auth.signIn('bo', 'secret1')));
+    await shows('user bo | no error');
+    await act(async () => {
+      late.resolve({ status: 401, json: { error: 'Session expired. Sign in again.' } });
+      await oldRequest;
+    });
+    expect(screen.getByText('user bo | no error')).toBeTruthy();
+    expect(secureItems.get('vtl.token')).toBe('tok-new-session-0001');
   });
 });
 

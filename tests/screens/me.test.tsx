@@ -2,9 +2,12 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { writeCache } from '../../core/cache';
+import { OUTBOX_CACHE_KEY } from '../../core/outbox/OutboxProvider';
 import type { AccountUser, PublicProfile } from '../../core/records';
 import Me from '../../routes/(tabs)/me';
 import { deferred, type FakeAnswer } from '../support/fakeServer';
+import { alerts, pressAlertButton } from '../support/memoryPlatform';
 import { marker } from '../support/renderSession';
 import { renderSignedIn, signedInServer, TEST_USER } from '../support/renderSignedIn';
 
@@ -148,6 +151,48 @@ describe('Me', () => {
     expect(screen.queryByText('screen login')).toBeNull();
     logout.resolve({ status: 500, json: { error: 'down' } });
     expect(await screen.findByText('screen login')).toBeTruthy();
+  });
+});
+
+describe('Me with changes waiting to sync', () => {
+  const waiting = (n: number) =>
+    writeCache(
+      TEST_USER.id as string,
+      OUTBOX_CACHE_KEY,
+      Array.from({ length: n }, (_, i) => ({ episodeId: i + 1, watched: true })),
+    );
+
+  it.each([
+    [1, '1 change waiting to sync', '1 change has not been sent yet. Sign out anyway?'],
+    [2, '2 changes waiting to sync', '2 changes have not been sent yet. Sign out anyway?'],
+  ])('with %i asks before signing out, and Cancel keeps the session', async (n, line, question) => {
+    await waiting(n);
+    const { server } = setup();
+    // The server cannot be reached, so the changes keep waiting.
+    server.on('POST', '/api/v1/episodes/watch', () => Promise.reject(new TypeError('Network request failed')));
+    expect(await screen.findByText(line)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(alerts.map((a) => a.title)).toEqual([question]);
+    act(() => pressAlertButton('Cancel'));
+    expect(server.callsTo('POST', '/api/v1/auth/logout')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    act(() => pressAlertButton('Sign out'));
+    expect(await screen.findByText('screen login')).toBeTruthy();
+    expect(server.callsTo('POST', '/api/v1/auth/logout')).toHaveLength(1);
+  });
+
+  it('"Sync now" sends the waiting changes and the line goes', async () => {
+    await waiting(1);
+    const { server } = setup();
+    let reachable = false;
+    server.on('POST', '/api/v1/episodes/watch', () =>
+      reachable ? { json: { episodesWatched: 1 } } : Promise.reject(new TypeError('Network request failed')),
+    );
+    expect(await screen.findByText('1 change waiting to sync')).toBeTruthy();
+    reachable = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Sync now' }));
+    await waitFor(() => expect(screen.queryByText('1 change waiting to sync')).toBeNull());
+    expect(server.callsTo('POST', '/api/v1/episodes/watch').at(-1)?.body).toEqual({ episodeId: 1, watched: true });
   });
 });
 

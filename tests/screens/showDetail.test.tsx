@@ -418,6 +418,29 @@ describe('ShowDetailScreen episodes', () => {
     expect(server.callsTo('GET', '/api/v1/shows/7')).toHaveLength(loads);
   });
 
+  it('keeps a mark without an answer on screen as waiting, also over the next visit', async () => {
+    const lost = () => Promise.reject(new TypeError('Network request failed'));
+    const detail = showFixture({ episodes: [ep(11, 1, 1), ep(12, 1, 2)] });
+    const server = setup({ detail });
+    server.on('POST', '/api/v1/episodes/watch', lost);
+    await ready();
+    expect(screen.queryByLabelText('Waiting to sync')).toBeNull();
+    fireEvent.press(screen.getByRole('checkbox', { name: /S1E1/ }));
+    await flush();
+    expect(row(/S1E1/)).toBeChecked();
+    expect(row(/S1E1/)).toBeEnabled();
+    expect(screen.getAllByLabelText('Waiting to sync')).toHaveLength(1);
+    expect(screen.queryByText(/Could not update episode|Can't reach/)).toBeNull();
+
+    // Opened again, with the server still holding the old state: the waiting change lies over it.
+    screen.unmount();
+    setup({ detail }).on('POST', '/api/v1/episodes/watch', lost);
+    await ready();
+    await waitFor(() => expect(row(/S1E1/)).toBeChecked());
+    expect(row(/S1E2/)).not.toBeChecked();
+    expect(screen.getAllByLabelText('Waiting to sync')).toHaveLength(1);
+  });
+
   it('says so when a show in the library has no episodes', async () => {
     setup({ detail: showFixture({ episodes: [] }) });
     expect(await screen.findByText('No episode data imported for this show yet.')).toBeTruthy();
