@@ -134,4 +134,24 @@ describe('Up Next mark', () => {
     expect(screen.getByText(/Failed to load|Internal Server Error/)).toBeTruthy();
     expect(await cachedTitles()).toEqual(['Show 1', 'Show 3']);
   });
+
+  it('keeps a mark without an answer off the list, also when the server still lists it', async () => {
+    const server = setup();
+    await screen.findByText('Show 2');
+    server.on('POST', '/api/v1/episodes/watch', () => Promise.reject(new TypeError('Network request failed')));
+    fireEvent.press(markButton(1, 2));
+    expect(await screen.findByText('1 change waiting to sync')).toBeTruthy();
+    expect(screen.getByLabelText('Waiting to sync')).toBeTruthy();
+    expect(shownTitles()).toEqual(['Show 1', 'Show 3']);
+    expect(screen.queryByText(/Could not mark watched|Can't reach/)).toBeNull();
+
+    // Another visit: the server's list still holds the episode, the waiting mark hides it.
+    screen.unmount();
+    const again = setup();
+    again.on('POST', '/api/v1/episodes/watch', () => Promise.reject(new TypeError('Network request failed')));
+    expect(await screen.findByText('1 change waiting to sync')).toBeTruthy();
+    await waitFor(() => expect(again.callsTo('GET', '/api/v1/up-next').length).toBeGreaterThan(0));
+    await flush();
+    expect(shownTitles()).toEqual(['Show 1', 'Show 3']);
+  });
 });
