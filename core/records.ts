@@ -108,7 +108,8 @@ export type ActivityItem = {
   readAt?: Maybe<string>;
 };
 
-export type FavoriteShow = { showId: number; posterUrl?: Maybe<string> };
+/** `title` is not always sent; the poster row falls back to the poster's place. */
+export type FavoriteShow = { showId: number; posterUrl?: Maybe<string>; title?: string };
 
 export type PublicProfile = {
   username: string;

@@ -198,7 +198,7 @@ export function readActivityItem(fields: Fields): R.ActivityItem | null {
 
 function readFavoriteShow(fields: Fields): R.FavoriteShow | null {
   const showId = positiveId(fields.showId);
-  return showId === undefined ? null : { showId, posterUrl: text(fields.posterUrl) };
+  return showId === undefined ? null : { showId, posterUrl: text(fields.posterUrl), title: text(fields.title) };
 }
 
 export function readPublicProfile(value: unknown): R.PublicProfile | null {

@@ -34,8 +34,8 @@ export function FavoritePosters({ favorites }: { favorites: FavoriteShow[] }) {
 
 /** The show's title when the server sends one along, else the poster's place in the row. */
 function favoriteLabel(favorite: FavoriteShow, position: number): string {
-  const title = (favorite as { title?: unknown }).title;
-  return typeof title === 'string' && title.trim() !== '' ? title : `Favorite show ${position}`;
+  const title = favorite.title?.trim();
+  return title ? title : `Favorite show ${position}`;
 }
 
 const FavoritePoster = memo(function FavoritePoster({
