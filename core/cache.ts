@@ -1,6 +1,6 @@
 // Per-user copies of server answers, so screens can show something at once and offline.
 // Every failure here is silent: a screen that gets nothing simply waits for the server.
-import { readCacheFile, writeCacheFile } from '../platform/cacheFiles';
+import { readCacheFile, removeCacheFile, writeCacheFile } from '../platform/cacheFiles';
 import { now } from '../platform/clock';
 
 export type CacheEnvelope = { owner: string; savedAt: number; value: unknown };
@@ -55,4 +55,34 @@ export async function writeCache(owner: string | null | undefined, key: string, 
   } catch {
     // A failed write leaves the earlier copy, or none.
   }
+}
+
+export async function removeCache(owner: string | null | undefined, key: string): Promise<void> {
+  if (!owner) return;
+  try {
+    await removeCacheFile(cacheFileName(owner, key));
+  } catch {
+    // A copy that stays is read again, and dropped again, next time.
+  }
+}
+
+// Cached copies handed to a screen that has not drawn them yet. A screen that fails while drawing
+// one never gets to say it drew it; the route's error screen then drops those copies, so the next
+// try loads from the server instead of failing on the same copy again.
+const undrawn = new Map<string, { owner: string; key: string }>();
+
+export function noteCachedCopyShown(owner: string, key: string): void {
+  undrawn.set(cacheFileName(owner, key), { owner, key });
+}
+
+export function noteCachedCopyDrawn(owner: string, key: string): void {
+  undrawn.delete(cacheFileName(owner, key));
+}
+
+/** Drops every copy shown but never drawn; true when there was one. */
+export async function dropUndrawnCopies(): Promise<boolean> {
+  const copies = [...undrawn.values()];
+  undrawn.clear();
+  await Promise.all(copies.map(({ owner, key }) => removeCache(owner, key)));
+  return copies.length > 0;
 }

@@ -1,57 +1,5 @@
-// Rules of the show page that do not touch episodes: reading the answers, the facts line, the
-// rating arithmetic (0–10 on the wire, half stars on screen) and the optimistic copies.
-import { listOf, type ShowDetail, type ShowFacts, type ShowReviews, type Tracking } from './records';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The records of an answer's list; a missing list or an entry that is no record is dropped. */
-function recordsOf<T>(value: unknown): T[] {
-  return listOf<unknown>(value).filter(isObject) as T[];
-}
-
-/** A show answer the page can draw, or null ("Show not found") when it has no show in it. */
-export function readShowDetail(value: unknown): ShowDetail | null {
-  if (!isObject(value) || !isObject(value.show)) return null;
-  const detail = value as unknown as ShowDetail;
-  const social = isObject(value.social) ? detail.social : null;
-  return {
-    ...detail,
-    show: {
-      ...detail.show,
-      title: typeof detail.show.title === 'string' ? detail.show.title : '',
-      genres: listOf<unknown>(detail.show.genres).filter((g): g is string => typeof g === 'string' && g !== ''),
-    },
-    // A tracking without a status names no library state; read it as not in the library.
-    tracking: isObject(value.tracking) && typeof value.tracking.status === 'string' ? detail.tracking : null,
-    social: {
-      liked: social?.liked === true,
-      likeCount: typeof social?.likeCount === 'number' ? social.likeCount : 0,
-      isFavorite: social?.isFavorite === true,
-    },
-    episodes: recordsOf(value.episodes),
-  };
-}
-
-export function readShowReviews(value: unknown): ShowReviews | null {
-  if (!isObject(value)) return null;
-  const answer = value as unknown as ShowReviews;
-  const stats = isObject(value.stats) ? answer.stats : null;
-  return {
-    ...answer,
-    reviews: recordsOf<ShowReviews['reviews'][number]>(value.reviews).map((review) => ({
-      ...review,
-      likeCount: typeof review.likeCount === 'number' ? review.likeCount : 0,
-      // Tags are list keys: each shows once.
-      tags: [...new Set(listOf<unknown>(review.tags).filter((t): t is string => typeof t === 'string' && t !== ''))],
-    })),
-    stats: {
-      totalReviews: typeof stats?.totalReviews === 'number' ? stats.totalReviews : 0,
-      averageRating: typeof stats?.averageRating === 'number' ? stats.averageRating : null,
-    },
-  };
-}
+// Rules of the show page that do not touch episodes: the facts line, the rating arithmetic (0–10 on the wire, half stars on screen) and the optimistic copies.
+import type { ShowDetail, ShowFacts, ShowReviews, Tracking } from './records';
 
 /** Year, production status and "★ 8.3", keeping only the parts there are. */
 export function factsLine(show: ShowFacts): string {

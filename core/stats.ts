@@ -1,6 +1,4 @@
-// The small rules of the stats screens: watch time, bar scaling, which view a route shows, and a
-// careful reading of the answers so a missing list or total never breaks a chart.
-import { listOf, type GenreCount, type StatsOverview, type YearStats } from './records';
+// The small rules of the stats screens: watch time, bar scaling and which view a route shows.
 import type { LibraryStatus } from './vocabulary';
 
 /** Minutes as "59m", "47h 59m" or, from two days on, "2d 0h". */
@@ -59,59 +57,3 @@ export const STATS_STATUS_ROWS: readonly { status: LibraryStatus; icon: string }
 ];
 
 export const MONTH_INITIALS = ['J', 'F', 'M', 'A', 'M', 'J', 'J', 'A', 'S', 'O', 'N', 'D'] as const;
-
-const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-const objectOf = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-const genres = (value: unknown): GenreCount[] => listOf<GenreCount>(value).filter((g) => objectOf(g) === g);
-
-/** An overview with every list and total present, whatever the server or cache held. */
-export function readOverview(value: unknown): StatsOverview {
-  const stats = objectOf(value);
-  const totals = objectOf(stats.totals);
-  const average = totals.averageRating;
-  return {
-    totals: {
-      shows: num(totals.shows),
-      episodes: num(totals.episodes),
-      reviews: num(totals.reviews),
-      averageRating: typeof average === 'number' && Number.isFinite(average) ? average : null,
-      ratedShows: num(totals.ratedShows),
-      currentStreak: num(totals.currentStreak),
-      longestStreak: num(totals.longestStreak),
-    },
-    statusBreakdown: objectOf(stats.statusBreakdown) as StatsOverview['statusBreakdown'],
-    topGenres: genres(stats.topGenres),
-    yearlyEpisodes: listOf<StatsOverview['yearlyEpisodes'][number]>(stats.yearlyEpisodes).filter(
-      (y) => objectOf(y) === y,
-    ),
-    topShows: listOf<StatsOverview['topShows'][number]>(stats.topShows).filter((s) => objectOf(s) === s),
-  };
-}
-
-export function readYearStats(value: unknown): YearStats {
-  const year = objectOf(value);
-  const totals = objectOf(year.totals);
-  const busiest = year.busiestDay;
-  return {
-    totals: {
-      episodes: num(totals.episodes),
-      shows: num(totals.shows),
-      minutes: num(totals.minutes),
-      reviews: num(totals.reviews),
-    },
-    busiestDay:
-      typeof busiest === 'object' && busiest !== null
-        ? {
-            date: String((busiest as { date?: unknown }).date ?? ''),
-            episodes: num((busiest as { episodes?: unknown }).episodes),
-          }
-        : null,
-    monthlyEpisodes: listOf<YearStats['monthlyEpisodes'][number]>(year.monthlyEpisodes).filter(
-      (m) => objectOf(m) === m,
-    ),
-    topShows: listOf<YearStats['topShows'][number]>(year.topShows).filter((s) => objectOf(s) === s),
-    topGenres: genres(year.topGenres),
-    availableYears: listOf<unknown>(year.availableYears).filter((y): y is number => typeof y === 'number'),
-  };
-}

@@ -5,7 +5,8 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { ApiError } from './api';
-import { readCache, writeCache } from './cache';
+import { noteCachedCopyDrawn, noteCachedCopyShown, readCache, removeCache, writeCache } from './cache';
+import { isRecord } from './read/members';
 import { useAuth } from './session/AuthProvider';
 
 export type CachedLoadOptions<T> = {
@@ -21,8 +22,12 @@ export type CachedLoadOptions<T> = {
   clearErrorOnStart?: boolean;
   /** What is written to the cache for a shown value, when the two differ (default: the value). */
   toCache?: (value: T) => unknown;
-  /** The value to show for a cached copy, given what is shown now; null shows nothing new. */
-  fromCache?: (cached: unknown, shown: T | null) => T | null;
+  /**
+   * Reads a cached copy (through the same answer readers as the server's answers) into the value
+   * to show, given what is shown now. Without it no cached copy is shown. A copy that is no record,
+   * or that this gives null for or throws on, is dropped from the cache.
+   */
+  fromCache?: (cached: Record<string, unknown>, shown: T | null) => T | null;
   /**
    * A screen's own reading of a failed load: the value to show instead (written to the cache when
    * `cache` is set) and the error line. Undefined keeps the usual rule: what is shown stays.
@@ -86,6 +91,16 @@ export function useCachedLoad<T>({
     shown.current = value;
     setShownData(value);
   }, []);
+  const undrawnCopy = useRef<{ owner: string; key: string } | null>(null);
+  const readCachedCopy = useCallback((cached: unknown): T | null => {
+    const { fromCache: read } = shapes.current;
+    if (!read || !isRecord(cached)) return null;
+    try {
+      return read(cached, shown.current);
+    } catch {
+      return null;
+    }
+  }, []);
   const cacheValue = useCallback((value: T | null) => {
     const { toCache: map } = shapes.current;
     return value !== null && map ? map(value) : value;
@@ -99,11 +114,14 @@ export function useCachedLoad<T>({
       if (useCache && cacheKey && owner) {
         const cached = await readCache<unknown>(owner, cacheKey);
         if (!isCurrent()) return;
-        const { fromCache: map } = shapes.current;
-        const value = cached !== null && map ? map(cached, shown.current) : (cached as T | null);
+        const value = cached === null ? null : readCachedCopy(cached);
         if (value !== null) {
+          noteCachedCopyShown(owner, cacheKey);
+          undrawnCopy.current = { owner, key: cacheKey };
           setData(value);
           setLoading(false);
+        } else if (cached !== null) {
+          void removeCache(owner, cacheKey);
         }
       }
       try {
@@ -126,8 +144,16 @@ export function useCachedLoad<T>({
         if (isCurrent()) setLoading(false);
       }
     },
-    [cacheKey, owner, failureText, clearErrorOnStart, cacheValue, setData],
+    [cacheKey, owner, failureText, clearErrorOnStart, cacheValue, readCachedCopy, setData],
   );
+
+  // Runs only after a commit: a cached copy that made it to the screen is drawn.
+  useEffect(() => {
+    const copy = undrawnCopy.current;
+    if (!copy) return;
+    undrawnCopy.current = null;
+    noteCachedCopyDrawn(copy.owner, copy.key);
+  }, [data]);
 
   const refresh = useCallback(
     async (options?: { useCache?: boolean }) => {

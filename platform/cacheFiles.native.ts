@@ -13,3 +13,8 @@ export async function writeCacheFile(name: string, text: string): Promise<void> 
   if (!file.exists) file.create({ intermediates: true });
   file.write(text);
 }
+
+export async function removeCacheFile(name: string): Promise<void> {
+  const file = new File(Paths.cache, name);
+  if (file.exists) file.delete();
+}

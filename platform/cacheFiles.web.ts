@@ -7,3 +7,7 @@ export async function readCacheFile(name: string): Promise<string | null> {
 export async function writeCacheFile(name: string, text: string): Promise<void> {
   globalThis.localStorage?.setItem(name, text);
 }
+
+export async function removeCacheFile(name: string): Promise<void> {
+  globalThis.localStorage?.removeItem(name);
+}

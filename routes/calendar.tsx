@@ -12,6 +12,7 @@ import {
 
 import { api } from '../core/api';
 import { monthKey, monthTitle, shiftMonth } from '../core/months';
+import { readAnswer } from '../core/read/answers';
 import type { CalendarAnswer, CalendarEpisode } from '../core/records';
 import { colors, spacing } from '../core/theme';
 import { useCachedLoad } from '../core/useCachedLoad';
@@ -44,6 +45,7 @@ export default function Calendar() {
   const { data, loading, refreshing, error, setError, refresh } = useCachedLoad<CalendarAnswer>({
     cacheKey: month === null ? 'calendar' : `calendar-${month}`,
     fetch: () => api.calendar(month ?? undefined),
+    fromCache: readAnswer.calendar,
     clearErrorOnStart: true,
   });
   const shownMonth = month ?? monthKey(new Date(now()));

@@ -2,7 +2,8 @@ import { useMemo } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import { api } from '../core/api';
-import { listOf, type DiaryAnswer, type DiaryEntry } from '../core/records';
+import { readAnswer } from '../core/read/answers';
+import type { DiaryAnswer, DiaryEntry } from '../core/records';
 import { useCachedLoad } from '../core/useCachedLoad';
 import { usePagedLoad } from '../core/usePagedLoad';
 import { DiaryRow } from '../views/diary/DiaryRow';
@@ -12,15 +13,18 @@ export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary
 
 const keyOf = (entry: DiaryEntry) => String(entry.id);
 const renderItem: ListRenderItem<DiaryEntry> = ({ item }) => <DiaryRow entry={item} />;
-const isRecord = (entry: unknown): entry is DiaryEntry => typeof entry === 'object' && entry !== null;
-const entriesOf = (answer: DiaryAnswer | null) => listOf<DiaryEntry>(answer?.entries).filter(isRecord);
+const entriesOf = (answer: DiaryAnswer | null) => answer?.entries ?? [];
 const idOf = (entry: DiaryEntry) => entry.id;
 const fetchPage = async (offset: number) => entriesOf(await api.diary(offset));
 
 export default function Diary() {
   // The error line stays until a later load succeeds; there is no pull to refresh.
   // Only the first page is cached; later pages come as the list's end is reached.
-  const { data, loading, error, owner } = useCachedLoad<DiaryAnswer>({ cacheKey: 'diary', fetch: () => api.diary() });
+  const { data, loading, error, owner } = useCachedLoad<DiaryAnswer>({
+    cacheKey: 'diary',
+    fetch: () => api.diary(),
+    fromCache: readAnswer.diary,
+  });
   const firstPage = useMemo(() => entriesOf(data), [data]);
   const paging = usePagedLoad({ firstPage, ready: !loading, fetchPage, idOf, owner });
   return (

@@ -1,10 +1,20 @@
 // Shown in place of a screen that failed while rendering, with a way back.
 import { router, type ErrorBoundaryProps } from 'expo-router';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dropUndrawnCopies } from '../core/cache';
 import { colors, radius, spacing } from '../core/theme';
 
 export function RouteErrorBoundary({ retry }: ErrorBoundaryProps) {
+  // A screen that failed on its cached copy would fail on it again: the copy goes, and the screen
+  // tries once more, now from the server.
+  useEffect(() => {
+    void dropUndrawnCopies().then((dropped) => {
+      if (dropped) void retry();
+    });
+  }, [retry]);
+
   const goBack = () => {
     if (router.canGoBack()) router.back();
     else router.replace('/');

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { api } from '../../core/api';
 import { findInLibrary, isLibrarySort, type LibrarySort } from '../../core/libraryOrder';
+import { readAnswer } from '../../core/read/answers';
 import type { LibraryAnswer } from '../../core/records';
 import { colors } from '../../core/theme';
 import { useCachedLoad } from '../../core/useCachedLoad';
@@ -23,6 +24,7 @@ export default function Library() {
   const { data, loading, refreshing, error, refresh } = useCachedLoad<LibraryAnswer>({
     cacheKey: 'library',
     fetch: () => api.library(),
+    fromCache: readAnswer.library,
     clearErrorOnStart: true,
   });
   const shows = useMemo(() => libraryShows(data), [data]);

@@ -4,12 +4,11 @@ import {
   factsLine,
   ratingFromStars,
   ratingValueText,
-  readShowDetail,
-  readShowReviews,
   starIcon,
   starTap,
   steppedRating,
 } from '../../core/showDetail';
+import { readShowDetail, readShowReviews } from '../../core/read/answers';
 
 describe('factsLine', () => {
   it.each([
@@ -75,7 +74,7 @@ describe('readShowDetail', () => {
     expect(detail).toMatchObject({
       show: { title: 'A', genres: [] },
       tracking: null,
-      social: { liked: false, likeCount: 0, isFavorite: false },
+      social: { liked: false, likeCount: undefined, isFavorite: false },
       episodes: [],
     });
   });
@@ -94,13 +93,13 @@ describe('readShowReviews', () => {
   it('drops entries that are no records and reads a malformed average as none', () => {
     const review = { id: 5, rating: 8, userHasLiked: false, likeCount: 0 };
     expect(readShowReviews({ reviews: [null, 'x', review], stats: { totalReviews: 1, averageRating: '8' } })).toEqual({
-      reviews: [{ ...review, tags: [] }],
-      stats: { totalReviews: 1, averageRating: null },
+      reviews: [{ ...review, tags: [], containsSpoilers: false }],
+      stats: { totalReviews: 1, averageRating: undefined },
     });
   });
 
-  it('reads a missing like count as 0 and keeps each tag once', () => {
+  it('leaves a missing like count absent and keeps each tag once', () => {
     const [review] = readShowReviews({ reviews: [{ id: 5, tags: ['slow burn', 'slow burn', 9, 'cast'] }] })!.reviews;
-    expect(review).toMatchObject({ likeCount: 0, tags: ['slow burn', 'cast'] });
+    expect(review).toMatchObject({ likeCount: undefined, tags: ['slow burn', 'cast'] });
   });
 });

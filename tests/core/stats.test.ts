@@ -1,14 +1,13 @@
 import {
   averageStars,
   barFraction,
-  readOverview,
-  readYearStats,
   scaleMax,
   starBadge,
   watchTime,
   yearFromParam,
   yearNeighbours,
 } from '../../core/stats';
+import { readStatsOverview as readOverview, readYearStats } from '../../core/read/answers';
 
 it.each([
   [0, '0m'],
@@ -96,7 +95,7 @@ it('reads broken answers as empty lists and zero totals', () => {
       shows: 0,
       episodes: 0,
       reviews: 0,
-      averageRating: null,
+      averageRating: undefined,
       ratedShows: 0,
       currentStreak: 0,
       longestStreak: 0,

@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { readCache, writeCache } from '../../core/cache';
 import { ApiError } from '../../core/api';
 import { useCachedLoad } from '../../core/useCachedLoad';
+import { RouteErrorBoundary } from '../../views/RouteErrorBoundary';
 import { deferred } from '../support/fakeServer';
 import { renderSignedIn, signedInServer, TEST_USER } from '../support/renderSignedIn';
 
@@ -16,7 +17,14 @@ const fetchValue = jest.fn(() => {
 });
 
 function Probe({ clearErrorOnStart = false }: { clearErrorOnStart?: boolean }) {
-  const load = useCachedLoad<string>({ cacheKey: 'probe', fetch: fetchValue, clearErrorOnStart });
+  const load = useCachedLoad<string>({
+    cacheKey: 'probe',
+    fetch: fetchValue,
+    clearErrorOnStart,
+    // Copies are records, as every server answer is.
+    toCache: (text) => ({ text }),
+    fromCache: (cached) => (typeof cached.text === 'string' ? cached.text : null),
+  });
   return (
     <>
       <Text>{load.loading ? 'loading' : `shown: ${load.data ?? 'nothing'}`}</Text>
@@ -53,26 +61,26 @@ beforeEach(() => {
 
 describe('useCachedLoad', () => {
   it('shows the cached copy before the server answers, then the answer, and stores it', async () => {
-    await writeCache(TEST_USER.id, 'probe', 'from cache');
+    await writeCache(TEST_USER.id, 'probe', { text: 'from cache' });
     setup();
     expect(await screen.findByText('shown: from cache')).toBeTruthy();
     await release(lastAnswer(), 'from server');
     expect(screen.getByText('shown: from server')).toBeTruthy();
-    expect(await readCache(TEST_USER.id, 'probe')).toBe('from server');
+    expect(await readCache(TEST_USER.id, 'probe')).toEqual({ text: 'from server' });
   });
 
   it.each([
     ['a server refusal', new ApiError(503, 'Try later'), 'Try later'],
     ['any other failure', new TypeError('Network request failed'), 'Failed to load'],
   ])('keeps the shown copy and the cache on %s', async (_name, failure, message) => {
-    await writeCache(TEST_USER.id, 'probe', 'from cache');
+    await writeCache(TEST_USER.id, 'probe', { text: 'from cache' });
     setup();
     await screen.findByText('shown: from cache');
     await flush();
     for (let i = 0; i < answers.length; i++) await release(i, failure);
     expect(screen.getByText('shown: from cache')).toBeTruthy();
     expect(screen.getByText(`error: ${message}`)).toBeTruthy();
-    expect(await readCache(TEST_USER.id, 'probe')).toBe('from cache');
+    expect(await readCache(TEST_USER.id, 'probe')).toEqual({ text: 'from cache' });
   });
 
   it('drops the answer of a load that a newer one replaced', async () => {
@@ -84,11 +92,11 @@ describe('useCachedLoad', () => {
     await release(lastAnswer(), 'newer');
     await release(older, 'older');
     expect(screen.getByText('shown: newer')).toBeTruthy();
-    expect(await readCache(TEST_USER.id, 'probe')).toBe('newer');
+    expect(await readCache(TEST_USER.id, 'probe')).toEqual({ text: 'newer' });
   });
 
   it('never shows one user’s copy to the next', async () => {
-    await writeCache(TEST_USER.id, 'probe', 'first user’s copy');
+    await writeCache(TEST_USER.id, 'probe', { text: 'first user’s copy' });
     const server = signedInServer();
     const me = deferred<{ json: unknown }>();
     server.on('GET', '/api/v1/me', () => me.promise);
@@ -101,8 +109,8 @@ describe('useCachedLoad', () => {
     expect(fetchValue.mock.calls.length).toBeGreaterThan(loads);
     await release(lastAnswer(), 'second user’s answer');
     expect(screen.getByText('shown: second user’s answer')).toBeTruthy();
-    expect(await readCache('u_77', 'probe')).toBe('second user’s answer');
-    expect(await readCache(TEST_USER.id, 'probe')).toBe('first user’s copy');
+    expect(await readCache('u_77', 'probe')).toEqual({ text: 'second user’s answer' });
+    expect(await readCache(TEST_USER.id, 'probe')).toEqual({ text: 'first user’s copy' });
   });
 
   it.each([
@@ -120,7 +128,7 @@ describe('useCachedLoad', () => {
   });
 
   it('waits for the stored session, then loads once with its owner’s copy', async () => {
-    await writeCache(TEST_USER.id, 'probe', 'from cache');
+    await writeCache(TEST_USER.id, 'probe', { text: 'from cache' });
     setup();
     expect(await screen.findByText('shown: from cache')).toBeTruthy();
     await flush();
@@ -129,23 +137,61 @@ describe('useCachedLoad', () => {
 
   it('keeps copies for a user whose id comes as a number', async () => {
     const numeric = { id: 42, username: 'demo' } as unknown as typeof TEST_USER;
-    await writeCache('42', 'probe', 'from cache');
+    await writeCache('42', 'probe', { text: 'from cache' });
     signedInServer(numeric);
     renderSignedIn({ probe: () => <Probe /> }, '/probe');
     expect(await screen.findByText('shown: from cache')).toBeTruthy();
     await release(lastAnswer(), 'from server');
-    expect(await readCache('42', 'probe')).toBe('from server');
+    expect(await readCache('42', 'probe')).toEqual({ text: 'from server' });
   });
 
   it('refreshes without the cached copy when asked to', async () => {
     setup();
     await flush();
     for (let i = 0; i < answers.length; i++) await release(i, 'first');
-    await writeCache(TEST_USER.id, 'probe', 'stale copy');
+    await writeCache(TEST_USER.id, 'probe', { text: 'stale copy' });
     fireEvent.press(screen.getByRole('button', { name: 'refresh' }));
     await flush();
     expect(screen.getByText('shown: first')).toBeTruthy();
     await release(lastAnswer(), 'second');
     expect(screen.getByText('shown: second')).toBeTruthy();
+  });
+
+  it.each([
+    ['no record', 'a bare text'],
+    ['a record its reader refuses', { text: 7 }],
+  ])('drops a cached copy that is %s and shows the server’s answer', async (_name, copy) => {
+    await writeCache(TEST_USER.id, 'probe', copy);
+    setup();
+    await flush();
+    expect(await readCache(TEST_USER.id, 'probe')).toBeNull();
+    expect(screen.getByText('loading')).toBeTruthy();
+    await release(lastAnswer(), 'from server');
+    expect(screen.getByText('shown: from server')).toBeTruthy();
+  });
+
+  it('drops a cached copy the screen cannot draw and loads again from the server', async () => {
+    // A member that reads but still breaks the drawing, as an odd copy from an older version may.
+    function Fragile() {
+      const load = useCachedLoad<string>({
+        cacheKey: 'probe',
+        fetch: fetchValue,
+        toCache: (text) => ({ text }),
+        fromCache: (cached) => (typeof cached.text === 'string' ? cached.text : null),
+      });
+      if (load.data === 'undrawable') throw new Error('cannot draw');
+      return <Text>{load.loading ? 'loading' : `shown: ${load.data ?? 'nothing'}`}</Text>;
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await writeCache(TEST_USER.id, 'probe', { text: 'undrawable' });
+    signedInServer();
+    renderSignedIn({ probe: { default: Fragile, ErrorBoundary: RouteErrorBoundary } }, '/probe');
+    await flush();
+    await flush();
+    expect(await readCache(TEST_USER.id, 'probe')).toBeNull();
+    await release(lastAnswer(), 'from server');
+    expect(await screen.findByText('shown: from server')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    jest.restoreAllMocks();
   });
 });

@@ -24,6 +24,9 @@ jest.mock('../../platform/cacheFiles', () => {
       if (m.platformFaults.cacheWrite) throw new Error('disk full');
       m.cacheFiles.set(name, text);
     },
+    removeCacheFile: async (name: string) => {
+      m.cacheFiles.delete(name);
+    },
   };
 });
 

@@ -1,13 +1,11 @@
 // The library split by status, in the fixed section order; within a group the server's order.
-import { listOf, type LibraryAnswer, type LibraryEntry } from '../../core/records';
+import type { LibraryAnswer, LibraryEntry } from '../../core/records';
 import { STATUS_ORDER, type LibraryStatus } from '../../core/vocabulary';
 
 export type LibraryGroup = { status: LibraryStatus; entries: LibraryEntry[] };
 
-const isRecord = (entry: unknown): entry is LibraryEntry => typeof entry === 'object' && entry !== null;
-
-export function libraryShows(answer: Partial<LibraryAnswer> | null | undefined): LibraryEntry[] {
-  return listOf<LibraryEntry>(answer?.shows).filter(isRecord);
+export function libraryShows(answer: LibraryAnswer | null): LibraryEntry[] {
+  return answer?.shows ?? [];
 }
 
 /** Statuses without entries get no group; entries of an unknown status are in none. */

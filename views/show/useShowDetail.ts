@@ -13,14 +13,8 @@ import {
 import { useOutbox } from '../../core/outbox/OutboxProvider';
 import { withPendingMarks } from '../../core/outbox/rules';
 import type { Episode, ShowDetail, ShowReviews } from '../../core/records';
-import {
-  readShowDetail,
-  readShowReviews,
-  removalQuestion,
-  withLikeToggled,
-  withRating,
-  withReviewLikeToggled,
-} from '../../core/showDetail';
+import { readShowDetail } from '../../core/read/answers';
+import { removalQuestion, withLikeToggled, withRating, withReviewLikeToggled } from '../../core/showDetail';
 import { errorText, useCachedLoad } from '../../core/useCachedLoad';
 import type { LibraryStatus } from '../../core/vocabulary';
 import { showAlert } from '../../platform/alert';
@@ -40,10 +34,10 @@ async function fetchPage(showId: number | null): Promise<ShowPage> {
   if (showId === null) return EMPTY_PAGE;
   const detailRequest = api.show(showId);
   // Reviews are a garnish: their failure never fails the page.
-  const reviewsRequest = api.showReviews(showId).then(readShowReviews, () => null);
+  const reviewsRequest = api.showReviews(showId).catch(() => null);
   detailRequest.catch(() => undefined);
   const reviews = await reviewsRequest;
-  const detail = readShowDetail(await detailRequest);
+  const detail = await detailRequest;
   return { detail, reviews, restriction: null };
 }
 

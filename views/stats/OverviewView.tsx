@@ -5,7 +5,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../core/api';
 import type { StatsOverview } from '../../core/records';
-import { averageStars, readOverview, scaleMax, starBadge, STATS_STATUS_ROWS } from '../../core/stats';
+import { readStatsOverview } from '../../core/read/answers';
+import { averageStars, scaleMax, starBadge, STATS_STATUS_ROWS } from '../../core/stats';
 import { colors, radius, spacing } from '../../core/theme';
 import { statusLabel } from '../../core/vocabulary';
 import { BarRow } from './BarRow';
@@ -17,16 +18,16 @@ import { StatsPage, useStatsLoad } from './StatsPage';
 import { Tile, TileGrid } from './Tile';
 
 // An answer without its overview reads as an empty one, so the page shows its empty texts.
-const fetchOverview = async (): Promise<StatsOverview> => readOverview((await api.stats())?.stats);
+const fetchOverview = async (): Promise<StatsOverview> => (await api.stats()).stats;
 const openShow = (externalId: number) => router.push(`/show/${externalId}`);
 
 export function OverviewView() {
-  const load = useStatsLoad<StatsOverview>('stats', fetchOverview);
+  const load = useStatsLoad<StatsOverview>('stats', fetchOverview, readStatsOverview);
   const { loading, refreshing, error, refresh } = load;
   const onRefresh = useCallback(() => void refresh({ useCache: false }), [refresh]);
   return (
     <StatsPage title="Stats" loading={loading} refreshing={refreshing} error={error} onRefresh={onRefresh}>
-      {load.data !== null && load.data !== undefined ? <OverviewContent stats={readOverview(load.data)} /> : null}
+      {load.data !== null && load.data !== undefined ? <OverviewContent stats={load.data} /> : null}
     </StatsPage>
   );
 }

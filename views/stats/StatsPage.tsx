@@ -7,9 +7,12 @@ import { colors, spacing } from '../../core/theme';
 import { useCachedLoad } from '../../core/useCachedLoad';
 import { ErrorLine, ScreenFrame, themedRefresh } from '../ScreenState';
 
-/** One view's loader: cached copy first on focus; pull to refresh goes straight to the server. */
-export function useStatsLoad<T>(cacheKey: string, fetch: () => Promise<T>) {
-  return useCachedLoad<T>({ cacheKey, fetch, clearErrorOnStart: true });
+/**
+ * One view's loader: cached copy first on focus, read with `read`; pull to refresh goes straight
+ * to the server.
+ */
+export function useStatsLoad<T>(cacheKey: string, fetch: () => Promise<T>, read: (cached: unknown) => T) {
+  return useCachedLoad<T>({ cacheKey, fetch, fromCache: read, clearErrorOnStart: true });
 }
 
 export function StatsPage({

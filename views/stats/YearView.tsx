@@ -7,7 +7,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api } from '../../core/api';
 import { monthDayLabel } from '../../core/dates';
 import type { YearStats } from '../../core/records';
-import { MONTH_INITIALS, readYearStats, scaleMax, watchTime, yearNeighbours } from '../../core/stats';
+import { readYearStats } from '../../core/read/answers';
+import { MONTH_INITIALS, scaleMax, watchTime, yearNeighbours } from '../../core/stats';
 import { colors, radius, spacing } from '../../core/theme';
 import { BarRow } from './BarRow';
 import { Card } from './Card';
@@ -17,11 +18,8 @@ import { Tile, TileGrid } from './Tile';
 
 export function YearView({ year }: { year: number }) {
   // An answer without its year reads as an empty year ("Nothing watched").
-  const fetchYear = useCallback(
-    async (): Promise<YearStats> => readYearStats((await api.statsYear(year))?.year),
-    [year],
-  );
-  const load = useStatsLoad<YearStats>(`stats-year-${year}`, fetchYear);
+  const fetchYear = useCallback(async (): Promise<YearStats> => (await api.statsYear(year)).year, [year]);
+  const load = useStatsLoad<YearStats>(`stats-year-${year}`, fetchYear, readYearStats);
   const { loading, refreshing, error, refresh } = load;
   const onRefresh = useCallback(() => void refresh({ useCache: false }), [refresh]);
   return (
@@ -32,9 +30,7 @@ export function YearView({ year }: { year: number }) {
       error={error}
       onRefresh={onRefresh}
     >
-      {load.data !== null && load.data !== undefined ? (
-        <YearContent year={year} stats={readYearStats(load.data)} />
-      ) : null}
+      {load.data !== null && load.data !== undefined ? <YearContent year={year} stats={load.data} /> : null}
     </StatsPage>
   );
 }

@@ -5,13 +5,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { api } from '../../core/api';
 import { useOutbox } from '../../core/outbox/OutboxProvider';
 import { withoutPendingRows } from '../../core/outbox/rules';
-import { listOf, type UpNextAnswer, type UpNextItem } from '../../core/records';
+import { readAnswer } from '../../core/read/answers';
+import type { UpNextAnswer, UpNextItem } from '../../core/records';
 import { errorText, useCachedLoad } from '../../core/useCachedLoad';
 
-const isRecord = (row: unknown): row is UpNextItem => typeof row === 'object' && row !== null;
-
-export function upNextRows(answer: Partial<UpNextAnswer> | null | undefined): UpNextItem[] {
-  return listOf<UpNextItem>(answer?.items).filter(isRecord);
+export function upNextRows(answer: UpNextAnswer | null): UpNextItem[] {
+  return answer?.items ?? [];
 }
 
 /** `onMarked` hears of each row whose mark the server took, before the reload that follows. */
@@ -19,6 +18,7 @@ export function useUpNext({ onMarked }: { onMarked?: (row: UpNextItem) => void }
   const load = useCachedLoad<UpNextAnswer>({
     cacheKey: 'up-next',
     fetch: () => api.upNext(),
+    fromCache: readAnswer.upNext,
     clearErrorOnStart: true,
   });
   const { data, latest, setData, setError, reload, saveToCache } = load;
