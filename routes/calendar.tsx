@@ -12,6 +12,8 @@ import {
 
 import { api } from '../core/api';
 import { monthKey, monthTitle, shiftMonth } from '../core/months';
+import { useOutbox } from '../core/outbox/OutboxProvider';
+import { withoutPendingCalendarEpisodes } from '../core/outbox/rules';
 import { readAnswer } from '../core/read/answers';
 import type { CalendarAnswer, CalendarEpisode } from '../core/records';
 import { colors, spacing } from '../core/theme';
@@ -61,7 +63,12 @@ export default function Calendar() {
   const { feedBusy, subscribe } = useCalendarFeed(setError);
   // Labels follow the clock at the time the data arrived; a screen left open over midnight keeps
   // them until the next load.
-  const sections = useMemo(() => calendarSections(data, new Date(now())), [data]);
+  // Episodes marked watched here but not yet sent never read "Ready to watch".
+  const { pendingStates } = useOutbox();
+  const sections = useMemo(
+    () => calendarSections(withoutPendingCalendarEpisodes(data, pendingStates), new Date(now())),
+    [data, pendingStates],
+  );
   const pullToRefresh = useCallback(() => void refresh({ useCache: false }), [refresh]);
 
   const headerRight = useCallback(

@@ -1,6 +1,6 @@
 // Episode marks that got no answer from the server wait here, in the order they were made, until
 // they can be sent again. Plain functions: the holder in OutboxProvider only stores and sends.
-import type { ShowDetail, UpNextItem } from '../records';
+import { listOf, type CalendarAnswer, type CalendarDay, type ShowDetail, type UpNextItem } from '../records';
 
 /** One change waiting to be sent: only the episode and the state it should end in. */
 export type PendingMark = { episodeId: number; watched: boolean };
@@ -50,6 +50,24 @@ export function withPendingMarks(detail: ShowDetail, pending: ReadonlyMap<number
 /** Up Next without the episodes already marked watched on this device. */
 export function withoutPendingRows(items: readonly UpNextItem[], pending: ReadonlyMap<number, boolean>): UpNextItem[] {
   return items.filter((item) => pending.get(item.episodeId) !== true);
+}
+
+/**
+ * The calendar without the episodes already marked watched on this device (the server leaves
+ * watched ones out); a day left with none of its episodes goes too.
+ */
+export function withoutPendingCalendarEpisodes<T extends Partial<CalendarAnswer>>(
+  answer: T | null | undefined,
+  pending: ReadonlyMap<number, boolean>,
+): T | null | undefined {
+  if (!answer || pending.size === 0) return answer;
+  const days = listOf<CalendarDay>(answer.days).flatMap((day) => {
+    const episodes = listOf<CalendarDay['episodes'][number]>(day?.episodes);
+    const left = episodes.filter((episode) => pending.get(episode?.episodeId) !== true);
+    if (left.length === episodes.length) return [day];
+    return left.length > 0 ? [{ ...day, episodes: left }] : [];
+  });
+  return { ...answer, days };
 }
 
 export const RETRY_FIRST_MS = 5000;

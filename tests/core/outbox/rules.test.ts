@@ -7,6 +7,7 @@ import {
   syncFailureText,
   waitingText,
   withMark,
+  withoutPendingCalendarEpisodes,
   withoutPendingRows,
   withoutSent,
   withPendingMarks,
@@ -86,5 +87,22 @@ describe('texts', () => {
     [3, 'Could not sync 3 marks', '3 changes waiting to sync', '3 changes have not been sent yet. Sign out anyway?'],
   ])('for %i', (n, failure, waiting, question) => {
     expect([syncFailureText(n), waitingText(n), signOutQuestion(n)]).toEqual([failure, waiting, question]);
+  });
+});
+
+describe('the calendar with waiting marks', () => {
+  const day = (date: string, ...ids: number[]) => ({
+    date,
+    episodes: ids.map((episodeId) => ({ episodeId, showTitle: `S${episodeId}`, hasAired: true })),
+  });
+
+  it('leaves out episodes marked watched here, and days left empty', () => {
+    const answer = { days: [day('2026-12-23', 1, 2), day('2026-12-24', 3), day('2026-12-25', 4)] };
+    const shown = withoutPendingCalendarEpisodes(answer, pendingStates([mark(2), mark(3), mark(4, false)]));
+    expect(shown?.days.map((d) => [d.date, d.episodes.map((e) => e.episodeId)])).toEqual([
+      ['2026-12-23', [1]],
+      ['2026-12-25', [4]],
+    ]);
+    expect(withoutPendingCalendarEpisodes(answer, pendingStates([]))).toBe(answer);
   });
 });
