@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 import type { Config } from './config.js';
 import { openDatabase, type DB } from './db.js';
 import { seed } from './seed.js';
+import { answerCacheFor } from './answerCache.js';
+import { today } from './time.js';
 import { Mailer } from './mail.js';
 import {
   CORS_HEADERS,
@@ -15,9 +17,10 @@ import {
   reqString,
   sendError,
   sendJson,
+  sendJsonText,
   unauthorized,
 } from './http.js';
-import { Router, type Ctx, type UserRow } from './router.js';
+import { Router, type Ctx, type Handler, type UserRow } from './router.js';
 import { bearerToken, sha256 } from './security.js';
 import { registerAuth } from './routes/auth.js';
 import { registerMe } from './routes/me.js';
@@ -90,8 +93,31 @@ export function createApp(config: Config, log: (line: string) => void = (l) => c
       tokenHash: auth && auth !== 'expired' ? auth.tokenHash : null,
       body,
     };
-    const result = await match.route.handler(ctx);
-    if (!res.headersSent) sendJson(res, 200, result ?? { ok: true });
+    const userId = auth && auth !== 'expired' ? auth.user.id : null;
+    if (userId === null) return answer(ctx, match.route.handler);
+    const cache = answerCacheFor(db);
+    if (req.method !== 'GET') {
+      // A write (and whatever ran while it waited) may change the user's kept answers: drop them before and after.
+      cache.forget(userId);
+      try {
+        return await answer(ctx, match.route.handler);
+      } finally {
+        cache.forget(userId);
+      }
+    }
+    if (!match.route.options.cachedPerUser) return answer(ctx, match.route.handler);
+    const key = url.pathname + url.search;
+    const day = today();
+    const kept = cache.get(userId, key, day);
+    if (kept !== undefined) return sendJsonText(res, 200, kept);
+    const text = JSON.stringify((await match.route.handler(ctx)) ?? { ok: true });
+    cache.set(userId, key, day, text);
+    sendJsonText(res, 200, text);
+  }
+
+  async function answer(ctx: Ctx, handler: Handler): Promise<void> {
+    const result = await handler(ctx);
+    if (!ctx.res.headersSent) sendJson(ctx.res, 200, result ?? { ok: true });
   }
 
   async function handleTest(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {

@@ -125,7 +125,6 @@ CREATE TABLE watches (
 );
 CREATE INDEX watches_user ON watches(user_id, watched_at);
 CREATE INDEX watches_episode ON watches(user_id, episode_id);
-CREATE INDEX watches_show ON watches(user_id, show_id);
 
 CREATE TABLE show_likes (user_id INTEGER NOT NULL, show_id INTEGER NOT NULL, created_at TEXT NOT NULL, PRIMARY KEY (user_id, show_id));
 CREATE TABLE favorites (user_id INTEGER NOT NULL, show_id INTEGER NOT NULL, position INTEGER NOT NULL, PRIMARY KEY (user_id, show_id));
@@ -169,6 +168,17 @@ CREATE TABLE news_sources (id TEXT PRIMARY KEY, name TEXT NOT NULL);
 CREATE TABLE news_stories (id TEXT PRIMARY KEY, source_id TEXT NOT NULL, title TEXT NOT NULL, excerpt TEXT, body TEXT NOT NULL, has_image INTEGER NOT NULL, published_at TEXT);
 `;
 
+// Indexes are (re)made on every open, so a database from an older version gains them too.
+const INDEXES = `
+DROP INDEX IF EXISTS watches_show;
+-- Per show of a user: counting watched episodes, and the time of the last watch, without reading
+-- every watch of the user.
+CREATE INDEX IF NOT EXISTS watches_show_episode ON watches(user_id, show_id, kind, episode_id);
+CREATE INDEX IF NOT EXISTS watches_show_time ON watches(user_id, show_id, watched_at);
+-- The calendar: a show's episodes within a range of days.
+CREATE INDEX IF NOT EXISTS episodes_show_air ON episodes(show_id, air_date);
+`;
+
 export const DB_FILE = 'vantorel.sqlite';
 
 /** Opens (and on first use creates) the database. `dir` null gives a fresh in-memory one. */
@@ -187,10 +197,24 @@ export function openDatabase(dir: string | null): { db: DB; fresh: boolean } {
     db.exec(SCHEMA);
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('secret', crypto.randomBytes(32).toString('hex'));
   }
+  db.exec(INDEXES);
   return { db, fresh: !hasSchema };
 }
 
 export function serverSecret(db: DB): string {
   const row = db.prepare("SELECT value FROM meta WHERE key = 'secret'").get() as { value: string };
   return row.value;
+}
+
+/** One value per database, made on first use, so the fresh database of a test reset starts with a fresh one. */
+export function perDatabase<T>(make: () => T): (db: DB) => T {
+  const values = new WeakMap<DB, T>();
+  return (db) => {
+    let value = values.get(db);
+    if (value === undefined) {
+      value = make();
+      values.set(db, value);
+    }
+    return value;
+  };
 }

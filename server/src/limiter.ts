@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import type { DB } from './db.js';
+import { perDatabase } from './db.js';
 import { HttpError } from './http.js';
 
 export interface Limit {
@@ -64,13 +64,4 @@ class Limiter {
   }
 }
 
-const limiters = new WeakMap<DB, Limiter>();
-
-export function limiterFor(db: DB): Limiter {
-  let l = limiters.get(db);
-  if (!l) {
-    l = new Limiter();
-    limiters.set(db, l);
-  }
-  return l;
-}
+export const limiterFor = perDatabase(() => new Limiter());

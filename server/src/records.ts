@@ -39,6 +39,23 @@ export interface Tracking {
   caughtUp: boolean;
 }
 
+/** Regular episodes of each show, all and aired by `day`: catalogue facts, counted once a day per database. */
+const catalogueCounts = new WeakMap<DB, { day: string; counts: Map<number, { total: number; aired: number }> }>();
+
+function episodeCounts(db: DB, day: string) {
+  let cached = catalogueCounts.get(db);
+  if (!cached || cached.day !== day) {
+    const rows = db
+      .prepare(
+        `SELECT show_id, COUNT(*) AS total, SUM(air_date <= ?) AS aired FROM episodes WHERE season > 0 GROUP BY show_id`,
+      )
+      .all(day) as { show_id: number; total: number; aired: number }[];
+    cached = { day, counts: new Map(rows.map((r) => [r.show_id, { total: r.total, aired: r.aired }])) };
+    catalogueCounts.set(db, cached);
+  }
+  return cached.counts;
+}
+
 /**
  * The user's tracking of each given show that is in the library. Counters cover the
  * regular seasons; season 0 specials are extras and count toward none of them.
@@ -48,36 +65,36 @@ export function trackingFor(db: DB, userId: number, showIds: number[]): Map<numb
   if (showIds.length === 0) return out;
   const day = today();
   const marks = showIds.map(() => '?').join(',');
+  // The watch counts seek (user, show, kind) in watches_show_episode: a few rows per show.
   const rows = db
     .prepare(
       `SELECT l.show_id AS showId, l.status, r.rating,
-         (SELECT COUNT(*) FROM episodes e WHERE e.show_id = l.show_id AND e.season > 0) AS total,
-         (SELECT COUNT(*) FROM episodes e WHERE e.show_id = l.show_id AND e.season > 0 AND e.air_date <= ?) AS aired,
          (SELECT COUNT(DISTINCT w.episode_id) FROM watches w JOIN episodes e ON e.id = w.episode_id
-            WHERE w.user_id = l.user_id AND w.kind = 'episode' AND w.show_id = l.show_id AND e.season > 0) AS watched,
+            WHERE w.user_id = l.user_id AND w.show_id = l.show_id AND w.kind = 'episode' AND e.season > 0) AS watched,
          (SELECT COUNT(DISTINCT w.episode_id) FROM watches w JOIN episodes e ON e.id = w.episode_id
-            WHERE w.user_id = l.user_id AND w.kind = 'episode' AND w.show_id = l.show_id AND e.season > 0 AND e.air_date <= ?) AS watchedAired
+            WHERE w.user_id = l.user_id AND w.show_id = l.show_id AND w.kind = 'episode' AND e.season > 0
+              AND e.air_date <= ?) AS watchedAired
        FROM library l LEFT JOIN ratings r ON r.user_id = l.user_id AND r.show_id = l.show_id
        WHERE l.user_id = ? AND l.show_id IN (${marks})`,
     )
-    .all(day, day, userId, ...showIds) as {
+    .all(day, userId, ...showIds) as {
     showId: number;
     status: string;
     rating: number | null;
-    total: number;
-    aired: number;
     watched: number;
     watchedAired: number;
   }[];
+  const counts = episodeCounts(db, day);
   for (const t of rows) {
+    const { total, aired } = counts.get(t.showId) ?? { total: 0, aired: 0 };
     out.set(t.showId, {
       status: t.status,
       rating: t.rating,
       episodesWatched: t.watched,
-      totalEpisodes: t.total,
-      airedEpisodes: t.aired,
+      totalEpisodes: total,
+      airedEpisodes: aired,
       watchedAired: t.watchedAired,
-      caughtUp: t.aired > 0 && t.watchedAired >= t.aired,
+      caughtUp: aired > 0 && t.watchedAired >= aired,
     });
   }
   return out;

@@ -40,6 +40,8 @@ export interface RouteOptions {
   public?: boolean;
   /** The handler reads the request stream itself (multipart). */
   rawBody?: boolean;
+  /** A read whose answer depends only on the user's own rows and the catalogue: kept until the user's next write. */
+  cachedPerUser?: boolean;
 }
 
 /** What a handler gives back: a value sent as JSON with 200, or nothing when it answered itself. */

@@ -124,6 +124,28 @@ describe('up next and calendar', () => {
     assert.ok(ids((await get('/calendar')).body.days).includes(episodeId));
   });
 
+  it('answers the kept library, Up Next and calendar anew after each of the user’s writes', async () => {
+    const [item] = (await get('/up-next')).body.items as { showId: number; episodeId: number }[];
+    const watchedCount = async () =>
+      (await get('/library')).body.shows.find((e: { id: number }) => e.id === item.showId).episodesWatched;
+    const calendarIds = async () =>
+      ((await get('/calendar')).body.days as { episodes: { episodeId: number }[] }[]).flatMap((d) =>
+        d.episodes.map((e) => e.episodeId),
+      );
+    const before = await watchedCount();
+    await calendarIds();
+    await post('/episodes/watch', { episodeId: item.episodeId, watched: true });
+    assert.equal(await watchedCount(), before + 1);
+    assert.notEqual(
+      (await get('/up-next')).body.items.find((i: { showId: number }) => i.showId === item.showId)?.episodeId,
+      item.episodeId,
+    );
+    assert.ok(!(await calendarIds()).includes(item.episodeId));
+    await post('/episodes/watch', { episodeId: item.episodeId, watched: false });
+    assert.equal(await watchedCount(), before);
+    assert.equal((await get('/up-next')).body.items[0].episodeId, item.episodeId);
+  });
+
   it('serves the calendar feed address as an .ics file, and refuses a wrong key', async () => {
     const { url } = (await get('/calendar/feed')).body;
     const ok = await fetch(url);

@@ -29,7 +29,7 @@ function completeShow(db: DB, userId: number, showId: number) {
     `INSERT INTO watches (user_id, kind, show_id, episode_id, watched_at)
      SELECT ?, 'episode', e.show_id, e.id, ? FROM episodes e
      WHERE e.show_id = ? AND e.season > 0
-       AND NOT EXISTS (SELECT 1 FROM watches w WHERE w.user_id = ? AND w.kind = 'episode' AND w.episode_id = e.id)`,
+       AND NOT EXISTS (SELECT 1 FROM watches w WHERE w.user_id = ? AND w.show_id = e.show_id AND w.kind = 'episode' AND w.episode_id = e.id)`,
   ).run(userId, now, showId, userId);
   db.prepare("INSERT INTO watches (user_id, kind, show_id, watched_at) VALUES (?, 'completed', ?, ?)").run(
     userId,
@@ -97,36 +97,40 @@ export function calendarEpisodes(db: DB, userId: number, from: string, to: strin
       `SELECT e.id, e.show_id, e.season, e.number, e.title, e.air_date, s.title AS show_title
        FROM episodes e JOIN library l ON l.show_id = e.show_id AND l.user_id = ? JOIN shows s ON s.id = e.show_id
        WHERE l.status IN ('watching', 'plan-to-watch', 'on-hold') AND e.air_date BETWEEN ? AND ?
-         AND (? = 0 OR NOT EXISTS (SELECT 1 FROM watches w WHERE w.user_id = l.user_id AND w.kind = 'episode' AND w.episode_id = e.id))
+         AND (? = 0 OR NOT EXISTS (SELECT 1 FROM watches w WHERE w.user_id = l.user_id AND w.show_id = e.show_id AND w.kind = 'episode' AND w.episode_id = e.id))
        ORDER BY e.air_date, s.title, e.season, e.number`,
     )
     .all(userId, from, to, unwatchedOnly ? 1 : 0) as (EpisodeRow & { show_title: string })[];
 }
 
 export function registerLibrary(router: Router): void {
-  router.get('/library', ({ db, user, origin }) => {
-    const rows = db
-      .prepare(
-        `SELECT l.id AS internal_id, s.id, s.title, s.year FROM library l JOIN shows s ON s.id = l.show_id
+  router.get(
+    '/library',
+    ({ db, user, origin }) => {
+      const rows = db
+        .prepare(
+          `SELECT l.id AS internal_id, s.id, s.title, s.year FROM library l JOIN shows s ON s.id = l.show_id
          WHERE l.user_id = ? ORDER BY l.updated_at DESC, l.id DESC`,
-      )
-      .all(user.id) as { internal_id: number; id: number; title: string; year: number | null }[];
-    const tracking = trackingFor(
-      db,
-      user.id,
-      rows.map((r) => r.id),
-    );
-    return {
-      shows: rows.map((r) => ({
-        id: r.id,
-        internalId: r.internal_id,
-        title: r.title,
-        posterUrl: posterUrl(origin, r.id),
-        year: r.year,
-        ...tracking.get(r.id),
-      })),
-    };
-  });
+        )
+        .all(user.id) as { internal_id: number; id: number; title: string; year: number | null }[];
+      const tracking = trackingFor(
+        db,
+        user.id,
+        rows.map((r) => r.id),
+      );
+      return {
+        shows: rows.map((r) => ({
+          id: r.id,
+          internalId: r.internal_id,
+          title: r.title,
+          posterUrl: posterUrl(origin, r.id),
+          year: r.year,
+          ...tracking.get(r.id),
+        })),
+      };
+    },
+    { cachedPerUser: true },
+  );
 
   router.post('/library', ({ db, user, body }) => {
     const b = asObject(body);
@@ -150,41 +154,45 @@ export function registerLibrary(router: Router): void {
     })();
   });
 
-  router.get('/up-next', ({ db, user, origin }) => {
-    const day = today();
-    const rows = db
-      .prepare(
-        `SELECT s.id AS show_id, s.title AS show_title, e.id, e.season, e.number, e.title, e.air_date,
+  router.get(
+    '/up-next',
+    ({ db, user, origin }) => {
+      const day = today();
+      const rows = db
+        .prepare(
+          `SELECT s.id AS show_id, s.title AS show_title, e.id, e.season, e.number, e.title, e.air_date,
            (SELECT MAX(w.watched_at) FROM watches w WHERE w.user_id = l.user_id AND w.show_id = s.id) AS last_watch
          FROM library l JOIN shows s ON s.id = l.show_id
          JOIN episodes e ON e.id = (
            SELECT e2.id FROM episodes e2 WHERE e2.show_id = s.id AND e2.season > 0
-             AND NOT EXISTS (SELECT 1 FROM watches w WHERE w.user_id = l.user_id AND w.kind = 'episode' AND w.episode_id = e2.id)
+             AND NOT EXISTS (SELECT 1 FROM watches w WHERE w.user_id = l.user_id AND w.show_id = e2.show_id AND w.kind = 'episode' AND w.episode_id = e2.id)
            ORDER BY e2.season, e2.number LIMIT 1)
          WHERE l.user_id = ? AND l.status = 'watching'`,
-      )
-      .all(user.id) as (EpisodeRow & { show_title: string; last_watch: string | null })[];
-    const aired = (r: EpisodeRow) => r.air_date !== null && r.air_date <= day;
-    // Aired episodes first, most recently watched show first; then what airs next, soonest first.
-    rows.sort((a, b) => {
-      if (aired(a) !== aired(b)) return aired(a) ? -1 : 1;
-      if (aired(a)) return (b.last_watch ?? '').localeCompare(a.last_watch ?? '') || a.show_id - b.show_id;
-      return (a.air_date ?? '9999').localeCompare(b.air_date ?? '9999') || a.show_id - b.show_id;
-    });
-    return {
-      items: rows.map((r) => ({
-        episodeId: r.id,
-        showId: r.show_id,
-        showTitle: r.show_title,
-        posterUrl: posterUrl(origin, r.show_id),
-        season: r.season,
-        episode: r.number,
-        episodeTitle: r.title,
-        airDate: r.air_date,
-        hasAired: aired(r),
-      })),
-    };
-  });
+        )
+        .all(user.id) as (EpisodeRow & { show_title: string; last_watch: string | null })[];
+      const aired = (r: EpisodeRow) => r.air_date !== null && r.air_date <= day;
+      // Aired episodes first, most recently watched show first; then what airs next, soonest first.
+      rows.sort((a, b) => {
+        if (aired(a) !== aired(b)) return aired(a) ? -1 : 1;
+        if (aired(a)) return (b.last_watch ?? '').localeCompare(a.last_watch ?? '') || a.show_id - b.show_id;
+        return (a.air_date ?? '9999').localeCompare(b.air_date ?? '9999') || a.show_id - b.show_id;
+      });
+      return {
+        items: rows.map((r) => ({
+          episodeId: r.id,
+          showId: r.show_id,
+          showTitle: r.show_title,
+          posterUrl: posterUrl(origin, r.show_id),
+          season: r.season,
+          episode: r.number,
+          episodeTitle: r.title,
+          airDate: r.air_date,
+          hasAired: aired(r),
+        })),
+      };
+    },
+    { cachedPerUser: true },
+  );
 
   router.post('/episodes/watch', ({ db, user, body }) => {
     const b = asObject(body);
@@ -272,37 +280,41 @@ export function registerLibrary(router: Router): void {
     };
   });
 
-  router.get('/calendar', ({ db, user, origin, query }) => {
-    const month = query.get('month');
-    let from = addDays(today(), -7);
-    let to = addDays(today(), 30);
-    if (month !== null && month !== '') {
-      const m = /^([0-9]{4})-(0[1-9]|1[0-2])$/.exec(month);
-      if (!m) throw badRequest('“month” must look like 2025-03.');
-      from = `${month}-01`;
-      const y = Number(m[1]);
-      const mo = Number(m[2]);
-      const next = mo === 12 ? `${y + 1}-01-01` : `${y}-${String(mo + 1).padStart(2, '0')}-01`;
-      to = addDays(next, -1);
-    }
-    const day = today();
-    const days = new Map<string, object[]>();
-    for (const e of calendarEpisodes(db, user.id, from, to, true)) {
-      const list = days.get(e.air_date!) ?? [];
-      list.push({
-        episodeId: e.id,
-        externalId: e.show_id,
-        showTitle: e.show_title,
-        posterUrl: posterUrl(origin, e.show_id),
-        season: e.season,
-        episode: e.number,
-        episodeTitle: e.title,
-        hasAired: e.air_date! <= day,
-      });
-      days.set(e.air_date!, list);
-    }
-    return { days: [...days].map(([date, episodes]) => ({ date, episodes })) };
-  });
+  router.get(
+    '/calendar',
+    ({ db, user, origin, query }) => {
+      const month = query.get('month');
+      let from = addDays(today(), -7);
+      let to = addDays(today(), 30);
+      if (month !== null && month !== '') {
+        const m = /^([0-9]{4})-(0[1-9]|1[0-2])$/.exec(month);
+        if (!m) throw badRequest('“month” must look like 2025-03.');
+        from = `${month}-01`;
+        const y = Number(m[1]);
+        const mo = Number(m[2]);
+        const next = mo === 12 ? `${y + 1}-01-01` : `${y}-${String(mo + 1).padStart(2, '0')}-01`;
+        to = addDays(next, -1);
+      }
+      const day = today();
+      const days = new Map<string, object[]>();
+      for (const e of calendarEpisodes(db, user.id, from, to, true)) {
+        const list = days.get(e.air_date!) ?? [];
+        list.push({
+          episodeId: e.id,
+          externalId: e.show_id,
+          showTitle: e.show_title,
+          posterUrl: posterUrl(origin, e.show_id),
+          season: e.season,
+          episode: e.number,
+          episodeTitle: e.title,
+          hasAired: e.air_date! <= day,
+        });
+        days.set(e.air_date!, list);
+      }
+      return { days: [...days].map(([date, episodes]) => ({ date, episodes })) };
+    },
+    { cachedPerUser: true },
+  );
 
   router.get('/calendar/feed', ({ db, user, origin }) => ({
     url: `${origin}/api/calendar/${userWireId(user.id)}.ics?key=${calendarKey(db, user.id)}`,
