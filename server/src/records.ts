@@ -1,4 +1,5 @@
 // Builders of the JSON records the client reads.
+import type * as C from './contract.js';
 import type { DB } from './db.js';
 import { today } from './time.js';
 
@@ -29,15 +30,7 @@ export function showSummary(origin: string, s: Pick<ShowRow, 'id' | 'title' | 'y
   return { id: s.id, title: s.title, posterUrl: posterUrl(origin, s.id), year: s.year, rating: s.rating };
 }
 
-export interface Tracking {
-  status: string;
-  rating: number | null;
-  episodesWatched: number;
-  totalEpisodes: number;
-  airedEpisodes: number;
-  watchedAired: number;
-  caughtUp: boolean;
-}
+export type Tracking = C.Tracking;
 
 /** Regular episodes of each show, all and aired by `day`: catalogue facts, counted once a day per database. */
 const catalogueCounts = new WeakMap<DB, { day: string; counts: Map<number, { total: number; aired: number }> }>();
@@ -88,7 +81,8 @@ export function trackingFor(db: DB, userId: number, showIds: number[]): Map<numb
   for (const t of rows) {
     const { total, aired } = counts.get(t.showId) ?? { total: 0, aired: 0 };
     out.set(t.showId, {
-      status: t.status,
+      // Written only from the fixed list of statuses.
+      status: t.status as Tracking['status'],
       rating: t.rating,
       episodesWatched: t.watched,
       totalEpisodes: total,

@@ -44,8 +44,12 @@ export interface RouteOptions {
   cachedPerUser?: boolean;
 }
 
-/** What a handler gives back: a value sent as JSON with 200, or nothing when it answered itself. */
-export type Handler = (ctx: Ctx) => unknown | Promise<unknown>;
+/**
+ * What a handler gives back: a value sent as JSON with 200, or nothing when it answered itself.
+ * Routes the app reads name their answer type from the app's own records (`contract.ts`), so a
+ * change on either side fails the type check.
+ */
+export type Handler<T = unknown> = (ctx: Ctx) => T | Promise<T>;
 
 interface Route {
   method: Method;
@@ -67,16 +71,16 @@ export class Router {
     this.routes.push({ method, parts: path.split('/').filter(Boolean), handler, options });
   }
 
-  get(path: string, handler: Handler, options?: RouteOptions) {
+  get<T = unknown>(path: string, handler: Handler<T>, options?: RouteOptions) {
     this.add('GET', path, handler, options);
   }
-  post(path: string, handler: Handler, options?: RouteOptions) {
+  post<T = unknown>(path: string, handler: Handler<T>, options?: RouteOptions) {
     this.add('POST', path, handler, options);
   }
-  patch(path: string, handler: Handler, options?: RouteOptions) {
+  patch<T = unknown>(path: string, handler: Handler<T>, options?: RouteOptions) {
     this.add('PATCH', path, handler, options);
   }
-  delete(path: string, handler: Handler, options?: RouteOptions) {
+  delete<T = unknown>(path: string, handler: Handler<T>, options?: RouteOptions) {
     this.add('DELETE', path, handler, options);
   }
 

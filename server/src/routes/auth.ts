@@ -3,6 +3,7 @@ import type { DB } from '../db.js';
 import { HttpError, asObject, badRequest, conflict, optString, reqString, type Body } from '../http.js';
 import { EMAIL_REQUEST_LIMIT, PASSWORD_LIMIT, SECOND_FACTOR_LIMIT, clientAddress, limiterFor } from '../limiter.js';
 import { accountUser } from '../records.js';
+import type * as C from '../contract.js';
 import type { Router } from '../router.js';
 import {
   createSession,
@@ -57,7 +58,7 @@ function finishFirstFactor(db: DB, user: AuthUser) {
     user.id,
     Date.now() + CHALLENGE_TTL_MS,
   );
-  return { mfaRequired: true, challenge };
+  return { mfaRequired: true as const, challenge };
 }
 
 export function newPassphrase(b: Body, key: string): string {
@@ -161,7 +162,7 @@ export async function passwordAccepted(
 export const accountKey = (userId: number) => `u${userId}`;
 
 export function registerAuth(router: Router): void {
-  router.post(
+  router.post<C.SignInAnswer>(
     '/auth/login',
     async ({ db, body, req }) => {
       const b = asObject(body);
@@ -180,7 +181,7 @@ export function registerAuth(router: Router): void {
     { public: true },
   );
 
-  router.post(
+  router.post<C.SignedIn>(
     '/auth/mfa-verify',
     ({ db, body }) => {
       const b = asObject(body);
@@ -244,7 +245,7 @@ export function registerAuth(router: Router): void {
     { public: true },
   );
 
-  router.post(
+  router.post<C.SignInAnswer>(
     '/auth/magic-verify',
     ({ db, body }) => {
       const b = asObject(body);
@@ -261,7 +262,7 @@ export function registerAuth(router: Router): void {
     { public: true },
   );
 
-  router.post(
+  router.post<C.SignedIn>(
     '/auth/register',
     async ({ db, body }) => {
       const b = asObject(body);

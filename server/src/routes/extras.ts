@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { DB } from '../db.js';
 import { HttpError, badRequest, notFound, queryInt } from '../http.js';
 import { posterUrl } from '../records.js';
+import type * as C from '../contract.js';
 import type { Router } from '../router.js';
 import { localDate, today, addDays } from '../time.js';
 import { STATUSES } from './library.js';
@@ -152,21 +153,21 @@ function yearStats(db: DB, userId: number, year: number) {
 }
 
 export function registerExtras(router: Router): void {
-  router.get('/stats', ({ db, user, origin, query }) => {
+  router.get<C.StatsAnswer | C.StatsYearAnswer>('/stats', ({ db, user, origin, query }) => {
     const year = query.get('year');
     if (year === null || year === '') return { stats: overview(db, user.id, origin) };
     if (!/^[0-9]{4}$/.test(year) || year === '0000') throw badRequest('“year” must be a four-digit year.');
     return { year: yearStats(db, user.id, Number(year)) };
   });
 
-  router.get('/tags', ({ db }) => {
+  router.get<C.TagsAnswer>('/tags', ({ db }) => {
     const tags = db
       .prepare('SELECT tag, COUNT(*) AS count FROM review_tags GROUP BY tag ORDER BY count DESC, tag')
       .all() as { tag: string; count: number }[];
     return { tags, maxCount: tags.reduce((m, t) => Math.max(m, t.count), 0) };
   });
 
-  router.get('/tags/:tag', ({ db, user, origin, params, query }) => {
+  router.get<C.TagReviewsAnswer>('/tags/:tag', ({ db, user, origin, params, query }) => {
     const tag = params.tag.trim().toLowerCase();
     if (tag === '' || tag.length > 40) throw notFound('Tag not found');
     const offset = queryInt(query, 'offset', 0, 0, 1_000_000);
@@ -182,7 +183,7 @@ export function registerExtras(router: Router): void {
     return { reviews: reviews.slice(0, TAG_PAGE), hasMore: reviews.length > TAG_PAGE };
   });
 
-  router.get('/news', ({ db, config, origin }) => {
+  router.get<C.NewsAnswer>('/news', ({ db, config, origin }) => {
     if (config.newsDisabled) throw new HttpError(503, 'News is switched off right now.', 'news_disabled');
     const sources = db.prepare('SELECT id, name FROM news_sources ORDER BY name').all() as {
       id: string;

@@ -3,6 +3,7 @@ import type { DB } from '../db.js';
 import { serverSecret } from '../db.js';
 import { asObject, badRequest, notFound, optBool, queryInt, reqId } from '../http.js';
 import { posterUrl, recordActivity, trackingFor, userWireId } from '../records.js';
+import type * as C from '../contract.js';
 import type { Router, UserRow } from '../router.js';
 import { addDays, today } from '../time.js';
 import { visibleShow } from './shows.js';
@@ -104,7 +105,7 @@ export function calendarEpisodes(db: DB, userId: number, from: string, to: strin
 }
 
 export function registerLibrary(router: Router): void {
-  router.get(
+  router.get<C.LibraryAnswer>(
     '/library',
     ({ db, user, origin }) => {
       const rows = db
@@ -119,20 +120,27 @@ export function registerLibrary(router: Router): void {
         rows.map((r) => r.id),
       );
       return {
-        shows: rows.map((r) => ({
-          id: r.id,
-          internalId: r.internal_id,
-          title: r.title,
-          posterUrl: posterUrl(origin, r.id),
-          year: r.year,
-          ...tracking.get(r.id),
-        })),
+        shows: rows.flatMap((r) => {
+          const t = tracking.get(r.id);
+          return t
+            ? [
+                {
+                  id: r.id,
+                  internalId: r.internal_id,
+                  title: r.title,
+                  posterUrl: posterUrl(origin, r.id),
+                  year: r.year,
+                  ...t,
+                },
+              ]
+            : [];
+        }),
       };
     },
     { cachedPerUser: true },
   );
 
-  router.post('/library', ({ db, user, body }) => {
+  router.post<C.SetStatusAnswer>('/library', ({ db, user, body }) => {
     const b = asObject(body);
     const showId = reqId(b, 'showId');
     const status = b.status;
@@ -154,7 +162,7 @@ export function registerLibrary(router: Router): void {
     })();
   });
 
-  router.get(
+  router.get<C.UpNextAnswer>(
     '/up-next',
     ({ db, user, origin }) => {
       const day = today();
@@ -194,7 +202,7 @@ export function registerLibrary(router: Router): void {
     { cachedPerUser: true },
   );
 
-  router.post('/episodes/watch', ({ db, user, body }) => {
+  router.post<C.MarkWatchedAnswer>('/episodes/watch', ({ db, user, body }) => {
     const b = asObject(body);
     const episodeId = reqId(b, 'episodeId');
     const watched = optBool(b, 'watched', true);
@@ -211,7 +219,7 @@ export function registerLibrary(router: Router): void {
     return { episodesWatched };
   });
 
-  router.post('/episodes/mark-previous', ({ db, user, body }) => {
+  router.post<C.MarkWatchedAnswer>('/episodes/mark-previous', ({ db, user, body }) => {
     const ep = episodeFor(db, user, reqId(asObject(body), 'episodeId'));
     // Earlier means earlier in season order. Specials stay out of a regular episode's run;
     // from a special, the specials up to it are marked.
@@ -238,7 +246,7 @@ export function registerLibrary(router: Router): void {
     })();
   });
 
-  router.get('/diary', ({ db, user, origin, query }) => {
+  router.get<C.DiaryAnswer>('/diary', ({ db, user, origin, query }) => {
     const offset = queryInt(query, 'offset', 0, 0, 1_000_000);
     const include = (query.get('include') ?? '').split(',');
     const kinds = include.includes('completed') ? "('episode', 'completed')" : "('episode')";
@@ -280,7 +288,7 @@ export function registerLibrary(router: Router): void {
     };
   });
 
-  router.get(
+  router.get<C.CalendarAnswer>(
     '/calendar',
     ({ db, user, origin, query }) => {
       const month = query.get('month');
@@ -296,7 +304,7 @@ export function registerLibrary(router: Router): void {
         to = addDays(next, -1);
       }
       const day = today();
-      const days = new Map<string, object[]>();
+      const days = new Map<string, C.CalendarEpisode[]>();
       for (const e of calendarEpisodes(db, user.id, from, to, true)) {
         const list = days.get(e.air_date!) ?? [];
         list.push({
@@ -316,7 +324,7 @@ export function registerLibrary(router: Router): void {
     { cachedPerUser: true },
   );
 
-  router.get('/calendar/feed', ({ db, user, origin }) => ({
+  router.get<C.CalendarFeedAnswer>('/calendar/feed', ({ db, user, origin }) => ({
     url: `${origin}/api/calendar/${userWireId(user.id)}.ics?key=${calendarKey(db, user.id)}`,
   }));
 }

@@ -3,6 +3,7 @@ import type { DB } from '../db.js';
 import { HttpError, asObject, badRequest, conflict, forbidden, own, reqString, type Body } from '../http.js';
 import { readFilePart, streamFilePart } from '../multipart.js';
 import { accountUser } from '../records.js';
+import type * as C from '../contract.js';
 import type { Router } from '../router.js';
 import { hashPassword } from '../security.js';
 import {
@@ -124,11 +125,11 @@ async function checkPassword(db: DB, req: IncomingMessage, userId: number, b: Bo
 }
 
 export function registerMe(router: Router): void {
-  router.get('/me', ({ user }) => ({ user: accountUser(user) }));
+  router.get<C.MeAnswer>('/me', ({ user }) => ({ user: accountUser(user) }));
 
-  router.get('/me/profile', ({ db, user }) => ({ profile: profileSettings(db, user.id) }));
+  router.get<C.GetProfileAnswer>('/me/profile', ({ db, user }) => ({ profile: profileSettings(db, user.id) }));
 
-  router.patch('/me/profile', ({ db, user, body }) => {
+  router.patch<C.GetProfileAnswer>('/me/profile', ({ db, user, body }) => {
     const b = asObject(body);
     const sets: string[] = [];
     const values: unknown[] = [];
@@ -201,7 +202,7 @@ export function registerMe(router: Router): void {
     { public: true },
   );
 
-  router.post(
+  router.post<C.UploadAvatarAnswer>(
     '/me/avatar',
     async ({ db, user, req }) => {
       const file = await readFilePart(req, 'file', AVATAR_LIMIT, 'That picture is too large. The limit is 5 MB.');
@@ -227,7 +228,7 @@ export function registerMe(router: Router): void {
     return { ok: true };
   });
 
-  router.post(
+  router.post<C.ImportAnswer>(
     '/import/tvtime',
     async ({ db, user, req }) => {
       const results = await streamFilePart(

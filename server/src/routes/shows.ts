@@ -26,6 +26,7 @@ import {
   trackingFor,
   type ShowRow,
 } from '../records.js';
+import type * as C from '../contract.js';
 import type { Router, UserRow } from '../router.js';
 import { libraryStatus, setLibraryStatus } from '../data/library.js';
 import { addDays, today } from '../time.js';
@@ -132,7 +133,7 @@ function recommendations(db: DB, user: UserRow, origin: string, offset: number, 
         bestByGenre.set(g, { title: m.title, score: m.rating });
     }
   }
-  let items: object[] = [];
+  let items: C.Recommendation[] = [];
   if (genreWeight.size > 0) {
     const candidates = db
       .prepare(
@@ -201,7 +202,7 @@ function recommendations(db: DB, user: UserRow, origin: string, offset: number, 
 }
 
 export function registerShows(router: Router): void {
-  router.get('/discover', ({ db, user, origin }) => {
+  router.get<C.DiscoverAnswer>('/discover', ({ db, user, origin }) => {
     const adult = adultFilter(user.show_adult);
     const row = (where: string, order: string) =>
       (
@@ -216,7 +217,7 @@ export function registerShows(router: Router): void {
     };
   });
 
-  router.get('/recommendations', ({ db, user, origin, query }) => {
+  router.get<C.RecommendationsAnswer>('/recommendations', ({ db, user, origin, query }) => {
     const offset = queryInt(query, 'offset', 0, 0, 10_000);
     const limit = queryInt(query, 'limit', 24, 1, 100);
     return recommendations(db, user, origin, offset, limit);
@@ -238,7 +239,7 @@ export function registerShows(router: Router): void {
     return { ok: true };
   });
 
-  router.get('/search', ({ db, user, origin, query }) => {
+  router.get<C.SearchAnswer>('/search', ({ db, user, origin, query }) => {
     const q = (query.get('q') ?? '').trim();
     if (q.length > 100) throw badRequest('That search is too long.');
     if (q === '') return { results: [] };
@@ -251,7 +252,7 @@ export function registerShows(router: Router): void {
     return { results: rows.map((s) => showSummary(origin, s)) };
   });
 
-  router.get('/browse', ({ db, user, origin, query }) => {
+  router.get<C.BrowsePage>('/browse', ({ db, user, origin, query }) => {
     const category = query.get('category') ?? 'popular';
     if (!(CATEGORIES as readonly string[]).includes(category)) {
       throw badRequest(`Unknown category. Use one of: ${CATEGORIES.join(', ')}.`);
@@ -288,7 +289,7 @@ export function registerShows(router: Router): void {
     return { results: browseEntries(db, user, origin, rows), page, totalPages, hasMore: page < totalPages };
   });
 
-  router.get('/shows/:id', ({ db, user, origin, params }) => {
+  router.get<C.ShowDetail>('/shows/:id', ({ db, user, origin, params }) => {
     const show = visibleShow(db, user, pathId(params.id, 'Show not found'));
     const watched = new Set(
       (
@@ -347,7 +348,7 @@ export function registerShows(router: Router): void {
     };
   });
 
-  router.get('/shows/:id/reviews', ({ db, user, origin, params }) => {
+  router.get<C.ShowReviews>('/shows/:id/reviews', ({ db, user, origin, params }) => {
     const show = visibleShow(db, user, pathId(params.id, 'Show not found'));
     const reviews = reviewRecords(db, origin, user.id, 'r.show_id = ?', [show.id], 200, 0);
     const stats = db
@@ -365,7 +366,7 @@ export function registerShows(router: Router): void {
     };
   });
 
-  router.post('/shows/:id/like', ({ db, user, params }) => {
+  router.post<C.LikeAnswer>('/shows/:id/like', ({ db, user, params }) => {
     const show = visibleShow(db, user, pathId(params.id, 'Show not found'));
     const removed = db
       .prepare('DELETE FROM show_likes WHERE user_id = ? AND show_id = ?')
@@ -463,7 +464,7 @@ export function registerShows(router: Router): void {
     return { id };
   });
 
-  router.post('/reviews/:id/like', ({ db, user, params }) => {
+  router.post<C.LikeAnswer>('/reviews/:id/like', ({ db, user, params }) => {
     const review = db
       .prepare('SELECT id, user_id, show_id FROM reviews WHERE id = ?')
       .get(pathId(params.id, 'Review not found')) as { id: number; user_id: number; show_id: number } | undefined;

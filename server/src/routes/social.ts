@@ -12,6 +12,7 @@ import {
   reqString,
 } from '../http.js';
 import { notify, posterUrl, recordActivity } from '../records.js';
+import type * as C from '../contract.js';
 import type { Router } from '../router.js';
 import { favorites, likePattern, visibleShow } from './shows.js';
 
@@ -55,7 +56,7 @@ function userByName(db: DB, username: string) {
 const count = (db: DB, sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
 
 export function registerSocial(router: Router): void {
-  router.get('/feed', ({ db, user, origin, query }) => {
+  router.get<C.FeedAnswer>('/feed', ({ db, user, origin, query }) => {
     const offset = queryInt(query, 'offset', 0, 0, 1_000_000);
     const rows = db
       .prepare(
@@ -70,7 +71,7 @@ export function registerSocial(router: Router): void {
     return { items: rows.map((r) => activityItem(origin, r)), hasMore: rows.length === FEED_PAGE };
   });
 
-  router.get('/notifications', ({ db, user, origin, query }) => {
+  router.get<C.NotificationsAnswer>('/notifications', ({ db, user, origin, query }) => {
     const limit = queryInt(query, 'limit', 40, 1, 100);
     const offset = queryInt(query, 'offset', 0, 0, 1_000_000);
     const rows = db
@@ -95,7 +96,7 @@ export function registerSocial(router: Router): void {
     return { ok: true, unreadCount: 0 };
   });
 
-  router.get('/users', ({ db, query }) => {
+  router.get<C.SearchUsersAnswer>('/users', ({ db, query }) => {
     const q = (query.get('q') ?? '').trim();
     if (q.length > 60) throw badRequest('That search is too long.');
     if (q === '') return { users: [] };
@@ -111,7 +112,7 @@ export function registerSocial(router: Router): void {
     return { users: rows.map((u) => ({ username: u.username, supporterUntil: u.supporter_until })) };
   });
 
-  router.get('/users/:username', ({ db, user, origin, params }) => {
+  router.get<C.ProfileAnswer>('/users/:username', ({ db, user, origin, params }) => {
     const target = userByName(db, params.username);
     // No such person is an answer, not a failure: the profile screen says "User not found".
     if (!target) return { profile: null };
@@ -163,7 +164,7 @@ export function registerSocial(router: Router): void {
     };
   });
 
-  router.get('/lists', ({ db, user, query }) => {
+  router.get<C.ListsAnswer>('/lists', ({ db, user, query }) => {
     const username = (query.get('username') ?? '').trim();
     let ownerId = user.id;
     if (username) {
@@ -183,7 +184,7 @@ export function registerSocial(router: Router): void {
     };
   });
 
-  router.post('/lists', ({ db, user, body }) => {
+  router.post<C.CreateListAnswer>('/lists', ({ db, user, body }) => {
     const b = asObject(body);
     const title = reqString(b, 'title', { max: 100 });
     const isPublic = optBool(b, 'isPublic', true);
@@ -195,7 +196,7 @@ export function registerSocial(router: Router): void {
     return { id: Number(res.lastInsertRowid) };
   });
 
-  router.get('/lists/:id', ({ db, user, origin, params }) => {
+  router.get<C.ListDetailAnswer>('/lists/:id', ({ db, user, origin, params }) => {
     const list = db
       .prepare(
         'SELECT l.id, l.user_id, l.title, l.description, l.is_public, u.username FROM lists l JOIN users u ON u.id = l.user_id WHERE l.id = ?',
