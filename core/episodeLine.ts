@@ -9,6 +9,12 @@ export function episodeLine(
   episode: number | null | undefined,
   title?: string | null,
 ): string {
-  const head = season === null || season === undefined ? 'Episode' : `S${season} · E${episode ?? ''}`;
+  const number = typeof episode === 'number' ? ` · E${episode}` : '';
+  const head = season === null || season === undefined ? 'Episode' : `S${season}${number}`;
   return title ? `${head} — ${title}` : head;
+}
+
+/** "S1E2", with each number the server did not send left out; empty without either. */
+export function episodeCode(season: number | null | undefined, episode: number | null | undefined): string {
+  return (typeof season === 'number' ? `S${season}` : '') + (typeof episode === 'number' ? `E${episode}` : '');
 }

@@ -14,10 +14,12 @@ export function listSummaries(answer: unknown): ListSummary[] {
   return listOf<unknown>(isRecord(answer) ? answer.lists : undefined).filter(isRecord) as ListSummary[];
 }
 
-/** "1 show", "{n} shows", then " · Private" for a list that is not public. */
+/** "1 show", "{n} shows", then " · Private" for a list that is not public; no count when none came. */
 export function listCountLine(list: ListSummary): string {
-  const count = `${list.showCount} ${list.showCount === 1 ? 'show' : 'shows'}`;
-  return list.isPublic === true ? count : `${count} · Private`;
+  const { showCount } = list;
+  const parts = typeof showCount === 'number' ? [`${showCount} ${showCount === 1 ? 'show' : 'shows'}`] : [];
+  if (list.isPublic !== true) parts.push('Private');
+  return parts.join(' · ');
 }
 
 /** The id of a `createList` answer when it is a positive whole number, else null. */

@@ -6,6 +6,7 @@ import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { safeImageUri } from '../core/imageUri';
 import { colors, radius, spacing } from '../core/theme';
 import { statusLabel, type Progress } from '../core/vocabulary';
 import { STATUS_ICONS } from './PosterQuickMenu';
@@ -68,6 +69,7 @@ function PosterCardView({
   const longPress = useCallback(() => onLongPress?.(id), [id, onLongPress]);
   const menuPress = useCallback(() => onMenuPress?.(id), [id, onMenuPress]);
 
+  const poster = safeImageUri(posterUrl);
   const meta = posterMetaLine(status, progress, year);
   const badge = ratingBadgeText(rating);
   const icon = status ? STATUS_ICONS[status as keyof typeof STATUS_ICONS] : undefined;
@@ -85,8 +87,8 @@ function PosterCardView({
       testID={`poster-${id}`}
     >
       <View style={[styles.poster, { width, height: width * 1.5 }]}>
-        {posterUrl ? (
-          <Image source={{ uri: posterUrl }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        {poster ? (
+          <Image source={{ uri: poster }} style={StyleSheet.absoluteFill} resizeMode="cover" />
         ) : (
           <Text style={styles.posterTitle} numberOfLines={3}>
             {title}

@@ -2,6 +2,7 @@
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { safeImageUri } from '../core/imageUri';
 import { colors, radius } from '../core/theme';
 
 export const PosterThumb = memo(function PosterThumb({
@@ -14,8 +15,9 @@ export const PosterThumb = memo(function PosterThumb({
   height: number;
 }) {
   const size = { width, height };
-  return uri ? (
-    <Image source={{ uri }} style={[styles.box, size]} resizeMode="cover" />
+  const address = safeImageUri(uri);
+  return address ? (
+    <Image source={{ uri: address }} style={[styles.box, size]} resizeMode="cover" />
   ) : (
     <View style={[styles.box, size]} />
   );

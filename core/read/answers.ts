@@ -185,7 +185,8 @@ export function readActivityItem(fields: Fields): R.ActivityItem | null {
   return {
     id,
     type: textOrEmpty(fields.type),
-    actorName: filledText(fields.actorName),
+    // An empty name stays empty; only a missing one is replaced when shown.
+    actorName: text(fields.actorName),
     showTitle: text(fields.showTitle),
     meta: text(fields.meta),
     showId: positiveId(fields.showId),

@@ -1,7 +1,12 @@
 import { listCountLine, listItemShowId, listOfAnswer, listOwnerLine, listsTitle } from '../../core/lists';
 import type { ListDetail, ListSummary } from '../../core/records';
 
-const summary = (showCount: number, isPublic: boolean): ListSummary => ({ id: 1, title: 'Picks', showCount, isPublic });
+const summary = (showCount: number | undefined, isPublic: boolean): ListSummary => ({
+  id: 1,
+  title: 'Picks',
+  showCount,
+  isPublic,
+});
 const detail = (changes: Partial<ListDetail>): ListDetail => ({
   title: 'Picks',
   isPublic: true,
@@ -15,7 +20,9 @@ it.each([
   [2, true, '2 shows'],
   [1, false, '1 show · Private'],
   [11, false, '11 shows · Private'],
-])('a list of %i shows (public %s) reads "%s"', (count, isPublic, line) => {
+  [undefined, true, ''],
+  [undefined, false, 'Private'],
+])('a list of %p shows (public %s) reads "%s"', (count, isPublic, line) => {
   expect(listCountLine(summary(count, isPublic))).toBe(line);
 });
 

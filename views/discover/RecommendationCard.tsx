@@ -2,6 +2,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { safeImageUri } from '../../core/imageUri';
 import { colors, radius, spacing } from '../../core/theme';
 import { ratingBadgeText } from '../PosterCard';
 
@@ -40,6 +41,7 @@ function RecommendationCardView({
   onPlan,
   onDismiss,
 }: RecommendationCardProps) {
+  const poster = safeImageUri(posterUrl);
   return (
     <View style={styles.card}>
       <Pressable
@@ -48,8 +50,8 @@ function RecommendationCardView({
         onPress={() => onOpen(externalId)}
         style={styles.poster}
       >
-        {posterUrl ? (
-          <Image source={{ uri: posterUrl }} style={styles.image} resizeMode="cover" />
+        {poster ? (
+          <Image source={{ uri: poster }} style={styles.image} resizeMode="cover" />
         ) : (
           <Text style={styles.posterTitle} numberOfLines={3}>
             {title}

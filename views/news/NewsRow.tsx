@@ -4,12 +4,14 @@ import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { storyAgePart, type NewsStoryRecord } from '../../core/news';
+import { safeImageUri } from '../../core/imageUri';
 import { colors, radius, spacing } from '../../core/theme';
 
 type Props = { story: NewsStoryRecord; now: number; onOpen: (link: string) => void };
 
 export const NewsRow = memo(function NewsRow({ story, now, onOpen }: Props) {
   const { link } = story;
+  const picture = safeImageUri(story.imageUrl);
   const open = useCallback(() => onOpen(link), [link, onOpen]);
   const source = typeof story.source === 'string' ? story.source.toUpperCase() : '';
   const excerpt = typeof story.excerpt === 'string' ? story.excerpt : '';
@@ -20,8 +22,8 @@ export const NewsRow = memo(function NewsRow({ story, now, onOpen }: Props) {
       onPress={open}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      {story.imageUrl ? (
-        <Image source={{ uri: story.imageUrl }} style={styles.thumb} resizeMode="cover" />
+      {picture ? (
+        <Image source={{ uri: picture }} style={styles.thumb} resizeMode="cover" />
       ) : (
         <View style={[styles.thumb, styles.blank]}>
           <Ionicons name="newspaper-outline" size={28} color={colors.textMuted} />

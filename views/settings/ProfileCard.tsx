@@ -5,6 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { api, avatarUrl } from '../../core/api';
 import type { AccountUser } from '../../core/records';
 import { avatarFile, type SettingsFields } from '../../core/settings';
+import { safeImageUri } from '../../core/imageUri';
 import { colors, spacing } from '../../core/theme';
 import { errorText } from '../../core/useCachedLoad';
 import { showAlert } from '../../platform/alert';
@@ -108,12 +109,13 @@ function initialOf(username: unknown) {
 }
 
 export function ProfileCard({ user, form }: { user: AccountUser | null; form: ProfileForm }) {
+  const avatar = safeImageUri(form.avatarAddress);
   return (
     <SettingsCard icon="person-circle-outline" title="Profile" subtitle={user?.username} initiallyOpen>
       <View style={styles.avatarRow}>
-        {form.avatarAddress ? (
+        {avatar ? (
           <Image
-            source={{ uri: form.avatarAddress }}
+            source={{ uri: avatar }}
             style={styles.avatar}
             accessibilityLabel="Profile photo"
             accessibilityIgnoresInvertColors

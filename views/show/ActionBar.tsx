@@ -16,7 +16,7 @@ export function ActionBar({ social, onLike, onFavorite, onAddToList }: Props) {
     <View style={styles.bar}>
       <Pressable accessibilityRole="button" accessibilityLabel="Like show" onPress={onLike} style={styles.button}>
         <Text style={[styles.glyph, social.liked && styles.liked]}>{social.liked ? '♥' : '♡'}</Text>
-        <Text style={styles.label}>{social.likeCount}</Text>
+        {typeof social.likeCount === 'number' ? <Text style={styles.label}>{social.likeCount}</Text> : null}
       </Pressable>
       <Pressable
         accessibilityRole="button"

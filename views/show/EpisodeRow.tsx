@@ -5,6 +5,7 @@ import { memo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Episode } from '../../core/records';
+import { safeImageUri } from '../../core/imageUri';
 import { colors, radius, spacing } from '../../core/theme';
 import { PendingIcon } from '../PendingSync';
 import { RevealButton } from '../SpoilerCover';
@@ -36,6 +37,7 @@ export const EpisodeRow = memo(function EpisodeRow({
 }: Props) {
   const { watched } = episode;
   const [revealed, setRevealed] = useState(false);
+  const still = safeImageUri(episode.stillUrl);
   const covered = shielded && !revealed && Boolean(episode.stillUrl || episode.overview);
   const row = (
     <Pressable
@@ -55,7 +57,7 @@ export const EpisodeRow = memo(function EpisodeRow({
           <Text style={styles.check}>✓</Text>
         ) : null}
       </View>
-      {episode.stillUrl && !covered ? <Image source={{ uri: episode.stillUrl }} style={styles.still} /> : null}
+      {still && !covered ? <Image source={{ uri: still }} style={styles.still} /> : null}
       <View style={styles.texts}>
         <Text style={[styles.name, watched && styles.nameWatched]} numberOfLines={1}>
           {`E${episode.episode}`}

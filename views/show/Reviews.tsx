@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { encodePart } from '../../core/api';
 import type { Review, ShowReviews } from '../../core/records';
+import { reviewRatingText } from '../../core/reviewText';
 import { colors, radius, spacing } from '../../core/theme';
 import { SpoilerCover } from '../SpoilerCover';
 
@@ -41,6 +42,7 @@ type CardProps = {
 
 export const ReviewCard = memo(function ReviewCard({ review, onLike, hideSpoilers = false }: CardProps) {
   const author = review.username;
+  const rating = reviewRatingText(review.rating);
   const tags = (Array.isArray(review.tags) ? review.tags : []).filter((tag) => typeof tag === 'string' && tag !== '');
   return (
     <View style={styles.card}>
@@ -54,7 +56,7 @@ export const ReviewCard = memo(function ReviewCard({ review, onLike, hideSpoiler
         >
           <Text style={styles.author}>{author ?? 'Someone'}</Text>
         </Pressable>
-        <Text style={styles.rating}>{`★ ${review.rating}/10`}</Text>
+        {rating ? <Text style={styles.rating}>{rating}</Text> : null}
       </View>
       {review.title ? <Text style={styles.reviewTitle}>{review.title}</Text> : null}
       {review.containsSpoilers ? <Text style={styles.spoilers}>⚠ Contains spoilers</Text> : null}
@@ -80,7 +82,7 @@ export const ReviewCard = memo(function ReviewCard({ review, onLike, hideSpoiler
       >
         <Text style={styles.likeText}>
           <Text style={review.userHasLiked ? styles.liked : null}>{review.userHasLiked ? '♥' : '♡'}</Text>
-          {` ${review.likeCount}`}
+          {typeof review.likeCount === 'number' ? ` ${review.likeCount}` : ''}
         </Text>
       </Pressable>
     </View>

@@ -3,18 +3,19 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ShowFacts } from '../../core/records';
 import { factsLine } from '../../core/showDetail';
+import { safeImageUri } from '../../core/imageUri';
 import { colors, radius, spacing } from '../../core/theme';
 
 export function ShowHeader({ show }: { show: ShowFacts }) {
   const facts = factsLine(show);
   const genres = show.genres ?? [];
+  const backdrop = safeImageUri(show.backdropUrl);
+  const poster = safeImageUri(show.posterUrl);
   return (
     <View>
-      {show.backdropUrl ? (
-        <Image source={{ uri: show.backdropUrl }} style={styles.backdrop} accessibilityIgnoresInvertColors />
-      ) : null}
-      <View style={[styles.row, show.backdropUrl ? styles.overlap : null]}>
-        {show.posterUrl ? <Image source={{ uri: show.posterUrl }} style={styles.poster} /> : null}
+      {backdrop ? <Image source={{ uri: backdrop }} style={styles.backdrop} accessibilityIgnoresInvertColors /> : null}
+      <View style={[styles.row, backdrop ? styles.overlap : null]}>
+        {poster ? <Image source={{ uri: poster }} style={styles.poster} /> : null}
         <View style={styles.texts}>
           <Text style={styles.title} accessibilityRole="header">
             {show.title}

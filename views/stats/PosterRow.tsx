@@ -2,6 +2,7 @@
 import { memo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { safeImageUri } from '../../core/imageUri';
 import { colors, radius, spacing } from '../../core/theme';
 
 export type PosterRowShow = {
@@ -20,6 +21,7 @@ const PosterRowItem = memo(function PosterRowItem({
   onOpen: (externalId: number) => void;
 }) {
   const { externalId } = show;
+  const poster = safeImageUri(show.posterUrl);
   const canOpen = typeof externalId === 'number';
   return (
     <Pressable
@@ -33,8 +35,8 @@ const PosterRowItem = memo(function PosterRowItem({
       style={styles.item}
     >
       <View style={styles.poster}>
-        {show.posterUrl ? (
-          <Image source={{ uri: show.posterUrl }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        {poster ? (
+          <Image source={{ uri: poster }} style={StyleSheet.absoluteFill} resizeMode="cover" />
         ) : (
           <Text style={styles.noPoster}>No poster</Text>
         )}

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Review } from '../../core/records';
+import { likeActionLabel, likeText, reviewRatingText } from '../../core/reviewText';
 import { reviewTags, tagPath } from '../../core/tags';
 import { colors, radius, spacing } from '../../core/theme';
 import { PosterThumb } from '../PosterThumb';
@@ -22,6 +23,7 @@ export const TagReviewCard = memo(function TagReviewCard({ review, screenTag, on
   const showId = show?.id;
   const showTitle = show?.title ?? 'Unknown show';
   const author = typeof review.username === 'string' && review.username !== '' ? review.username : null;
+  const rating = reviewRatingText(review.rating);
   const tags = reviewTags(review);
   const liked = review.userHasLiked === true;
   return (
@@ -48,7 +50,7 @@ export const TagReviewCard = memo(function TagReviewCard({ review, screenTag, on
             >
               <Text style={styles.author}>{author ?? 'Someone'}</Text>
             </Pressable>
-            <Text style={styles.rating}>{`★ ${review.rating}/10`}</Text>
+            {rating ? <Text style={styles.rating}>{rating}</Text> : null}
           </View>
         </View>
       </Pressable>
@@ -82,13 +84,11 @@ export const TagReviewCard = memo(function TagReviewCard({ review, screenTag, on
       ) : null}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={
-          liked ? `Unlike review, ${review.likeCount} likes` : `Like review, ${review.likeCount} likes`
-        }
+        accessibilityLabel={likeActionLabel(liked, review.likeCount)}
         onPress={() => onLike(review.id)}
         style={styles.like}
       >
-        <Text style={liked ? styles.liked : styles.notLiked}>{`${liked ? '♥' : '♡'} ${review.likeCount}`}</Text>
+        <Text style={liked ? styles.liked : styles.notLiked}>{likeText(liked, review.likeCount)}</Text>
       </Pressable>
     </View>
   );

@@ -4,11 +4,17 @@ import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { episodeLine } from '../../core/episodeLine';
+import { episodeCode, episodeLine } from '../../core/episodeLine';
 import type { UpNextItem } from '../../core/records';
 import { colors, radius, spacing } from '../../core/theme';
 import { PosterThumb } from '../PosterThumb';
 import { posterRow } from '../posterRow';
+
+/** "Mark S1E2 watched"; a number the server did not send is left out. */
+const markLabel = (item: UpNextItem) => {
+  const code = episodeCode(item.season, item.episode);
+  return code ? `Mark ${code} watched` : 'Mark watched';
+};
 
 export const UpNextPoster = memo(function UpNextPoster({
   showId,
@@ -51,7 +57,7 @@ export const UpNextRow = memo(function UpNextRow({
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Mark S${item.season}E${item.episode} watched`}
+        accessibilityLabel={markLabel(item)}
         accessibilityState={{ disabled, busy }}
         disabled={disabled}
         onPress={mark}
