@@ -1,5 +1,19 @@
+// The user's library, watches and diary: every query of the library routes.
+import crypto from 'node:crypto';
 import type { DB } from '../db.js';
-import { recordActivity } from '../records.js';
+import { serverSecret } from '../db.js';
+import { recordActivity, trackingFor } from '../records.js';
+
+export interface EpisodeRow {
+  id: number;
+  show_id: number;
+  season: number;
+  number: number;
+  title: string | null;
+  air_date: string | null;
+}
+
+const nowIso = () => new Date().toISOString();
 
 export function libraryStatus(db: DB, userId: number, showId: number): string | null {
   const row = db.prepare('SELECT status FROM library WHERE user_id = ? AND show_id = ?').get(userId, showId) as
@@ -8,10 +22,169 @@ export function libraryStatus(db: DB, userId: number, showId: number): string | 
 }
 
 export function setLibraryStatus(db: DB, userId: number, showId: number, status: string): void {
-  const now = new Date().toISOString();
+  const now = nowIso();
   db.prepare(
     `INSERT INTO library (user_id, show_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (user_id, show_id) DO UPDATE SET status = excluded.status, updated_at = excluded.updated_at`,
   ).run(userId, showId, status, now, now);
   recordActivity(db, userId, 'show_status_changed', showId, { status });
+}
+
+/** Takes a show out of the library with its watches and diary entries. */
+export function removeFromLibrary(db: DB, userId: number, showId: number): void {
+  db.prepare('DELETE FROM library WHERE user_id = ? AND show_id = ?').run(userId, showId);
+  db.prepare('DELETE FROM watches WHERE user_id = ? AND show_id = ?').run(userId, showId);
+}
+
+const addCompletedEntry = (db: DB, userId: number, showId: number, at: string) =>
+  db
+    .prepare("INSERT INTO watches (user_id, kind, show_id, watched_at) VALUES (?, 'completed', ?, ?)")
+    .run(userId, showId, at);
+
+/** Marks watched every regular episode not yet watched, and notes the finish in the diary. */
+export function completeShow(db: DB, userId: number, showId: number): void {
+  const now = nowIso();
+  db.prepare(
+    `INSERT INTO watches (user_id, kind, show_id, episode_id, watched_at)
+     SELECT ?, 'episode', e.show_id, e.id, ? FROM episodes e
+     WHERE e.show_id = ? AND e.season > 0
+       AND NOT EXISTS (SELECT 1 FROM watches w WHERE w.user_id = ? AND w.show_id = e.show_id AND w.kind = 'episode' AND w.episode_id = e.id)`,
+  ).run(userId, now, showId, userId);
+  addCompletedEntry(db, userId, showId, now);
+}
+
+/** Marks the episodes watched now; gives how many were not watched before. */
+export function markEpisodes(db: DB, userId: number, showId: number, episodeIds: number[]): number {
+  const now = nowIso();
+  const has = db.prepare(
+    "SELECT 1 FROM watches WHERE user_id = ? AND show_id = ? AND kind = 'episode' AND episode_id = ?",
+  );
+  const add = db.prepare(
+    "INSERT INTO watches (user_id, kind, show_id, episode_id, watched_at) VALUES (?, 'episode', ?, ?, ?)",
+  );
+  let added = 0;
+  for (const id of episodeIds) {
+    if (!has.get(userId, showId, id)) {
+      add.run(userId, showId, id, now);
+      added++;
+    }
+  }
+  return added;
+}
+
+export function unmarkEpisode(db: DB, userId: number, episodeId: number): void {
+  db.prepare("DELETE FROM watches WHERE user_id = ? AND kind = 'episode' AND episode_id = ?").run(userId, episodeId);
+}
+
+/** After marking: a show enters the library as "watching"; an ended show whose every episode is watched becomes completed. */
+export function afterMarking(db: DB, userId: number, showId: number): number {
+  const status = libraryStatus(db, userId, showId);
+  if (status === null || status === 'plan-to-watch') setLibraryStatus(db, userId, showId, 'watching');
+  const t = trackingFor(db, userId, [showId]).get(showId);
+  const show = db.prepare('SELECT status FROM shows WHERE id = ?').get(showId) as { status: string };
+  if (
+    t &&
+    t.status !== 'completed' &&
+    t.totalEpisodes > 0 &&
+    t.episodesWatched >= t.totalEpisodes &&
+    (show.status === 'Ended' || show.status === 'Canceled')
+  ) {
+    setLibraryStatus(db, userId, showId, 'completed');
+    addCompletedEntry(db, userId, showId, nowIso());
+  }
+  return watchedCount(db, userId, showId);
+}
+
+export const watchedCount = (db: DB, userId: number, showId: number) =>
+  trackingFor(db, userId, [showId]).get(showId)?.episodesWatched ?? 0;
+
+export function episodeById(db: DB, id: number): EpisodeRow | undefined {
+  return db.prepare('SELECT id, show_id, season, number, title, air_date FROM episodes WHERE id = ?').get(id) as
+    EpisodeRow | undefined;
+}
+
+/**
+ * The episode and those before it in season order. Specials stay out of a regular episode's
+ * run; from a special, the specials up to it.
+ */
+export function episodesUpTo(db: DB, ep: EpisodeRow): number[] {
+  const rows = (
+    ep.season === 0
+      ? db
+          .prepare('SELECT id FROM episodes WHERE show_id = ? AND season = 0 AND number <= ?')
+          .all(ep.show_id, ep.number)
+      : db
+          .prepare(
+            'SELECT id FROM episodes WHERE show_id = ? AND season > 0 AND (season < ? OR (season = ? AND number <= ?))',
+          )
+          .all(ep.show_id, ep.season, ep.season, ep.number)
+  ) as { id: number }[];
+  return rows.map((r) => r.id);
+}
+
+export function libraryShows(db: DB, userId: number) {
+  return db
+    .prepare(
+      `SELECT l.id AS internal_id, s.id, s.title, s.year FROM library l JOIN shows s ON s.id = l.show_id
+       WHERE l.user_id = ? ORDER BY l.updated_at DESC, l.id DESC`,
+    )
+    .all(userId) as { internal_id: number; id: number; title: string; year: number | null }[];
+}
+
+/** For each "watching" show its first unwatched regular episode, with the time of the show's last watch. */
+export function nextEpisodes(db: DB, userId: number) {
+  return db
+    .prepare(
+      `SELECT s.id AS show_id, s.title AS show_title, e.id, e.season, e.number, e.title, e.air_date,
+         (SELECT MAX(w.watched_at) FROM watches w WHERE w.user_id = l.user_id AND w.show_id = s.id) AS last_watch
+       FROM library l JOIN shows s ON s.id = l.show_id
+       JOIN episodes e ON e.id = (
+         SELECT e2.id FROM episodes e2 WHERE e2.show_id = s.id AND e2.season > 0
+           AND NOT EXISTS (SELECT 1 FROM watches w WHERE w.user_id = l.user_id AND w.show_id = e2.show_id AND w.kind = 'episode' AND w.episode_id = e2.id)
+         ORDER BY e2.season, e2.number LIMIT 1)
+       WHERE l.user_id = ? AND l.status = 'watching'`,
+    )
+    .all(userId) as (EpisodeRow & { show_title: string; last_watch: string | null })[];
+}
+
+export function diaryPage(db: DB, userId: number, withCompleted: boolean, limit: number, offset: number) {
+  const kinds = withCompleted ? "('episode', 'completed')" : "('episode')";
+  return db
+    .prepare(
+      `SELECT w.id, w.kind, w.show_id, w.watched_at, w.is_rewatch, w.rating, s.title AS show_title,
+         e.season, e.number, e.title AS episode_title
+       FROM watches w JOIN shows s ON s.id = w.show_id LEFT JOIN episodes e ON e.id = w.episode_id
+       WHERE w.user_id = ? AND w.kind IN ${kinds}
+       ORDER BY w.watched_at DESC, w.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, limit, offset) as {
+    id: number;
+    kind: string;
+    show_id: number;
+    watched_at: string;
+    is_rewatch: number;
+    rating: number | null;
+    show_title: string;
+    season: number | null;
+    number: number | null;
+    episode_title: string | null;
+  }[];
+}
+
+/** Calendar address key: derived from the user id with the server secret, so nothing per user is stored. */
+export function calendarKey(db: DB, userId: number): string {
+  return crypto.createHmac('sha256', serverSecret(db)).update(`calendar:${userId}`).digest('base64url').slice(0, 32);
+}
+
+/** Episodes airing in the range for the user's shows; `unwatchedOnly` leaves out what the user already saw. */
+export function calendarEpisodes(db: DB, userId: number, from: string, to: string, unwatchedOnly: boolean) {
+  return db
+    .prepare(
+      `SELECT e.id, e.show_id, e.season, e.number, e.title, e.air_date, s.title AS show_title
+       FROM episodes e JOIN library l ON l.show_id = e.show_id AND l.user_id = ? JOIN shows s ON s.id = e.show_id
+       WHERE l.status IN ('watching', 'plan-to-watch', 'on-hold') AND e.air_date BETWEEN ? AND ?
+         AND (? = 0 OR NOT EXISTS (SELECT 1 FROM watches w WHERE w.user_id = l.user_id AND w.show_id = e.show_id AND w.kind = 'episode' AND w.episode_id = e.id))
+       ORDER BY e.air_date, s.title, e.season, e.number`,
+    )
+    .all(userId, from, to, unwatchedOnly ? 1 : 0) as (EpisodeRow & { show_title: string })[];
 }

@@ -10,7 +10,7 @@ import { avatarSvg, backdropSvg, escapeXml, gradientSvg, posterSvg, stillSvg } f
 import { parseUserWireId } from '../records.js';
 import { safeEqual } from '../security.js';
 import { addDays, today } from '../time.js';
-import { calendarEpisodes, calendarKey } from './library.js';
+import { calendarEpisodes, calendarKey } from '../data/library.js';
 import { newsImageUrl } from './extras.js';
 
 const SVG = 'image/svg+xml; charset=utf-8';
