@@ -94,7 +94,8 @@ export function OutboxProvider({ owner, children }: { owner: string | null; chil
             stopped = true;
             break;
           }
-          refused++;
+          // Only a refusal is one; an answer that cannot be read still came from a server that took it.
+          if (failure instanceof ApiError) refused++;
         }
         settled++;
         update(forOwner, (entries) => withoutSent(entries, mark));

@@ -82,8 +82,11 @@ describe('the outbox', () => {
       { episodeId: 8, watched: true },
       { episodeId: 9, watched: true },
     ]);
+    // 8 is taken with an answer that is no JSON: the server answered, so it is no refusal.
     server.on('POST', '/api/v1/episodes/watch', (req) =>
-      (req.body as { episodeId: number }).episodeId === 8 ? { json: {} } : { status: 404, json: { error: 'Gone' } },
+      (req.body as { episodeId: number }).episodeId === 8
+        ? { text: '<html>' }
+        : { status: 404, json: { error: 'Gone' } },
     );
     start();
     await waitFor(() => expect(alerts.map((a) => a.title)).toEqual(['Could not sync 2 marks']));
