@@ -1,4 +1,3 @@
-import type { DB } from '../db.js';
 import {
   asObject,
   badRequest,
@@ -14,21 +13,27 @@ import {
 import { notify, posterUrl, recordActivity } from '../records.js';
 import type * as C from '../contract.js';
 import type { Router } from '../router.js';
-import { favorites, likePattern, visibleShow } from './shows.js';
+import { favorites, visibleShow } from './shows.js';
+import {
+  addToList,
+  createList,
+  feedPage,
+  followerCount,
+  isFollowing,
+  listById,
+  listShows,
+  listsOf,
+  markNotificationsRead,
+  notificationsPage,
+  profileCounts,
+  toggleFollow,
+  unreadNotifications,
+  userByName,
+  usersMatching,
+  type ActivityRow,
+} from '../data/social.js';
 
 const FEED_PAGE = 30;
-
-interface ActivityRow {
-  id: number;
-  type: string;
-  actor_name: string | null;
-  actor_supporter: string | null;
-  show_id: number | null;
-  show_title: string | null;
-  meta: string | null;
-  created_at: string;
-  read_at?: string | null;
-}
 
 function activityItem(origin: string, r: ActivityRow) {
   return {
@@ -45,54 +50,25 @@ function activityItem(origin: string, r: ActivityRow) {
   };
 }
 
-function userByName(db: DB, username: string) {
-  return db
-    .prepare('SELECT id, username, bio, location, supporter_until FROM users WHERE username = ?')
-    .get(username) as
-    | { id: number; username: string; bio: string | null; location: string | null; supporter_until: string | null }
-    | undefined;
-}
-
-const count = (db: DB, sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
-
 export function registerSocial(router: Router): void {
   router.get<C.FeedAnswer>('/feed', ({ db, user, origin, query }) => {
     const offset = queryInt(query, 'offset', 0, 0, 1_000_000);
-    const rows = db
-      .prepare(
-        `SELECT a.id, a.type, u.username AS actor_name, u.supporter_until AS actor_supporter, a.show_id, s.title AS show_title,
-           a.meta, a.created_at
-         FROM activities a JOIN follows f ON f.followee_id = a.user_id AND f.follower_id = ?
-         JOIN users u ON u.id = a.user_id LEFT JOIN shows s ON s.id = a.show_id
-         WHERE (s.id IS NULL OR s.is_adult = 0 OR ? = 1)
-         ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, user.show_adult, FEED_PAGE, offset) as ActivityRow[];
+    const rows = feedPage(db, user.id, user.show_adult, FEED_PAGE, offset);
     return { items: rows.map((r) => activityItem(origin, r)), hasMore: rows.length === FEED_PAGE };
   });
 
   router.get<C.NotificationsAnswer>('/notifications', ({ db, user, origin, query }) => {
     const limit = queryInt(query, 'limit', 40, 1, 100);
     const offset = queryInt(query, 'offset', 0, 0, 1_000_000);
-    const rows = db
-      .prepare(
-        `SELECT n.id, n.type, u.username AS actor_name, u.supporter_until AS actor_supporter, n.show_id, s.title AS show_title,
-           n.meta, n.created_at, n.read_at
-         FROM notifications n LEFT JOIN users u ON u.id = n.actor_id LEFT JOIN shows s ON s.id = n.show_id
-         WHERE n.user_id = ? ORDER BY n.created_at DESC, n.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, limit, offset) as ActivityRow[];
+    const rows = notificationsPage(db, user.id, limit, offset);
     return {
       items: rows.map((r) => activityItem(origin, r)),
-      unreadCount: count(db, 'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL', user.id),
+      unreadCount: unreadNotifications(db, user.id),
     };
   });
 
   router.post('/notifications', ({ db, user }) => {
-    db.prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(
-      new Date().toISOString(),
-      user.id,
-    );
+    markNotificationsRead(db, user.id);
     return { ok: true, unreadCount: 0 };
   });
 
@@ -100,15 +76,7 @@ export function registerSocial(router: Router): void {
     const q = (query.get('q') ?? '').trim();
     if (q.length > 60) throw badRequest('That search is too long.');
     if (q === '') return { users: [] };
-    const rows = db
-      .prepare(
-        `SELECT username, supporter_until FROM users WHERE username LIKE ? ESCAPE '\\'
-         ORDER BY (username LIKE ? ESCAPE '\\') DESC, username COLLATE NOCASE LIMIT 20`,
-      )
-      .all(likePattern(q), `${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`) as {
-      username: string;
-      supporter_until: string | null;
-    }[];
+    const rows = usersMatching(db, q);
     return { users: rows.map((u) => ({ username: u.username, supporterUntil: u.supporter_until })) };
   });
 
@@ -123,20 +91,8 @@ export function registerSocial(router: Router): void {
         bio: target.bio,
         location: target.location,
         isMe: target.id === user.id,
-        isFollowing: !!db
-          .prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?')
-          .get(user.id, target.id),
-        counts: {
-          shows: count(db, 'SELECT COUNT(*) AS n FROM library WHERE user_id = ?', target.id),
-          reviews: count(db, 'SELECT COUNT(*) AS n FROM reviews WHERE user_id = ?', target.id),
-          lists: count(
-            db,
-            `SELECT COUNT(*) AS n FROM lists WHERE user_id = ? ${target.id === user.id ? '' : 'AND is_public = 1'}`,
-            target.id,
-          ),
-          followers: count(db, 'SELECT COUNT(*) AS n FROM follows WHERE followee_id = ?', target.id),
-          following: count(db, 'SELECT COUNT(*) AS n FROM follows WHERE follower_id = ?', target.id),
-        },
+        isFollowing: isFollowing(db, user.id, target.id),
+        counts: profileCounts(db, target.id, user.id),
         favorites: favorites(db, target.id, origin),
       },
     };
@@ -146,21 +102,14 @@ export function registerSocial(router: Router): void {
     const target = userByName(db, params.username);
     if (!target) throw notFound('User not found');
     if (target.id === user.id) throw badRequest('You cannot follow yourself.');
-    const removed = db
-      .prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?')
-      .run(user.id, target.id).changes;
-    if (!removed) {
-      db.prepare('INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)').run(
-        user.id,
-        target.id,
-        new Date().toISOString(),
-      );
+    const following = toggleFollow(db, user.id, target.id);
+    if (following) {
       recordActivity(db, user.id, 'user_followed', null, { username: target.username });
       notify(db, target.id, user.id, 'user_followed', null);
     }
     return {
-      following: !removed,
-      followers: count(db, 'SELECT COUNT(*) AS n FROM follows WHERE followee_id = ?', target.id),
+      following,
+      followers: followerCount(db, target.id),
     };
   });
 
@@ -172,13 +121,7 @@ export function registerSocial(router: Router): void {
       if (!owner) throw notFound('User not found');
       ownerId = owner.id;
     }
-    const rows = db
-      .prepare(
-        `SELECT l.id, l.title, l.is_public, (SELECT COUNT(*) FROM list_items i WHERE i.list_id = l.id) AS show_count
-         FROM lists l WHERE l.user_id = ? ${ownerId === user.id ? '' : 'AND l.is_public = 1'}
-         ORDER BY l.created_at DESC, l.id DESC`,
-      )
-      .all(ownerId) as { id: number; title: string; is_public: number; show_count: number }[];
+    const rows = listsOf(db, ownerId, user.id);
     return {
       lists: rows.map((l) => ({ id: l.id, title: l.title, showCount: l.show_count, isPublic: l.is_public === 1 })),
     };
@@ -189,29 +132,16 @@ export function registerSocial(router: Router): void {
     const title = reqString(b, 'title', { max: 100 });
     const isPublic = optBool(b, 'isPublic', true);
     const description = optString(b, 'description', 1000) ?? null;
-    const res = db
-      .prepare('INSERT INTO lists (user_id, title, description, is_public, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(user.id, title, description, isPublic ? 1 : 0, new Date().toISOString());
+    const id = createList(db, user.id, title, description, isPublic);
     if (isPublic) recordActivity(db, user.id, 'list_created', null, { title });
-    return { id: Number(res.lastInsertRowid) };
+    return { id };
   });
 
   router.get<C.ListDetailAnswer>('/lists/:id', ({ db, user, origin, params }) => {
-    const list = db
-      .prepare(
-        'SELECT l.id, l.user_id, l.title, l.description, l.is_public, u.username FROM lists l JOIN users u ON u.id = l.user_id WHERE l.id = ?',
-      )
-      .get(pathId(params.id, 'List not found')) as
-      | { id: number; user_id: number; title: string; description: string | null; is_public: number; username: string }
-      | undefined;
+    const list = listById(db, pathId(params.id, 'List not found'));
     // Someone else's private list is answered as missing, so its existence does not show.
     if (!list || (list.user_id !== user.id && !list.is_public)) return { list: null };
-    const items = db
-      .prepare(
-        `SELECT s.id, s.title FROM list_items i JOIN shows s ON s.id = i.show_id
-         WHERE i.list_id = ? AND (s.is_adult = 0 OR ? = 1) ORDER BY i.added_at, s.id`,
-      )
-      .all(list.id, user.show_adult) as { id: number; title: string }[];
+    const items = listShows(db, list.id, user.show_adult);
     return {
       list: {
         id: list.id,
@@ -231,14 +161,10 @@ export function registerSocial(router: Router): void {
 
   router.post('/lists/:id/items', ({ db, user, params, body }) => {
     const listId = pathId(params.id, 'List not found');
-    const list = db.prepare('SELECT id, user_id FROM lists WHERE id = ?').get(listId) as
-      { id: number; user_id: number } | undefined;
+    const list = listById(db, listId);
     if (!list || list.user_id !== user.id) throw notFound('List not found');
     const show = visibleShow(db, user, reqId(asObject(body), 'showId'));
-    const added = db
-      .prepare('INSERT OR IGNORE INTO list_items (list_id, show_id, added_at) VALUES (?, ?, ?)')
-      .run(list.id, show.id, new Date().toISOString()).changes;
-    if (!added) throw conflict('That show is already on this list.');
+    if (!addToList(db, list.id, show.id)) throw conflict('That show is already on this list.');
     return { ok: true };
   });
 }
