@@ -40,7 +40,9 @@ export default function UpNext() {
     <ScreenFrame loading={loading}>
       <FlatList
         style={styles.list}
-        contentContainerStyle={items.length === 0 ? styles.emptyContent : undefined}
+        contentContainerStyle={
+          items.length === 0 ? styles.emptyContent : undoMark.offered ? styles.roomForUndoBar : undefined
+        }
         data={items}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -67,4 +69,6 @@ export default function UpNext() {
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.bg },
   emptyContent: { flexGrow: 1 },
+  // The last row can scroll clear of the undo bar.
+  roomForUndoBar: { paddingBottom: 96 },
 });
