@@ -7,7 +7,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import type { Episode } from '../../core/records';
 import { safeImageUri } from '../../core/imageUri';
 import { colors, radius, spacing } from '../../core/theme';
-import { PendingIcon } from '../PendingSync';
+import { PENDING_LABEL, PendingIcon } from '../PendingSync';
 import { RevealButton } from '../SpoilerCover';
 
 type Props = {
@@ -43,6 +43,8 @@ export const EpisodeRow = memo(function EpisodeRow({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={episodeRowLabel(episode)}
+      // The row speaks for its children on Android, so the waiting sign is said here too.
+      accessibilityHint={pending ? PENDING_LABEL : undefined}
       aria-checked={watched}
       aria-disabled={disabled}
       aria-busy={busy}
