@@ -7,6 +7,7 @@ import type { ActivityItem } from '../../core/records';
 import * as clock from '../../platform/clock';
 import Notifications from '../../routes/notifications';
 import { deferred, type FakeAnswer } from '../support/fakeServer';
+import { secureItems } from '../support/memoryPlatform';
 import { renderSignedIn, signedInServer } from '../support/renderSignedIn';
 
 const NOW = Date.parse('2024-06-15T12:00:00Z');
@@ -34,7 +35,9 @@ function Profile() {
 }
 
 /** A server that keeps its notifications: reading marks them read, as the real one does. */
-function setup(initial: ActivityItem[], { unreadCount }: { unreadCount?: number } = {}) {
+type SetupOptions = { unreadCount?: number; beforeOpening?: (server: ReturnType<typeof signedInServer>) => void };
+
+function setup(initial: ActivityItem[], { unreadCount, beforeOpening }: SetupOptions = {}) {
   jest.spyOn(clock, 'now').mockReturnValue(NOW);
   const server = signedInServer();
   const state = { items: initial, unreadCount: unreadCount ?? initial.filter((n) => !n.readAt).length };
@@ -44,6 +47,7 @@ function setup(initial: ActivityItem[], { unreadCount }: { unreadCount?: number 
     state.unreadCount = 0;
     return { json: { ok: true } };
   });
+  beforeOpening?.(server);
   const view = renderSignedIn(
     {
       _layout: () => (
@@ -219,5 +223,23 @@ describe('notification states', () => {
     const { listLoads } = setup([]);
     await screen.findByText(EMPTY_TEXT);
     expect(listLoads()[0].path).toBe('/api/v1/notifications?limit=40&offset=0');
+  });
+});
+
+describe('fresh opening with a stored session', () => {
+  it.each([
+    ['its user copy', true],
+    ['no user copy', false],
+  ])('with %s marks what it shows read once the user is known', async (_name, withCopy) => {
+    const me = deferred<FakeAnswer>();
+    const { server } = setup([note(1)], {
+      beforeOpening: (fake) => {
+        if (!withCopy) secureItems.delete('vtl.user');
+        fake.on('GET', '/api/v1/me', () => me.promise);
+      },
+    });
+    expect(await screen.findByText('badge 0')).toBeTruthy();
+    await act(async () => me.resolve({ json: { user: { id: 'u_42', username: 'demo' } } }));
+    await waitFor(() => expect(server.callsTo('POST', '/api/v1/notifications')).toHaveLength(1));
   });
 });
