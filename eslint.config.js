@@ -46,10 +46,16 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: PLATFORM_MODULES.map((name) => ({
-            name,
-            message: 'Reach the platform through platform/ so tests can swap it.',
-          })),
+          paths: [
+            ...PLATFORM_MODULES.map((name) => ({
+              name,
+              message: 'Reach the platform through platform/ so tests can swap it.',
+            })),
+            {
+              name: '@expo/vector-icons/Ionicons',
+              message: 'Use Ionicons from views/icons: it bundles only the glyphs the app names.',
+            },
+          ],
           patterns: PLATFORM_MODULES.map((name) => `${name}/*`),
         },
       ],

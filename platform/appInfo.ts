@@ -1,7 +1,7 @@
-// Facts about the running app: its configuration, the installed package and the device.
+// Facts about the running app: its configuration and the installed package. Whether it runs on a
+// physical device is asked by the push adapter alone, so nothing at start-up parses device facts.
 import * as Application from 'expo-application';
 import Constants, { ExecutionEnvironment } from 'expo-constants';
-import * as Device from 'expo-device';
 
 type Extra = { productionHost?: string; apiUrl?: unknown; allowPlainHttp?: unknown; eas?: { projectId?: string } };
 
@@ -15,7 +15,6 @@ export const appInfo = {
   buildNumber: Application.nativeBuildVersion ?? null,
   /** Running inside the store's preview client rather than our own package. */
   isPreviewClient: Constants.executionEnvironment === ExecutionEnvironment.StoreClient,
-  isPhysicalDevice: Device.isDevice,
   productionHost: extra.productionHost ?? null,
   /** The server address settled when the app was configured. */
   apiUrl: typeof extra.apiUrl === 'string' && extra.apiUrl ? extra.apiUrl : null,

@@ -1,4 +1,5 @@
 // The device's push-notification service.
+import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
 import { appInfo } from './appInfo';
@@ -11,7 +12,7 @@ export function isPreviewClient(): boolean {
 }
 
 export function isPhysicalDevice(): boolean {
-  return appInfo.isPhysicalDevice;
+  return Device.isDevice;
 }
 
 /** The build service's project id for push tokens, or null when the configuration has none. */

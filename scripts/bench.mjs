@@ -108,12 +108,10 @@ function filesUnder(dir, ext) {
 
 const bytes = (files) => files.reduce((sum, f) => sum + fs.statSync(f).size, 0);
 
-/** Web JavaScript: what index.html loads at start, and every script of the export. */
+/** Web JavaScript: every script of the export (what a start fetches is measured in the page). */
 function webBundleSize(exportDir) {
   const all = filesUnder(path.join(exportDir, '_expo/static/js/web'), '.js');
-  const html = fs.readFileSync(path.join(exportDir, 'index.html'), 'utf8');
-  const entry = all.filter((f) => html.includes(path.basename(f)));
-  return { start: bytes(entry), total: bytes(all), files: all.length };
+  return { total: bytes(all), files: all.length };
 }
 
 /** Android bytecode: the entry bundle, and every bytecode file of the export. */
@@ -161,7 +159,7 @@ const median = (xs) => {
  * shows all of them, and whether "me" had been answered by then.
  */
 function probe(wanted) {
-  const state = { doneAt: null, meAnswered: null };
+  const state = { doneAt: null, meAnswered: null, scriptBytes: null };
   globalThis.__bench = state;
   const shown = (el) => {
     if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
@@ -183,9 +181,11 @@ function probe(wanted) {
   const frame = () => {
     if (!allShown()) return requestAnimationFrame(frame);
     state.doneAt = performance.now();
-    state.meAnswered = performance
-      .getEntriesByType('resource')
-      .some((e) => new URL(e.name).pathname === '/api/v1/me' && e.responseEnd <= state.doneAt);
+    const loaded = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= state.doneAt);
+    state.meAnswered = loaded.some((e) => new URL(e.name).pathname === '/api/v1/me');
+    state.scriptBytes = loaded
+      .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+      .reduce((sum, e) => sum + e.encodedBodySize, 0);
   };
   requestAnimationFrame(frame);
 }
@@ -225,10 +225,15 @@ const browser = await chromium.launch({
 });
 
 const cases = {
-  a: { label: `(a) stored session, "me" after ${ME_DELAY_MS} ms, to the five tabs`, times: [], meAnswered: 0 },
-  b: { label: '(b) stored session, "me" at once, to the five tabs', times: [], meAnswered: 0 },
-  c: { label: '(c) no stored session, to the login screen', times: [], meAnswered: 0 },
-  bare: { label: 'bare app, to its "Hello"', times: [], meAnswered: 0 },
+  a: {
+    label: `(a) stored session, "me" after ${ME_DELAY_MS} ms, to the five tabs`,
+    times: [],
+    meAnswered: 0,
+    scriptBytes: 0,
+  },
+  b: { label: '(b) stored session, "me" at once, to the five tabs', times: [], meAnswered: 0, scriptBytes: 0 },
+  c: { label: '(c) no stored session, to the login screen', times: [], meAnswered: 0, scriptBytes: 0 },
+  bare: { label: 'bare app, to its "Hello"', times: [], meAnswered: 0, scriptBytes: 0 },
 };
 
 async function run(name, session) {
@@ -271,6 +276,7 @@ try {
       if (round === 0) continue;
       cases[name].times.push(result.doneAt);
       if (result.meAnswered) cases[name].meAnswered++;
+      cases[name].scriptBytes = Math.max(cases[name].scriptBytes, result.scriptBytes);
     }
   }
 } finally {
@@ -294,15 +300,21 @@ console.log(`  (b): "me" had answered before the tabs showed in ${cases.b.meAnsw
 console.log('Ratios to the bare app (medians):');
 for (const name of ['a', 'b', 'c']) console.log(`  (${name}) ${ratio(median(cases[name].times), bareMedian)}`);
 
-const sizes = [
-  ['web JavaScript', webBundleSize(app.web), webBundleSize(bare.web)],
-  ['Android bytecode', androidBundleSize(app.android), androidBundleSize(bare.android)],
-];
-console.log('Bundle sizes, bytes (loaded at start; all files of the export):');
-for (const [label, ours, theirs] of sizes) {
-  console.log(
-    `  ${label}: app ${ours.start} vs bare ${theirs.start} → ${ratio(ours.start, theirs.start)}` +
-      `; all ${ours.files} file(s) ${ours.total} vs ${theirs.total} → ${ratio(ours.total, theirs.total)}`,
-  );
+const web = [webBundleSize(app.web), webBundleSize(bare.web)];
+const android = [androidBundleSize(app.android), androidBundleSize(bare.android)];
+console.log('Bundle sizes, bytes:');
+console.log('  web JavaScript fetched before the first screen showed (the most of all rounds):');
+for (const name of ['a', 'b', 'c']) {
+  const ours = cases[name].scriptBytes;
+  console.log(`      (${name}) ${ours} vs bare ${cases.bare.scriptBytes} → ${ratio(ours, cases.bare.scriptBytes)}`);
 }
+console.log(
+  `  web JavaScript, whole export: ${web[0].files} file(s) ${web[0].total} vs ${web[1].files} file(s) ${web[1].total}` +
+    ` → ${ratio(web[0].total, web[1].total)}`,
+);
+console.log(
+  `  Android bytecode, entry bundle: ${android[0].start} vs ${android[1].start} → ${ratio(android[0].start, android[1].start)}` +
+    `; whole export: ${android[0].files} file(s) ${android[0].total} vs ${android[1].total}` +
+    ` → ${ratio(android[0].total, android[1].total)}`,
+);
 fs.rmSync(appDir, { recursive: true, force: true });

@@ -1,7 +1,7 @@
 // The back control of every stack header. A screen opened with nothing beneath it (a link, a
 // push, a reload of the web address) still gets one, leading to the tabs; the name is always
 // "Back", never the name of the route group beneath.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './icons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, type ColorValue } from 'react-native';
 

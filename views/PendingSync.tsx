@@ -1,5 +1,5 @@
 // The sign of changes made on this device that the server has not had yet.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { waitingText } from '../core/outbox/rules';

@@ -1,7 +1,7 @@
 // The poster of one show with its title and a short status or year line: the cell of every show
 // grid and row. Props are plain data and callbacks take the show id, so a grid can pass the same
 // handlers to every card and a status change redraws only the card whose data changed.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './icons';
 import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';

@@ -2,7 +2,7 @@
 // confirming tap, or adds it to one of the user's lists. The caller keeps this view mounted while
 // its screen shows (with `target` null when closed): the status request outlives the sheet, and
 // the loaded lists and the shows still saving are kept across openings.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './icons';
 import type { ComponentProps } from 'react';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../views/icons';
 import { Redirect, Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 

@@ -1,5 +1,5 @@
 // The calendar's month switcher: the month's name as a heading between the two arrows.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../../core/theme';

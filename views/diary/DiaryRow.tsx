@@ -1,5 +1,5 @@
 // One diary entry: an episode watched (with rewatch mark and rating) or a show finished.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../icons';
 import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

@@ -1,5 +1,5 @@
 // One filter in force, shown under the Discover bar; tapping it clears that filter.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, radius, spacing } from '../../core/theme';

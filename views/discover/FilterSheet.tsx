@@ -1,6 +1,6 @@
 // The sheet where a category's sort order and, for administrators, the anime filter are chosen.
 // Every choice applies at once; the grid behind it restarts.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing } from '../../core/theme';

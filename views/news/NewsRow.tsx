@@ -1,5 +1,5 @@
 // One news story: its picture, the source and age, the title and excerpt; a tap opens the article.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../icons';
 import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,5 +1,5 @@
 // The Email card: a new address and the password send a code there; the code confirms the change.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../icons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // A collapsible card of the settings page. Its content is mounted only while open; the values
 // it edits live in the screen, so closing a card loses nothing.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../icons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 

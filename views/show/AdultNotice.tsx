@@ -1,5 +1,5 @@
 // Shown instead of a show the server refuses as adult content, with the way to allow it.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../icons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

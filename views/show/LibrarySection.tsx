@@ -1,5 +1,5 @@
 // The user's library status: heading, progress line, one pill per status and the removal hint.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { progressLine } from '../../core/episodes';

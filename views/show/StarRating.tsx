@@ -1,5 +1,5 @@
 // Five stars in half steps: each star has a left and a right touch half.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

@@ -1,5 +1,5 @@
 // A labelled horizontal bar: the filled share is value over max, never past either end.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { barFraction } from '../../core/stats';

@@ -1,5 +1,5 @@
 // One figure of a stats page. Tiles wrap two to a row inside `TileGrid`; a wide one takes the row.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

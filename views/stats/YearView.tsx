@@ -1,5 +1,5 @@
 // One calendar year in review. Mounted afresh for every year, so nothing carries over.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../icons';
 import { router } from 'expo-router';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
