@@ -7,37 +7,26 @@ import type { Router } from '../router.js';
 import { localDate, today, addDays } from '../time.js';
 import { STATUSES } from './library.js';
 import { reviewRecords } from './shows.js';
+import {
+  genreCounts,
+  libraryStatuses,
+  newsSources,
+  newsStories,
+  ratingsOf,
+  reviewCount,
+  tagCounts,
+  watchesOf,
+} from '../data/extras.js';
 
 const TAG_PAGE = 20;
 
 export const newsImageUrl = (origin: string, id: string) => `${origin}/media/news/${encodeURIComponent(id)}.svg`;
 export const newsArticleUrl = (origin: string, id: string) => `${origin}/media/news/${encodeURIComponent(id)}.html`;
 
-interface WatchRow {
-  show_id: number;
-  watched_at: string;
-  runtime: number;
-  title: string;
-}
-
-function watchesOf(db: DB, userId: number): WatchRow[] {
-  return db
-    .prepare(
-      `SELECT w.show_id, w.watched_at, e.runtime, s.title FROM watches w
-       JOIN episodes e ON e.id = w.episode_id JOIN shows s ON s.id = w.show_id
-       WHERE w.user_id = ? AND w.kind = 'episode' ORDER BY w.watched_at`,
-    )
-    .all(userId) as WatchRow[];
-}
-
 const dayOf = (iso: string) => localDate(new Date(iso));
 
 function topGenres(db: DB, showIds: number[], limit = 8) {
-  const counts = new Map<string, number>();
-  const stmt = db.prepare('SELECT genre FROM genres WHERE show_id = ?');
-  for (const id of showIds)
-    for (const { genre } of stmt.all(id) as { genre: string }[]) counts.set(genre, (counts.get(genre) ?? 0) + 1);
-  return [...counts]
+  return [...genreCounts(db, showIds)]
     .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))
     .slice(0, limit)
     .map(([genre, count]) => ({ genre, count }));
@@ -45,15 +34,8 @@ function topGenres(db: DB, showIds: number[], limit = 8) {
 
 function overview(db: DB, userId: number, origin: string) {
   const watches = watchesOf(db, userId);
-  const lib = db.prepare('SELECT show_id, status FROM library WHERE user_id = ?').all(userId) as {
-    show_id: number;
-    status: string;
-  }[];
-  const ratings = db
-    .prepare(
-      'SELECT r.show_id, r.rating, s.title FROM ratings r JOIN shows s ON s.id = r.show_id WHERE r.user_id = ? ORDER BY r.rating DESC, s.title',
-    )
-    .all(userId) as { show_id: number; rating: number; title: string }[];
+  const lib = libraryStatuses(db, userId);
+  const ratings = ratingsOf(db, userId);
   const statusBreakdown = Object.fromEntries(STATUSES.map((s) => [s, lib.filter((l) => l.status === s).length]));
   const days = [...new Set(watches.map((w) => dayOf(w.watched_at)))].sort();
   let longest = 0;
@@ -80,7 +62,7 @@ function overview(db: DB, userId: number, origin: string) {
     totals: {
       shows: lib.length,
       episodes: watches.length,
-      reviews: (db.prepare('SELECT COUNT(*) AS n FROM reviews WHERE user_id = ?').get(userId) as { n: number }).n,
+      reviews: reviewCount(db, userId),
       averageRating: avg === null ? null : Math.round(avg * 10) / 10,
       ratedShows: ratings.length,
       currentStreak: current,
@@ -120,13 +102,7 @@ function yearStats(db: DB, userId: number, year: number) {
     perShow.set(w.show_id, s);
   }
   const busiest = [...perDay].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))[0];
-  const reviews = (
-    db
-      .prepare('SELECT COUNT(*) AS n FROM reviews WHERE user_id = ? AND substr(created_at, 1, 4) = ?')
-      .get(userId, String(year)) as {
-      n: number;
-    }
-  ).n;
+  const reviews = reviewCount(db, userId, year);
   return {
     year,
     totals: {
@@ -161,9 +137,7 @@ export function registerExtras(router: Router): void {
   });
 
   router.get<C.TagsAnswer>('/tags', ({ db }) => {
-    const tags = db
-      .prepare('SELECT tag, COUNT(*) AS count FROM review_tags GROUP BY tag ORDER BY count DESC, tag')
-      .all() as { tag: string; count: number }[];
+    const tags = tagCounts(db);
     return { tags, maxCount: tags.reduce((m, t) => Math.max(m, t.count), 0) };
   });
 
@@ -185,23 +159,9 @@ export function registerExtras(router: Router): void {
 
   router.get<C.NewsAnswer>('/news', ({ db, config, origin }) => {
     if (config.newsDisabled) throw new HttpError(503, 'News is switched off right now.', 'news_disabled');
-    const sources = db.prepare('SELECT id, name FROM news_sources ORDER BY name').all() as {
-      id: string;
-      name: string;
-    }[];
+    const sources = newsSources(db);
     const names = new Map(sources.map((s) => [s.id, s.name]));
-    const stories = db
-      .prepare(
-        'SELECT id, source_id, title, excerpt, has_image, published_at FROM news_stories ORDER BY published_at IS NULL, published_at DESC, id',
-      )
-      .all() as {
-      id: string;
-      source_id: string;
-      title: string;
-      excerpt: string | null;
-      has_image: number;
-      published_at: string | null;
-    }[];
+    const stories = newsStories(db);
     return {
       items: stories.map((s) => ({
         id: s.id,
