@@ -7,6 +7,7 @@ import type { Router } from '../router.js';
 import { localDate, today, addDays } from '../time.js';
 import { STATUSES } from './library.js';
 import { reviewRecords } from './shows.js';
+import { tagReviewRows } from '../data/shows.js';
 import {
   genreCounts,
   libraryStatuses,
@@ -145,15 +146,7 @@ export function registerExtras(router: Router): void {
     const tag = params.tag.trim().toLowerCase();
     if (tag === '' || tag.length > 40) throw notFound('Tag not found');
     const offset = queryInt(query, 'offset', 0, 0, 1_000_000);
-    const reviews = reviewRecords(
-      db,
-      origin,
-      user.id,
-      `EXISTS (SELECT 1 FROM review_tags t WHERE t.review_id = r.id AND t.tag = ?) AND (s.is_adult = 0 OR ? = 1)`,
-      [tag, user.show_adult],
-      TAG_PAGE + 1,
-      offset,
-    );
+    const reviews = reviewRecords(origin, tagReviewRows(db, user.id, tag, user.show_adult, TAG_PAGE + 1, offset));
     return { reviews: reviews.slice(0, TAG_PAGE), hasMore: reviews.length > TAG_PAGE };
   });
 

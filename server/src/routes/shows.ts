@@ -15,7 +15,6 @@ import {
 } from '../http.js';
 import {
   ADULT_MESSAGE,
-  adultFilter,
   backdropUrl,
   genresOf,
   notify,
@@ -29,33 +28,50 @@ import {
 import type * as C from '../contract.js';
 import type { Router, UserRow } from '../router.js';
 import { libraryStatus, setLibraryStatus } from '../data/library.js';
-import { addDays, today } from '../time.js';
+import {
+  BROWSE_PAGE,
+  SORTS,
+  browsePage,
+  clearRating,
+  discoverRow,
+  episodesOf,
+  favoriteRows,
+  isFavorite,
+  libraryWithRatings,
+  likesShow,
+  nextFavoritePosition,
+  ratedByFollowed,
+  recommendationCandidates,
+  removeFavorite,
+  reviewById,
+  reviewIdOf,
+  reviewLikeCount,
+  reviewStats,
+  saveRecommendationFeedback,
+  saveReview,
+  searchShows,
+  setFavorite,
+  setRating,
+  showById,
+  showExists,
+  showLikeCount,
+  showReviewRows,
+  toggleReviewLike,
+  toggleShowLike,
+  watchedEpisodeIds,
+  type ReviewRow,
+} from '../data/shows.js';
+import { today } from '../time.js';
 
-export const PAGE_SIZE = 24;
 export const CATEGORIES = ['popular', 'trending', 'anime', 'top-rated', 'on-air'] as const;
-const SORTS: Record<string, string> = {
-  rating: 's.rating DESC, s.popularity DESC',
-  alphabetical: 's.title COLLATE NOCASE ASC',
-  year: 's.year DESC, s.popularity DESC',
-};
-const CATEGORY_ORDER: Record<string, string> = {
-  popular: 's.popularity DESC',
-  trending: 's.trending DESC',
-  anime: 's.popularity DESC',
-  'top-rated': 's.rating DESC, s.popularity DESC',
-  'on-air': 's.popularity DESC',
-};
 
 /** The show if it exists and this user may see it; refuses adult shows unless the user turned them on. */
 export function visibleShow(db: DB, user: UserRow, id: number): ShowRow {
-  const show = db.prepare('SELECT * FROM shows WHERE id = ?').get(id) as ShowRow | undefined;
+  const show = showById(db, id);
   if (!show) throw notFound('Show not found');
   if (show.is_adult && !user.show_adult) throw forbidden(ADULT_MESSAGE, 'adult_restricted');
   return show;
 }
-
-/** Escapes LIKE wildcards so a search for "50%" means those characters. */
-export const likePattern = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 function browseEntries(db: DB, user: UserRow, origin: string, rows: ShowRow[]) {
   const tracking = trackingFor(
@@ -66,38 +82,7 @@ function browseEntries(db: DB, user: UserRow, origin: string, rows: ShowRow[]) {
   return rows.map((r) => ({ ...showSummary(origin, r), library: tracking.get(r.id) ?? null }));
 }
 
-function reviewRecords(
-  db: DB,
-  origin: string,
-  viewerId: number,
-  where: string,
-  params: unknown[],
-  limit: number,
-  offset: number,
-) {
-  const rows = db
-    .prepare(
-      `SELECT r.id, r.show_id, r.rating, r.title, r.body, r.contains_spoilers, r.created_at, u.username, s.title AS show_title,
-         (SELECT COUNT(*) FROM review_likes l WHERE l.review_id = r.id) AS like_count,
-         EXISTS (SELECT 1 FROM review_likes l WHERE l.review_id = r.id AND l.user_id = ?) AS liked,
-         (SELECT group_concat(tag, '\u0001') FROM (SELECT tag FROM review_tags t WHERE t.review_id = r.id ORDER BY tag)) AS tags
-       FROM reviews r JOIN users u ON u.id = r.user_id JOIN shows s ON s.id = r.show_id
-       WHERE ${where} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(viewerId, ...params, limit, offset) as {
-    id: number;
-    show_id: number;
-    rating: number;
-    title: string | null;
-    body: string | null;
-    contains_spoilers: number;
-    created_at: string;
-    username: string;
-    show_title: string;
-    like_count: number;
-    liked: number;
-    tags: string | null;
-  }[];
+export function reviewRecords(origin: string, rows: ReviewRow[]) {
   return rows.map((r) => ({
     id: r.id,
     username: r.username,
@@ -112,19 +97,11 @@ function reviewRecords(
     show: { id: r.show_id, title: r.show_title, posterUrl: posterUrl(origin, r.show_id) },
   }));
 }
-export { reviewRecords };
 
 function recommendations(db: DB, user: UserRow, origin: string, offset: number, limit: number) {
-  const adult = adultFilter(user.show_adult);
-  const mine = db
-    .prepare(
-      `SELECT l.show_id, l.status, r.rating, s.title FROM library l JOIN shows s ON s.id = l.show_id
-       LEFT JOIN ratings r ON r.user_id = l.user_id AND r.show_id = l.show_id WHERE l.user_id = ?`,
-    )
-    .all(user.id) as { show_id: number; status: string; rating: number | null; title: string }[];
   const genreWeight = new Map<string, number>();
   const bestByGenre = new Map<string, { title: string; score: number }>();
-  for (const m of mine) {
+  for (const m of libraryWithRatings(db, user.id)) {
     const w = m.status === 'dropped' ? -0.5 : m.rating !== null ? (m.rating - 4) / 6 : 0.5;
     for (const g of genresOf(db, m.show_id)) {
       genreWeight.set(g, (genreWeight.get(g) ?? 0) + w);
@@ -135,24 +112,7 @@ function recommendations(db: DB, user: UserRow, origin: string, offset: number, 
   }
   let items: C.Recommendation[] = [];
   if (genreWeight.size > 0) {
-    const candidates = db
-      .prepare(
-        `SELECT s.id, s.title, s.year, s.rating, s.popularity, group_concat(g.genre, '|') AS genres
-         FROM shows s JOIN genres g ON g.show_id = s.id
-         WHERE ${adult}
-           AND s.id NOT IN (SELECT show_id FROM library WHERE user_id = ?)
-           AND s.id NOT IN (SELECT show_id FROM rec_feedback WHERE user_id = ?)
-         GROUP BY s.id`,
-      )
-      .all(user.id, user.id) as {
-      id: number;
-      title: string;
-      year: number;
-      rating: number;
-      popularity: number;
-      genres: string;
-    }[];
-    const scored = candidates
+    const scored = recommendationCandidates(db, user.id, user.show_adult)
       .map((c) => {
         const genres = c.genres.split('|');
         const score =
@@ -172,25 +132,7 @@ function recommendations(db: DB, user: UserRow, origin: string, offset: number, 
       reason,
     }));
   }
-  const social = (
-    db
-      .prepare(
-        `SELECT s.id, s.title, s.year, s.rating AS vote, MAX(r.rating) AS best, u.username
-         FROM follows f JOIN ratings r ON r.user_id = f.followee_id JOIN users u ON u.id = r.user_id JOIN shows s ON s.id = r.show_id
-         WHERE f.follower_id = ? AND r.rating >= 8 AND ${adult}
-           AND s.id NOT IN (SELECT show_id FROM library WHERE user_id = ?)
-           AND s.id NOT IN (SELECT show_id FROM rec_feedback WHERE user_id = ?)
-         GROUP BY s.id ORDER BY best DESC, s.popularity DESC LIMIT 12`,
-      )
-      .all(user.id, user.id, user.id) as {
-      id: number;
-      title: string;
-      year: number;
-      vote: number;
-      best: number;
-      username: string;
-    }[]
-  ).map((s) => ({
+  const social = ratedByFollowed(db, user.id, user.show_adult).map((s) => ({
     externalId: s.id,
     title: s.title,
     posterUrl: posterUrl(origin, s.id),
@@ -203,17 +145,12 @@ function recommendations(db: DB, user: UserRow, origin: string, offset: number, 
 
 export function registerShows(router: Router): void {
   router.get<C.DiscoverAnswer>('/discover', ({ db, user, origin }) => {
-    const adult = adultFilter(user.show_adult);
-    const row = (where: string, order: string) =>
-      (
-        db
-          .prepare(`SELECT * FROM shows s WHERE ${adult} AND ${where} ORDER BY ${order}, s.id LIMIT 20`)
-          .all() as ShowRow[]
-      ).map((s) => showSummary(origin, s));
+    const row = (anime: boolean, by: 'trending' | 'popularity') =>
+      discoverRow(db, user.show_adult, anime, by).map((s) => showSummary(origin, s));
     return {
-      trending: row('s.is_anime = 0', 's.trending DESC'),
-      popular: row('s.is_anime = 0', 's.popularity DESC'),
-      anime: row('s.is_anime = 1', 's.popularity DESC'),
+      trending: row(false, 'trending'),
+      popular: row(false, 'popularity'),
+      anime: row(true, 'popularity'),
     };
   });
 
@@ -229,13 +166,8 @@ export function registerShows(router: Router): void {
     const kind = b.kind;
     if (kind !== 'dismiss' && kind !== 'not_interested')
       throw badRequest('“kind” must be "dismiss" or "not_interested".');
-    if (!db.prepare('SELECT 1 FROM shows WHERE id = ?').get(showId)) throw notFound('Show not found');
-    db.prepare('INSERT OR REPLACE INTO rec_feedback (user_id, show_id, kind, created_at) VALUES (?, ?, ?, ?)').run(
-      user.id,
-      showId,
-      kind,
-      new Date().toISOString(),
-    );
+    if (!showExists(db, showId)) throw notFound('Show not found');
+    saveRecommendationFeedback(db, user.id, showId, kind);
     return { ok: true };
   });
 
@@ -243,13 +175,7 @@ export function registerShows(router: Router): void {
     const q = (query.get('q') ?? '').trim();
     if (q.length > 100) throw badRequest('That search is too long.');
     if (q === '') return { results: [] };
-    const rows = db
-      .prepare(
-        `SELECT * FROM shows s WHERE ${adultFilter(user.show_adult)} AND s.title LIKE ? ESCAPE '\\'
-         ORDER BY (s.title LIKE ? ESCAPE '\\') DESC, s.popularity DESC, s.id LIMIT 40`,
-      )
-      .all(likePattern(q), `${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`) as ShowRow[];
-    return { results: rows.map((s) => showSummary(origin, s)) };
+    return { results: searchShows(db, q, user.show_adult).map((s) => showSummary(origin, s)) };
   });
 
   router.get<C.BrowsePage>('/browse', ({ db, user, origin, query }) => {
@@ -265,52 +191,15 @@ export function registerShows(router: Router): void {
     if (!['default', 'show', 'only'].includes(animeView)) throw badRequest('Unknown anime view. Use show or only.');
     const search = (query.get('search') ?? '').trim();
     if (search.length > 100) throw badRequest('That search is too long.');
-
-    const where = [adultFilter(user.show_adult)];
-    const params: unknown[] = [];
-    if (category === 'anime' || animeView === 'only') where.push('s.is_anime = 1');
-    else if (animeView === 'default') where.push('s.is_anime = 0');
-    if (category === 'on-air') {
-      where.push('EXISTS (SELECT 1 FROM episodes e WHERE e.show_id = s.id AND e.air_date BETWEEN ? AND ?)');
-      params.push(addDays(today(), -7), addDays(today(), 7));
-    }
-    if (search) {
-      where.push("s.title LIKE ? ESCAPE '\\'");
-      params.push(likePattern(search));
-    }
-    // Trending is a ranking of its own and ignores the sort.
-    const order = (category !== 'trending' && sort && own(SORTS, sort)) || CATEGORY_ORDER[category];
-    const clause = where.join(' AND ');
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM shows s WHERE ${clause}`).get(...params) as { n: number }).n;
-    const rows = db
-      .prepare(`SELECT * FROM shows s WHERE ${clause} ORDER BY ${order}, s.id LIMIT ? OFFSET ?`)
-      .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ShowRow[];
-    const totalPages = Math.ceil(total / PAGE_SIZE);
+    const { total, rows } = browsePage(db, { category, sort, animeView, search, showAdult: user.show_adult, page });
+    const totalPages = Math.ceil(total / BROWSE_PAGE);
     return { results: browseEntries(db, user, origin, rows), page, totalPages, hasMore: page < totalPages };
   });
 
   router.get<C.ShowDetail>('/shows/:id', ({ db, user, origin, params }) => {
     const show = visibleShow(db, user, pathId(params.id, 'Show not found'));
-    const watched = new Set(
-      (
-        db
-          .prepare("SELECT DISTINCT episode_id FROM watches WHERE user_id = ? AND show_id = ? AND kind = 'episode'")
-          .all(user.id, show.id) as {
-          episode_id: number;
-        }[]
-      ).map((w) => w.episode_id),
-    );
-    const episodes = (
-      db.prepare('SELECT * FROM episodes WHERE show_id = ? ORDER BY season, number').all(show.id) as {
-        id: number;
-        season: number;
-        number: number;
-        title: string | null;
-        air_date: string | null;
-        overview: string | null;
-        runtime: number;
-      }[]
-    ).map((e) => ({
+    const watched = watchedEpisodeIds(db, user.id, show.id);
+    const episodes = episodesOf(db, show.id).map((e) => ({
       id: e.id,
       season: e.season,
       episode: e.number,
@@ -321,9 +210,6 @@ export function registerShows(router: Router): void {
       runtime: e.runtime,
       watched: watched.has(e.id),
     }));
-    const likeCount = (
-      db.prepare('SELECT COUNT(*) AS n FROM show_likes WHERE show_id = ?').get(show.id) as { n: number }
-    ).n;
     return {
       show: {
         id: show.id,
@@ -340,9 +226,9 @@ export function registerShows(router: Router): void {
       },
       tracking: trackingFor(db, user.id, [show.id]).get(show.id) ?? null,
       social: {
-        liked: !!db.prepare('SELECT 1 FROM show_likes WHERE user_id = ? AND show_id = ?').get(user.id, show.id),
-        likeCount,
-        isFavorite: !!db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND show_id = ?').get(user.id, show.id),
+        liked: likesShow(db, user.id, show.id),
+        likeCount: showLikeCount(db, show.id),
+        isFavorite: isFavorite(db, user.id, show.id),
       },
       episodes,
     };
@@ -350,39 +236,19 @@ export function registerShows(router: Router): void {
 
   router.get<C.ShowReviews>('/shows/:id/reviews', ({ db, user, origin, params }) => {
     const show = visibleShow(db, user, pathId(params.id, 'Show not found'));
-    const reviews = reviewRecords(db, origin, user.id, 'r.show_id = ?', [show.id], 200, 0);
-    const stats = db
-      .prepare('SELECT COUNT(*) AS n, AVG(rating) AS avg FROM reviews WHERE show_id = ?')
-      .get(show.id) as {
-      n: number;
-      avg: number | null;
-    };
-    const mine = db.prepare('SELECT id FROM reviews WHERE show_id = ? AND user_id = ?').get(show.id, user.id) as
-      { id: number } | undefined;
+    const stats = reviewStats(db, show.id);
     return {
-      reviews,
+      reviews: reviewRecords(origin, showReviewRows(db, user.id, show.id, 200)),
       stats: { totalReviews: stats.n, averageRating: stats.avg === null ? null : Math.round(stats.avg * 10) / 10 },
-      myReviewId: mine?.id ?? null,
+      myReviewId: reviewIdOf(db, user.id, show.id),
     };
   });
 
   router.post<C.LikeAnswer>('/shows/:id/like', ({ db, user, params }) => {
     const show = visibleShow(db, user, pathId(params.id, 'Show not found'));
-    const removed = db
-      .prepare('DELETE FROM show_likes WHERE user_id = ? AND show_id = ?')
-      .run(user.id, show.id).changes;
-    if (!removed) {
-      db.prepare('INSERT INTO show_likes (user_id, show_id, created_at) VALUES (?, ?, ?)').run(
-        user.id,
-        show.id,
-        new Date().toISOString(),
-      );
-      recordActivity(db, user.id, 'show_liked', show.id);
-    }
-    const likeCount = (
-      db.prepare('SELECT COUNT(*) AS n FROM show_likes WHERE show_id = ?').get(show.id) as { n: number }
-    ).n;
-    return { liked: !removed, likeCount };
+    const liked = toggleShowLike(db, user.id, show.id);
+    if (liked) recordActivity(db, user.id, 'show_liked', show.id);
+    return { liked, likeCount: showLikeCount(db, show.id) };
   });
 
   router.post('/shows/:id/rating', ({ db, user, params, body }) => {
@@ -390,19 +256,14 @@ export function registerShows(router: Router): void {
     const b = asObject(body);
     if (!('rating' in b)) throw badRequest('“rating” is required (a whole number from 1 to 10, or null).');
     if (b.rating === null) {
-      db.prepare('DELETE FROM ratings WHERE user_id = ? AND show_id = ?').run(user.id, show.id);
+      clearRating(db, user.id, show.id);
       return { ok: true, rating: null };
     }
     const rating = reqInt(b, 'rating', 1, 10);
     db.transaction(() => {
       // A rating lives on a library entry (that is where it is read back), so rating an untracked show tracks it.
       if (libraryStatus(db, user.id, show.id) === null) setLibraryStatus(db, user.id, show.id, 'plan-to-watch');
-      db.prepare('INSERT OR REPLACE INTO ratings (user_id, show_id, rating, updated_at) VALUES (?, ?, ?, ?)').run(
-        user.id,
-        show.id,
-        rating,
-        new Date().toISOString(),
-      );
+      setRating(db, user.id, show.id, rating);
       recordActivity(db, user.id, 'show_rated', show.id, { rating });
     })();
     return { ok: true, rating };
@@ -413,51 +274,28 @@ export function registerShows(router: Router): void {
   router.post('/favorites', ({ db, user, body }) => {
     const b = asObject(body);
     const show = visibleShow(db, user, reqId(b, 'showId'));
-    const position =
-      b.position === undefined
-        ? ((
-            db.prepare('SELECT MAX(position) AS p FROM favorites WHERE user_id = ?').get(user.id) as {
-              p: number | null;
-            }
-          ).p ?? 0) + 1
-        : reqInt(b, 'position', 1, 1000);
-    db.prepare('INSERT OR REPLACE INTO favorites (user_id, show_id, position) VALUES (?, ?, ?)').run(
-      user.id,
-      show.id,
-      position,
-    );
+    const position = b.position === undefined ? nextFavoritePosition(db, user.id) : reqInt(b, 'position', 1, 1000);
+    setFavorite(db, user.id, show.id, position);
     return { ok: true };
   });
 
   router.delete('/favorites', ({ db, user, body }) => {
-    const showId = reqId(asObject(body), 'showId');
-    db.prepare('DELETE FROM favorites WHERE user_id = ? AND show_id = ?').run(user.id, showId);
+    removeFavorite(db, user.id, reqId(asObject(body), 'showId'));
     return { ok: true };
   });
 
   router.post('/reviews', ({ db, user, body }) => {
     const b = asObject(body);
     const show = visibleShow(db, user, reqId(b, 'showId'));
-    const rating = reqInt(b, 'rating', 1, 10);
-    const title = optString(b, 'title', 200) ?? null;
-    const text = optString(b, 'body', 5000) ?? null;
-    const spoilers = optBool(b, 'containsSpoilers', false);
-    const tags = reviewTags(b);
+    const review = {
+      rating: reqInt(b, 'rating', 1, 10),
+      title: optString(b, 'title', 200) ?? null,
+      body: optString(b, 'body', 5000) ?? null,
+      spoilers: optBool(b, 'containsSpoilers', false),
+      tags: reviewTags(b),
+    };
     const id = db.transaction(() => {
-      const now = new Date().toISOString();
-      db.prepare(
-        `INSERT INTO reviews (user_id, show_id, rating, title, body, contains_spoilers, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (user_id, show_id) DO UPDATE SET rating = excluded.rating, title = excluded.title, body = excluded.body,
-           contains_spoilers = excluded.contains_spoilers`,
-      ).run(user.id, show.id, rating, title, text, spoilers ? 1 : 0, now);
-      const rid = (
-        db.prepare('SELECT id FROM reviews WHERE user_id = ? AND show_id = ?').get(user.id, show.id) as { id: number }
-      ).id;
-      if (tags) {
-        db.prepare('DELETE FROM review_tags WHERE review_id = ?').run(rid);
-        for (const t of tags)
-          db.prepare('INSERT OR IGNORE INTO review_tags (review_id, tag) VALUES (?, ?)').run(rid, t);
-      }
+      const rid = saveReview(db, user.id, show.id, review);
       recordActivity(db, user.id, 'review_posted', show.id);
       return rid;
     })();
@@ -465,21 +303,11 @@ export function registerShows(router: Router): void {
   });
 
   router.post<C.LikeAnswer>('/reviews/:id/like', ({ db, user, params }) => {
-    const review = db
-      .prepare('SELECT id, user_id, show_id FROM reviews WHERE id = ?')
-      .get(pathId(params.id, 'Review not found')) as { id: number; user_id: number; show_id: number } | undefined;
+    const review = reviewById(db, pathId(params.id, 'Review not found'));
     if (!review) throw notFound('Review not found');
-    const removed = db
-      .prepare('DELETE FROM review_likes WHERE user_id = ? AND review_id = ?')
-      .run(user.id, review.id).changes;
-    if (!removed) {
-      db.prepare('INSERT INTO review_likes (user_id, review_id) VALUES (?, ?)').run(user.id, review.id);
-      notify(db, review.user_id, user.id, 'review_liked', review.show_id);
-    }
-    const likeCount = (
-      db.prepare('SELECT COUNT(*) AS n FROM review_likes WHERE review_id = ?').get(review.id) as { n: number }
-    ).n;
-    return { liked: !removed, likeCount };
+    const liked = toggleReviewLike(db, user.id, review.id);
+    if (liked) notify(db, review.user_id, user.id, 'review_liked', review.show_id);
+    return { liked, likeCount: reviewLikeCount(db, review.id) };
   });
 }
 
@@ -494,11 +322,10 @@ function reviewTags(b: Body): string[] | null {
 }
 
 export function favorites(db: DB, userId: number, origin: string) {
-  return (
-    db
-      .prepare(
-        'SELECT f.show_id, f.position, s.title FROM favorites f JOIN shows s ON s.id = f.show_id WHERE f.user_id = ? ORDER BY f.position, f.show_id',
-      )
-      .all(userId) as { show_id: number; position: number; title: string }[]
-  ).map((f) => ({ showId: f.show_id, title: f.title, position: f.position, posterUrl: posterUrl(origin, f.show_id) }));
+  return favoriteRows(db, userId).map((f) => ({
+    showId: f.show_id,
+    title: f.title,
+    position: f.position,
+    posterUrl: posterUrl(origin, f.show_id),
+  }));
 }
