@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Config } from './config.js';
 import { openDatabase, type DB } from './db.js';
 import { seed } from './seed.js';
+import { expireAllSessions, sessionUser } from './data/account.js';
 import { answerCacheFor } from './answerCache.js';
 import { today } from './time.js';
 import { Mailer } from './mail.js';
@@ -62,12 +63,7 @@ export function createApp(config: Config, log: (line: string) => void = (l) => c
     const token = bearerToken(req.headers.authorization);
     if (!token) return null;
     const tokenHash = sha256(token);
-    const row = db
-      .prepare(
-        `SELECT u.id, u.username, u.email, u.role, u.supporter_until, u.avatar_version, u.show_adult, s.expires_at
-         FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
-      )
-      .get(tokenHash) as (UserRow & { expires_at: number }) | undefined;
+    const row = sessionUser(db, tokenHash);
     if (!row || row.expires_at <= Date.now()) return 'expired';
     const { expires_at: _unused, ...user } = row;
     return { user, tokenHash };
@@ -144,7 +140,7 @@ export function createApp(config: Config, log: (line: string) => void = (l) => c
       return sendJson(res, 200, { ok: true });
     }
     if (route === 'POST /__test/expire-sessions') {
-      const n = db.prepare('UPDATE sessions SET expires_at = ?').run(Date.now() - 1000).changes;
+      const n = expireAllSessions(db);
       return sendJson(res, 200, { ok: true, expired: n });
     }
     throw new HttpError(404, 'Not found', 'not_found');

@@ -1,6 +1,7 @@
 // Builders of the JSON records the client reads.
 import type * as C from './contract.js';
 import type { DB } from './db.js';
+import type { AccountRow } from './router.js';
 import { today } from './time.js';
 
 export interface ShowRow {
@@ -100,14 +101,7 @@ export function genresOf(db: DB, showId: number): string[] {
   ).map((g) => g.genre);
 }
 
-export function accountUser(u: {
-  id: number;
-  username: string;
-  email: string;
-  role: string;
-  supporter_until: string | null;
-  avatar_version: number;
-}) {
+export function accountUser(u: AccountRow) {
   return {
     id: userWireId(u.id),
     username: u.username,

@@ -6,13 +6,17 @@ import { HttpError } from './http.js';
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
-export interface UserRow {
+/** The columns of a user that make the account record of answers. */
+export interface AccountRow {
   id: number;
   username: string;
   email: string;
   role: string;
   supporter_until: string | null;
   avatar_version: number;
+}
+
+export interface UserRow extends AccountRow {
   show_adult: number;
 }
 

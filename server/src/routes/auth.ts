@@ -3,6 +3,31 @@ import type { DB } from '../db.js';
 import { HttpError, asObject, badRequest, conflict, optString, reqString, type Body } from '../http.js';
 import { EMAIL_REQUEST_LIMIT, PASSWORD_LIMIT, SECOND_FACTOR_LIMIT, clientAddress, limiterFor } from '../limiter.js';
 import { accountUser } from '../records.js';
+import {
+  challengeByHash,
+  countChallengeMiss,
+  countCodeMiss,
+  createChallenge,
+  createUser,
+  deleteChallenge,
+  deleteSession,
+  emailOwner,
+  endSessions,
+  hasRecoveryCodes,
+  liveCode,
+  liveLink,
+  markCodeUsed,
+  setPasswordHash,
+  storeEmailCode,
+  useInvite,
+  useRecoveryCode,
+  userByEmail,
+  userById,
+  userByIdentifier,
+  usernameTaken,
+  type AuthUser,
+  type CodeRow,
+} from '../data/account.js';
 import type * as C from '../contract.js';
 import type { Router } from '../router.js';
 import {
@@ -26,38 +51,19 @@ export const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const USERNAME_RE = /^[A-Za-z0-9_.-]{3,30}$/;
 export const MIN_PASSPHRASE = 15;
 
-interface AuthUser {
-  id: number;
-  username: string;
-  email: string;
-  role: string;
-  supporter_until: string | null;
-  avatar_version: number;
-  password_hash: string | null;
-  mfa_secret: string | null;
-}
-
-const USER_COLUMNS = 'id, username, email, role, supporter_until, avatar_version, password_hash, mfa_secret';
-
 export function signedIn(db: DB, user: AuthUser) {
   return { token: createSession(db, user.id), user: accountUser(user) };
 }
 
 function needsSecondFactor(db: DB, user: AuthUser): boolean {
-  return (
-    user.mfa_secret !== null || db.prepare('SELECT 1 FROM recovery_codes WHERE user_id = ?').get(user.id) !== undefined
-  );
+  return user.mfa_secret !== null || hasRecoveryCodes(db, user.id);
 }
 
 /** Either the session, or a challenge the second factor must answer. */
 function finishFirstFactor(db: DB, user: AuthUser) {
   if (!needsSecondFactor(db, user)) return signedIn(db, user);
   const challenge = randomToken();
-  db.prepare('INSERT INTO mfa_challenges (hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-    sha256(challenge),
-    user.id,
-    Date.now() + CHALLENGE_TTL_MS,
-  );
+  createChallenge(db, sha256(challenge), user.id, Date.now() + CHALLENGE_TTL_MS);
   return { mfaRequired: true as const, challenge };
 }
 
@@ -79,25 +85,15 @@ export function emailField(b: Body, key: string): string {
 export function issueEmailCode(db: DB, purpose: string, userId: number, email: string, withCode: boolean) {
   const code = withCode ? randomDigits(6) : null;
   const token = randomToken();
-  const now = Date.now();
-  db.prepare('UPDATE email_codes SET used_at = ? WHERE purpose = ? AND user_id = ? AND used_at IS NULL').run(
-    now,
+  storeEmailCode(db, {
     purpose,
     userId,
-  );
-  db.prepare(
-    `INSERT INTO email_codes (purpose, user_id, email, code_hash, link_hash, expires_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(purpose, userId, email, code ? keyedHash(db, code) : null, sha256(token), now + CODE_TTL_MS, now);
+    email,
+    codeHash: code ? keyedHash(db, code) : null,
+    linkHash: sha256(token),
+    ttlMs: CODE_TTL_MS,
+  });
   return { code, token };
-}
-
-interface CodeRow {
-  id: number;
-  user_id: number;
-  email: string;
-  code_hash: string | null;
-  attempts: number;
 }
 
 /** Checks a typed code against the newest live code; wrong tries count, and the code dies after the limit. */
@@ -107,38 +103,23 @@ export function consumeCode(
   where: { email?: string; userId?: number },
   code: string,
 ): CodeRow {
-  const row = db
-    .prepare(
-      `SELECT id, user_id, email, code_hash, attempts FROM email_codes
-       WHERE purpose = ? AND used_at IS NULL AND expires_at > ? AND code_hash IS NOT NULL
-         AND ${where.email !== undefined ? 'email = ? COLLATE NOCASE' : 'user_id = ?'}
-       ORDER BY id DESC LIMIT 1`,
-    )
-    .get(purpose, Date.now(), where.email ?? where.userId) as CodeRow | undefined;
+  const row = liveCode(db, purpose, where);
   const invalid = new HttpError(400, 'That code is invalid or has expired.', 'invalid_code');
   if (!row || row.attempts >= CODE_ATTEMPTS) throw invalid;
   if (!/^[0-9]{6}$/.test(code) || !safeEqual(keyedHash(db, code), row.code_hash ?? '')) {
-    db.prepare('UPDATE email_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    countCodeMiss(db, row.id);
     throw invalid;
   }
-  db.prepare('UPDATE email_codes SET used_at = ? WHERE id = ?').run(Date.now(), row.id);
+  markCodeUsed(db, row.id);
   return row;
 }
 
 export function consumeLink(db: DB, purpose: string, token: string): CodeRow {
-  const row = db
-    .prepare(
-      `SELECT id, user_id, email, code_hash, attempts FROM email_codes
-       WHERE purpose = ? AND link_hash = ? AND used_at IS NULL AND expires_at > ?`,
-    )
-    .get(purpose, sha256(token), Date.now()) as CodeRow | undefined;
+  const row = liveLink(db, purpose, sha256(token));
   if (!row) throw new HttpError(400, 'This link has already been used or has expired.', 'invalid_link');
-  db.prepare('UPDATE email_codes SET used_at = ? WHERE id = ?').run(Date.now(), row.id);
+  markCodeUsed(db, row.id);
   return row;
 }
-
-const userById = (db: DB, id: number) =>
-  db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as AuthUser;
 
 /**
  * Checks a password of one account under the wrong-password limit. The try is counted before
@@ -168,9 +149,7 @@ export function registerAuth(router: Router): void {
       const b = asObject(body);
       const identifier = reqString(b, 'identifier', { max: 254 });
       const password = reqString(b, 'password', { trim: false, max: 1000 });
-      const user = db
-        .prepare(`SELECT ${USER_COLUMNS} FROM users WHERE username = ? OR email = ?`)
-        .get(identifier, identifier) as AuthUser | undefined;
+      const user = userByIdentifier(db, identifier);
       // Failures count per account, whichever name or letter case was typed.
       const account = user ? accountKey(user.id) : `name:${identifier.toLowerCase()}`;
       if (!(await passwordAccepted(db, req, account, password, user?.password_hash ?? null)) || !user) {
@@ -187,9 +166,7 @@ export function registerAuth(router: Router): void {
       const b = asObject(body);
       const challenge = reqString(b, 'challenge', { max: 200 });
       const code = normaliseRecoveryCode(reqString(b, 'code', { max: 64 }));
-      const row = db
-        .prepare('SELECT hash, user_id, expires_at, attempts FROM mfa_challenges WHERE hash = ?')
-        .get(sha256(challenge)) as { hash: string; user_id: number; expires_at: number; attempts: number } | undefined;
+      const row = challengeByHash(db, sha256(challenge));
       if (!row || row.expires_at <= Date.now() || row.attempts >= CODE_ATTEMPTS) {
         throw new HttpError(400, 'This sign-in has expired. Start over.', 'challenge_expired');
       }
@@ -201,17 +178,14 @@ export function registerAuth(router: Router): void {
       let ok = false;
       if (/^[0-9]{6}$/.test(code) && user.mfa_secret) ok = totpMatches(user.mfa_secret, code);
       if (!ok) {
-        const used = db
-          .prepare('UPDATE recovery_codes SET used_at = ? WHERE user_id = ? AND code_hash = ? AND used_at IS NULL')
-          .run(new Date().toISOString(), user.id, keyedHash(db, code));
-        ok = used.changes === 1;
+        ok = useRecoveryCode(db, user.id, keyedHash(db, code));
       }
       if (!ok) {
         limiter.record(limitKey);
-        db.prepare('UPDATE mfa_challenges SET attempts = attempts + 1 WHERE hash = ?').run(row.hash);
+        countChallengeMiss(db, row.hash);
         throw new HttpError(400, 'That verification code is not valid.', 'invalid_code');
       }
-      db.prepare('DELETE FROM mfa_challenges WHERE hash = ?').run(row.hash);
+      deleteChallenge(db, row.hash);
       return signedIn(db, user);
     },
     { public: true },
@@ -225,8 +199,7 @@ export function registerAuth(router: Router): void {
         `magic:${email.toLowerCase()}`,
         EMAIL_REQUEST_LIMIT('Too many codes requested. Wait a few minutes and try again.'),
       );
-      const user = db.prepare('SELECT id, email FROM users WHERE email = ?').get(email) as
-        { id: number; email: string } | undefined;
+      const user = userByEmail(db, email);
       // The answer is the same whether or not the address has an account.
       if (user) {
         const { code, token } = issueEmailCode(db, 'magic', user.id, user.email, true);
@@ -273,23 +246,16 @@ export function registerAuth(router: Router): void {
       const email = emailField(b, 'email');
       const password = newPassphrase(b, 'password');
       const invite = optString(b, 'inviteCode', 64);
-      if (db.prepare('SELECT 1 FROM users WHERE username = ?').get(username))
-        throw conflict('That username is already taken.');
-      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
+      if (usernameTaken(db, username)) throw conflict('That username is already taken.');
+      if (emailOwner(db, email) !== null) {
         throw conflict('An account with that email already exists. Sign in instead.');
       }
       const hash = await hashPassword(password);
       const create = db.transaction(() => {
         if (invite !== undefined) {
-          const used = db
-            .prepare('UPDATE invites SET uses_left = uses_left - 1 WHERE code = ? AND uses_left > 0')
-            .run(invite);
-          if (used.changes !== 1) throw badRequest('That invite code is not valid.');
+          if (!useInvite(db, invite)) throw badRequest('That invite code is not valid.');
         }
-        const res = db
-          .prepare('INSERT INTO users (username, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
-          .run(username, email, hash, new Date().toISOString());
-        return userById(db, Number(res.lastInsertRowid));
+        return userById(db, createUser(db, username, email, hash));
       });
       return signedIn(db, create());
     },
@@ -299,7 +265,7 @@ export function registerAuth(router: Router): void {
   router.post(
     '/auth/logout',
     ({ db, tokenHash }) => {
-      if (tokenHash) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+      if (tokenHash) deleteSession(db, tokenHash);
       return { ok: true };
     },
     { public: true },
@@ -313,8 +279,7 @@ export function registerAuth(router: Router): void {
         `reset:${email.toLowerCase()}`,
         EMAIL_REQUEST_LIMIT('Too many reset requests. Wait a few minutes and try again.'),
       );
-      const user = db.prepare('SELECT id, email FROM users WHERE email = ?').get(email) as
-        { id: number; email: string } | undefined;
+      const user = userByEmail(db, email);
       if (user) {
         const { token } = issueEmailCode(db, 'reset', user.id, user.email, false);
         const link = `${origin}/reset-password?token=${token}`;
@@ -341,8 +306,8 @@ export function registerAuth(router: Router): void {
       const password = newPassphrase(b, 'password');
       const hash = await hashPassword(password);
       const row = consumeLink(db, 'reset', token);
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, row.user_id);
-      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(row.user_id);
+      setPasswordHash(db, row.user_id, hash);
+      endSessions(db, row.user_id);
       return { ok: true };
     },
     { public: true },

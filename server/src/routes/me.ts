@@ -7,6 +7,20 @@ import type * as C from '../contract.js';
 import type { Router } from '../router.js';
 import { hashPassword } from '../security.js';
 import {
+  emailOwner,
+  endSessions,
+  passwordHashOf,
+  removeAvatar,
+  removePushToken,
+  saveAvatar,
+  saveEvent,
+  savePushToken,
+  setEmail,
+  setPasswordHash,
+  settingsOf,
+  updateUserColumns,
+} from '../data/account.js';
+import {
   accountKey,
   consumeCode,
   consumeLink,
@@ -20,28 +34,10 @@ import { importTvTime } from '../importer.js';
 export const AVATAR_LIMIT = 5 * 1024 * 1024;
 export const IMPORT_LIMIT = 10 * 1024 * 1024;
 
-interface SettingsRow {
-  email: string;
-  bio: string | null;
-  location: string | null;
-  website: string | null;
-  show_adult: number;
-  notify_new_episodes: number | null;
-  notify_weekly_recap: number | null;
-  quiet_start: number | null;
-  quiet_end: number | null;
-  timezone: string | null;
-}
-
 const bool = (v: number | null) => (v === null ? null : v === 1);
 
 function profileSettings(db: DB, userId: number) {
-  const s = db
-    .prepare(
-      `SELECT email, bio, location, website, show_adult, notify_new_episodes, notify_weekly_recap,
-              quiet_start, quiet_end, timezone FROM users WHERE id = ?`,
-    )
-    .get(userId) as SettingsRow;
+  const s = settingsOf(db, userId);
   return {
     email: s.email,
     bio: s.bio,
@@ -117,10 +113,7 @@ const AVATAR_TYPES: [string, (b: Buffer) => boolean][] = [
 
 async function checkPassword(db: DB, req: IncomingMessage, userId: number, b: Body, key: string) {
   const password = reqString(b, key, { trim: false, max: 1000 });
-  const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as {
-    password_hash: string | null;
-  };
-  if (!(await passwordAccepted(db, req, accountKey(userId), password, row.password_hash)))
+  if (!(await passwordAccepted(db, req, accountKey(userId), password, passwordHashOf(db, userId))))
     throw forbidden('That password is not correct.', 'wrong_password');
 }
 
@@ -131,16 +124,14 @@ export function registerMe(router: Router): void {
 
   router.patch<C.GetProfileAnswer>('/me/profile', ({ db, user, body }) => {
     const b = asObject(body);
-    const sets: string[] = [];
-    const values: unknown[] = [];
+    const changes: [string, unknown][] = [];
     for (const [key, value] of Object.entries(b)) {
       const editable = own(EDITABLE, key);
       if (!editable) throw badRequest(`“${key}” is not a setting that can be changed.`);
       // Column names come from the fixed table above, never from the request.
-      sets.push(`${editable[0]} = ?`);
-      values.push(editable[1](value, key));
+      changes.push([editable[0], editable[1](value, key)]);
     }
-    if (sets.length > 0) db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, user.id);
+    updateUserColumns(db, user.id, changes);
     return { profile: profileSettings(db, user.id) };
   });
 
@@ -148,9 +139,9 @@ export function registerMe(router: Router): void {
     const b = asObject(body);
     await checkPassword(db, req, user.id, b, 'currentPassword');
     const next = await hashPassword(newPassphrase(b, 'newPassword'));
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(next, user.id);
+    setPasswordHash(db, user.id, next);
     // Other devices sign in again with the new password; this one stays.
-    db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(user.id, tokenHash);
+    endSessions(db, user.id, tokenHash);
     return { ok: true };
   });
 
@@ -158,9 +149,9 @@ export function registerMe(router: Router): void {
     const b = asObject(body);
     const newEmail = emailField(b, 'newEmail');
     await checkPassword(db, req, user.id, b, 'password');
-    const taken = db.prepare('SELECT id FROM users WHERE email = ?').get(newEmail) as { id: number } | undefined;
-    if (taken && taken.id !== user.id) throw conflict('An account with that email already exists.');
-    if (taken) throw badRequest('That is already your email address.');
+    const owner = emailOwner(db, newEmail);
+    if (owner !== null && owner !== user.id) throw conflict('An account with that email already exists.');
+    if (owner !== null) throw badRequest('That is already your email address.');
     const { code, token } = issueEmailCode(db, 'email-change', user.id, newEmail, true);
     const link = `${origin}/api/v1/me/email/confirm?token=${token}`;
     mailer.send({
@@ -208,23 +199,14 @@ export function registerMe(router: Router): void {
       const file = await readFilePart(req, 'file', AVATAR_LIMIT, 'That picture is too large. The limit is 5 MB.');
       const kind = AVATAR_TYPES.find(([, test]) => test(file.data));
       if (!kind) throw badRequest('Choose a PNG, JPEG, GIF or WebP picture.');
-      const version =
-        (db.prepare('SELECT avatar_version FROM users WHERE id = ?').get(user.id) as { avatar_version: number })
-          .avatar_version + 1;
-      db.prepare('INSERT OR REPLACE INTO avatars (user_id, mime, data) VALUES (?, ?, ?)').run(
-        user.id,
-        kind[0],
-        file.data,
-      );
-      db.prepare('UPDATE users SET avatar_version = ? WHERE id = ?').run(version, user.id);
+      const version = saveAvatar(db, user.id, kind[0], file.data);
       return { avatarVersion: version };
     },
     { rawBody: true },
   );
 
   router.delete('/me/avatar', ({ db, user }) => {
-    db.prepare('DELETE FROM avatars WHERE user_id = ?').run(user.id);
-    db.prepare('UPDATE users SET avatar_version = 0 WHERE id = ?').run(user.id);
+    removeAvatar(db, user.id);
     return { ok: true };
   });
 
@@ -249,18 +231,13 @@ export function registerMe(router: Router): void {
     const platform = reqString(b, 'platform', { max: 20 });
     if (!['android', 'ios', 'web'].includes(platform))
       throw badRequest('“platform” must be "android", "ios" or "web".');
-    db.prepare('INSERT OR REPLACE INTO push_tokens (token, user_id, platform, created_at) VALUES (?, ?, ?, ?)').run(
-      token,
-      user.id,
-      platform,
-      new Date().toISOString(),
-    );
+    savePushToken(db, user.id, token, platform);
     return { ok: true };
   });
 
   router.post('/push/unregister', ({ db, user, body }) => {
     const token = reqString(asObject(body), 'token', { max: 512 });
-    db.prepare('DELETE FROM push_tokens WHERE token = ? AND user_id = ?').run(token, user.id);
+    removePushToken(db, user.id, token);
     return { ok: true };
   });
 
@@ -281,19 +258,12 @@ export function registerMe(router: Router): void {
       throw badRequest('“properties” is too large.');
     }
     if (json && json.length > 4000) throw badRequest('“properties” is too large.');
-    db.prepare('INSERT INTO events (user_id, name, platform, properties, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      user.id,
-      name,
-      platform,
-      json,
-      new Date().toISOString(),
-    );
+    saveEvent(db, user.id, name, platform, json);
     return { ok: true };
   });
 }
 
 function applyEmailChange(db: DB, userId: number, email: string) {
-  const taken = db.prepare('SELECT id FROM users WHERE email = ? AND id != ?').get(email, userId);
-  if (taken) throw conflict('An account with that email already exists.');
-  db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, userId);
+  if (emailOwner(db, email, userId) !== null) throw conflict('An account with that email already exists.');
+  setEmail(db, userId, email);
 }

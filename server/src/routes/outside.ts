@@ -11,6 +11,7 @@ import { parseUserWireId } from '../records.js';
 import { safeEqual } from '../security.js';
 import { addDays, today } from '../time.js';
 import { calendarEpisodes, calendarKey } from '../data/library.js';
+import { avatarOf, episodeArt, newsStory, showArt, userName } from '../data/media.js';
 import { newsImageUrl } from './extras.js';
 
 const SVG = 'image/svg+xml; charset=utf-8';
@@ -112,8 +113,7 @@ const RESET_POLICY = {
 
 function showRow(db: DB, id: string) {
   if (!/^[1-9][0-9]{0,9}$/.test(id)) return undefined;
-  return db.prepare('SELECT id, title, year, hue FROM shows WHERE id = ?').get(Number(id)) as
-    { id: number; title: string; year: number | null; hue: number } | undefined;
+  return showArt(db, Number(id));
 }
 
 function media(res: ServerResponse, db: DB, origin: string, kind: string, file: string): void {
@@ -132,23 +132,12 @@ function media(res: ServerResponse, db: DB, origin: string, kind: string, file: 
     );
   }
   if (kind === 'still') {
-    const e =
-      ext === 'svg' && /^[1-9][0-9]{0,9}$/.test(id)
-        ? (db
-            .prepare(
-              'SELECT e.season, e.number, e.title, s.hue FROM episodes e JOIN shows s ON s.id = e.show_id WHERE e.id = ?',
-            )
-            .get(Number(id)) as { season: number; number: number; title: string | null; hue: number } | undefined)
-        : undefined;
+    const e = ext === 'svg' && /^[1-9][0-9]{0,9}$/.test(id) ? episodeArt(db, Number(id)) : undefined;
     if (!e) throw notFound();
     return send(res, 200, SVG, stillSvg(e.title ?? `S${e.season} · E${e.number}`, e.hue), LONG_CACHE);
   }
   if (kind === 'news') {
-    const story = db
-      .prepare(
-        'SELECT s.id, s.title, s.body, s.published_at, n.name FROM news_stories s JOIN news_sources n ON n.id = s.source_id WHERE s.id = ?',
-      )
-      .get(id) as { id: string; title: string; body: string; published_at: string | null; name: string } | undefined;
+    const story = newsStory(db, id);
     if (!story) throw notFound();
     let hue = 0;
     for (const ch of story.id) hue = (hue * 17 + ch.charCodeAt(0)) % 360;
@@ -171,14 +160,9 @@ function media(res: ServerResponse, db: DB, origin: string, kind: string, file: 
 
 function avatar(res: ServerResponse, db: DB, userWire: string): void {
   const id = parseUserWireId(userWire);
-  const user =
-    id === null
-      ? undefined
-      : (db.prepare('SELECT id, username FROM users WHERE id = ?').get(id) as
-          { id: number; username: string } | undefined);
+  const user = id === null ? undefined : userName(db, id);
   if (!user) throw notFound('User not found');
-  const pic = db.prepare('SELECT mime, data FROM avatars WHERE user_id = ?').get(user.id) as
-    { mime: string; data: Buffer } | undefined;
+  const pic = avatarOf(db, user.id);
   // The address carries the version, so a picture may be kept by caches.
   if (pic) return send(res, 200, pic.mime, pic.data, LONG_CACHE);
   return send(res, 200, SVG, avatarSvg(user.username), { 'Cache-Control': 'public, max-age=300' });
@@ -238,11 +222,7 @@ export async function serveOutsideApi(req: IncomingMessage, res: ServerResponse,
       const m = /^(u_[0-9]+)\.ics$/.exec(parts[2]);
       const id = m ? parseUserWireId(m[1]) : null;
       const key = url.searchParams.get('key') ?? '';
-      if (
-        id === null ||
-        !db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) ||
-        !safeEqual(key, calendarKey(db, id))
-      ) {
+      if (id === null || !userName(db, id) || !safeEqual(key, calendarKey(db, id))) {
         throw notFound('Calendar not found');
       }
       return send(res, 200, 'text/calendar; charset=utf-8', calendarFile(db, id), { 'Cache-Control': 'no-cache' });
