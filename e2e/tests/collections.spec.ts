@@ -1,5 +1,6 @@
 import { expect, test } from '../fixtures';
 import { startDemoServer } from '../server';
+import { apiGet } from '../api';
 
 type ListSummary = { id: number; title: string; showCount: number; isPublic: boolean };
 type ListDetail = { title: string; items: { showId: number; externalId?: number | null; title: string }[] };
@@ -9,13 +10,6 @@ type NewsAnswer = {
   items: { title: string; sourceId: string; link: string }[];
   sources: { id: string; name: string }[];
 };
-
-// Expectations are read from the same demo server, so the scenarios hold for any seed.
-async function apiGet<T>(url: string, token: string, path: string): Promise<T> {
-  const response = await fetch(`${url}/api/v1${path}`, { headers: { Authorization: `Bearer ${token}` } });
-  if (!response.ok) throw new Error(`${path}: ${response.status}`);
-  return (await response.json()) as T;
-}
 
 let token = '';
 test.beforeEach(async ({ page, server, storeSession }) => {

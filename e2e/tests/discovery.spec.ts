@@ -1,15 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
+import { apiGet } from '../api';
 
 type Entry = { id: number; title: string; library?: { status: string } | null };
-
-// Expectations are read from the same demo server, so the scenarios hold for any seed.
-async function apiGet<T>(url: string, token: string, path: string): Promise<T> {
-  const response = await fetch(`${url}/api/v1${path}`, { headers: { Authorization: `Bearer ${token}` } });
-  if (!response.ok) throw new Error(`${path}: ${response.status}`);
-  return (await response.json()) as T;
-}
 
 const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 

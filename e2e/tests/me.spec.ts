@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, tabBar, test } from '../fixtures';
+import { apiGet, apiPost } from '../api';
 
 type Profile = {
   username: string;
@@ -8,17 +9,6 @@ type Profile = {
   counts: { shows: number; reviews: number; lists: number; followers: number; following: number };
   favorites: { showId: number; title?: string }[];
 };
-
-// Expectations are read from the same demo server, so the scenarios hold for any seed.
-async function api<T>(url: string, token: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${url}/api/v1${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status}`);
-  return (await response.json()) as T;
-}
 
 /** A count is its number right above its label. */
 const count = (page: Page, label: string) =>
@@ -33,7 +23,7 @@ test.beforeEach(async ({ page, server, storeSession }) => {
 });
 
 test('shows the own profile and opens a favourite show', async ({ page, server }) => {
-  const { profile } = await api<{ profile: Profile }>(server.url, token, '/users/demo');
+  const { profile } = await apiGet<{ profile: Profile }>(server.url, token, '/users/demo');
   expect(profile.favorites.length).toBeGreaterThan(0);
 
   await page.goto('/me');
@@ -90,7 +80,7 @@ test('a failed first load shows the message where the counts go; the next visit 
   await expect(page.getByText('demo', { exact: true })).toBeVisible();
 
   await page.unroute('**/api/v1/users/demo');
-  const { profile } = await api<{ profile: Profile }>(server.url, token, '/users/demo');
+  const { profile } = await apiGet<{ profile: Profile }>(server.url, token, '/users/demo');
   await row(page, 'Stats').click();
   await expect(page).toHaveURL(/\/stats$/);
   await page.goBack();
@@ -99,11 +89,11 @@ test('a failed first load shows the message where the counts go; the next visit 
 });
 
 test('returning to the tab shows the counts the server has now', async ({ page, server }) => {
-  const { profile } = await api<{ profile: Profile }>(server.url, token, '/users/demo');
+  const { profile } = await apiGet<{ profile: Profile }>(server.url, token, '/users/demo');
   await page.goto('/me');
   await expect(count(page, 'Lists')).toHaveText(String(profile.counts.lists));
 
-  await api(server.url, token, '/lists', { title: 'Rainy Sundays' });
+  await apiPost(server.url, token, '/lists', { title: 'Rainy Sundays' });
   await page.getByText('Library', { exact: true }).click();
   await expect(page).toHaveURL(/\/library$/);
   await page.getByText('Me', { exact: true }).last().click();

@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { expect, tabBar, test } from '../fixtures';
+import { apiGet } from '../api';
 
 type Episode = { id: number; season: number; episode: number; title: string | null; watched: boolean };
 type ShowAnswer = { show: { title: string }; tracking: { status: string } | null; episodes: Episode[] };
 type LibraryAnswer = { shows: { id: number; status: string }[] };
-
-async function apiGet<T>(url: string, token: string, path: string): Promise<T> {
-  const response = await fetch(`${url}/api/v1${path}`, { headers: { Authorization: `Bearer ${token}` } });
-  if (!response.ok) throw new Error(`${path}: ${response.status}`);
-  return (await response.json()) as T;
-}
 
 const rowName = (e: Episode) => `S${e.season}E${e.episode}${e.title ? ` · ${e.title}` : ''}`;
 const byOrder = (a: Episode, b: Episode) => a.season - b.season || a.episode - b.episode;

@@ -1,4 +1,5 @@
 import { DEMO, expect, test } from '../fixtures';
+import { apiGet } from '../api';
 
 type Settings = {
   email: string;
@@ -13,12 +14,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function apiGet<T>(url: string, token: string, path: string): Promise<T> {
-  const response = await fetch(`${url}/api/v1${path}`, { headers: { Authorization: `Bearer ${token}` } });
-  if (!response.ok) throw new Error(`${path}: ${response.status}`);
-  return (await response.json()) as T;
-}
 
 let token = '';
 test.beforeEach(async ({ page, server, storeSession }) => {

@@ -1,14 +1,8 @@
 import { expect, test } from '../fixtures';
+import { apiGet } from '../api';
 
 type Activity = { id: number; type: string; actorName: string | null; showTitle: string | null; showId: number | null };
 type Profile = { username: string; isMe: boolean; isFollowing: boolean; counts: { followers: number; lists: number } };
-
-// Expectations are read from the same demo server, so the scenarios hold for any seed.
-async function api<T>(url: string, token: string, path: string, method = 'GET'): Promise<T> {
-  const response = await fetch(`${url}/api/v1${path}`, { method, headers: { Authorization: `Bearer ${token}` } });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
-  return (await response.json()) as T;
-}
 
 let token = '';
 test.beforeEach(async ({ page, server, storeSession }) => {
@@ -17,7 +11,7 @@ test.beforeEach(async ({ page, server, storeSession }) => {
 });
 
 test('the feed shows followed people’s activity and opens a show', async ({ page, server }) => {
-  const { items } = await api<{ items: Activity[] }>(server.url, token, '/feed?offset=0');
+  const { items } = await apiGet<{ items: Activity[] }>(server.url, token, '/feed?offset=0');
   const liked = items.find((i) => i.type === 'show_liked' && i.showId && i.actorName && i.showTitle);
   test.skip(!liked, 'the seed has no like in the feed');
   const sentence = `${liked!.actorName} liked ${liked!.showTitle}`;
@@ -30,7 +24,7 @@ test('the feed shows followed people’s activity and opens a show', async ({ pa
 });
 
 test('notifications are marked read when shown, and a follow opens the follower', async ({ page, server }) => {
-  const before = await api<{ items: Activity[]; unreadCount: number }>(server.url, token, '/notifications?limit=40');
+  const before = await apiGet<{ items: Activity[]; unreadCount: number }>(server.url, token, '/notifications?limit=40');
   expect(before.unreadCount).toBeGreaterThan(0);
   const follow = before.items.find((i) => i.type === 'user_followed' && i.actorName);
   test.skip(!follow, 'the seed has no follow notification');
@@ -40,7 +34,7 @@ test('notifications are marked read when shown, and a follow opens the follower'
   );
   await page.goto('/notifications');
   await marked;
-  const after = await api<{ unreadCount: number }>(server.url, token, '/notifications?limit=1');
+  const after = await apiGet<{ unreadCount: number }>(server.url, token, '/notifications?limit=1');
   expect(after.unreadCount).toBe(0);
 
   const sentence = `${follow!.actorName} started following you`;
@@ -55,10 +49,10 @@ test('notifications are marked read when shown, and a follow opens the follower'
 });
 
 test('follows and unfollows someone, with the follower count changing at once', async ({ page, server }) => {
-  const { users } = await api<{ users: { username: string }[] }>(server.url, token, '/users?q=a');
+  const { users } = await apiGet<{ users: { username: string }[] }>(server.url, token, '/users?q=a');
   let target: Profile | null = null;
   for (const { username } of users) {
-    const { profile } = await api<{ profile: Profile }>(server.url, token, `/users/${encodeURIComponent(username)}`);
+    const { profile } = await apiGet<{ profile: Profile }>(server.url, token, `/users/${encodeURIComponent(username)}`);
     if (!profile.isMe && !profile.isFollowing) {
       target = profile;
       break;
@@ -72,7 +66,7 @@ test('follows and unfollows someone, with the follower count changing at once', 
   await expect(page.getByRole('button', { name: 'Following', exact: true })).toBeVisible();
   await expect(page.getByLabel(`${counts.followers + 1} Followers`, { exact: true })).toBeVisible();
   await expect
-    .poll(async () => (await api<{ profile: Profile }>(server.url, token, `/users/${username}`)).profile.isFollowing)
+    .poll(async () => (await apiGet<{ profile: Profile }>(server.url, token, `/users/${username}`)).profile.isFollowing)
     .toBe(true);
 
   await page.reload();
@@ -80,7 +74,7 @@ test('follows and unfollows someone, with the follower count changing at once', 
   await expect(page.getByRole('button', { name: 'Follow', exact: true })).toBeVisible();
   await expect(page.getByLabel(`${counts.followers} Followers`, { exact: true })).toBeVisible();
   await expect
-    .poll(async () => (await api<{ profile: Profile }>(server.url, token, `/users/${username}`)).profile.isFollowing)
+    .poll(async () => (await apiGet<{ profile: Profile }>(server.url, token, `/users/${username}`)).profile.isFollowing)
     .toBe(false);
 });
 

@@ -1,4 +1,5 @@
 import { expect, test } from '../fixtures';
+import { apiGet } from '../api';
 
 type UpNextItem = {
   episodeId: number;
@@ -8,13 +9,6 @@ type UpNextItem = {
   episodeTitle: string | null;
 };
 type YearlyEpisodes = { year: number; episodes: number };
-
-// Expectations are read from the same demo server, so the scenarios hold for any seed.
-async function apiGet<T>(url: string, token: string, path: string): Promise<T> {
-  const response = await fetch(`${url}/api/v1${path}`, { headers: { Authorization: `Bearer ${token}` } });
-  if (!response.ok) throw new Error(`${path}: ${response.status}`);
-  return (await response.json()) as T;
-}
 
 let token = '';
 test.beforeEach(async ({ page, server, storeSession }) => {
