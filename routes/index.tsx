@@ -4,11 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../core/session/AuthProvider';
 import { colors, radius, spacing } from '../core/theme';
 import { LoadingScreen } from '../views/ScreenState';
+import { useSignOut } from '../views/useSignOut';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
 
 export default function Index() {
-  const { user, loading, restoreError, retryRestore, signOut } = useAuth();
+  const { user, loading, restoreError, retryRestore } = useAuth();
+  const signOut = useSignOut();
   if (loading) return <LoadingScreen />;
   if (user || !restoreError) return <Redirect href={user ? '/(tabs)' : '/login'} />;
   return (
@@ -18,7 +20,7 @@ export default function Index() {
       <Pressable accessibilityRole="button" style={styles.button} onPress={() => void retryRestore()}>
         <Text style={styles.buttonText}>Retry</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" onPress={() => void signOut().catch(() => undefined)}>
+      <Pressable accessibilityRole="button" onPress={signOut}>
         <Text style={styles.link}>Sign in with a different account</Text>
       </Pressable>
     </View>

@@ -4,12 +4,10 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { api } from '../../core/api';
 import { useOutbox } from '../../core/outbox/OutboxProvider';
-import { signOutQuestion } from '../../core/outbox/rules';
 import type { PublicProfile } from '../../core/records';
 import { useAuth } from '../../core/session/AuthProvider';
 import { colors, spacing } from '../../core/theme';
 import { useCachedLoad } from '../../core/useCachedLoad';
-import { showAlert } from '../../platform/alert';
 import { AboutFooter } from '../../views/AboutFooter';
 import { FavoritePosters } from '../../views/me/FavoritePosters';
 import { MeCounts } from '../../views/me/MeCounts';
@@ -17,11 +15,12 @@ import { MeHeader } from '../../views/me/MeHeader';
 import { MeMenu } from '../../views/me/MeMenu';
 import { favoritesOf, profileOf } from '../../views/me/meProfile';
 import { PendingSyncNotice } from '../../views/PendingSync';
+import { useSignOut } from '../../views/useSignOut';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../../views/RouteErrorBoundary';
 
 export default function Me() {
-  const { user, signOut } = useAuth();
+  const { user } = useAuth();
   const { pending, syncNow } = useOutbox();
   const router = useRouter();
   const username = typeof user?.username === 'string' ? user.username : '';
@@ -60,18 +59,7 @@ export default function Me() {
 
   const favorites = useMemo(() => (profile ? favoritesOf(profile) : []), [profile]);
 
-  const handleSignOut = async () => {
-    await signOut();
-    router.replace('/login');
-  };
-  // Waiting changes stay on this device for this user; signing out first asks whether to leave them.
-  const askSignOut = () => {
-    if (pending.length === 0) return void handleSignOut();
-    showAlert(signOutQuestion(pending.length), undefined, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Sign out', style: 'destructive', onPress: () => void handleSignOut() },
-    ]);
-  };
+  const askSignOut = useSignOut(useCallback(() => router.replace('/login'), [router]));
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>

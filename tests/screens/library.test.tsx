@@ -1,10 +1,12 @@
-import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { writeCache } from '../../core/cache';
+import { OUTBOX_CACHE_KEY } from '../../core/outbox/OutboxProvider';
 import type { LibraryEntry } from '../../core/records';
 import Library from '../../routes/(tabs)/library';
 import { deferred, type FakeAnswer } from '../support/fakeServer';
+import { alerts, pressAlertButton } from '../support/memoryPlatform';
 import { renderSignedIn, signedInServer, TEST_USER } from '../support/renderSignedIn';
 
 let nextId = 1;
@@ -106,6 +108,20 @@ describe('Library', () => {
   it('signs out and goes to the login screen', async () => {
     setup({ shows: [] });
     fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
+    expect(await screen.findByText('Login screen')).toBeTruthy();
+  });
+
+  it('asks before signing out while a change waits to sync, and Cancel keeps the session', async () => {
+    await writeCache(TEST_USER.id as string, OUTBOX_CACHE_KEY, [{ episodeId: 5, watched: true }]);
+    const server = setup({ shows: [] });
+    server.on('POST', '/api/v1/episodes/watch', () => Promise.reject(new TypeError('Network request failed')));
+    await waitFor(() => expect(server.callsTo('POST', '/api/v1/episodes/watch').length).toBeGreaterThan(0));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(alerts.map((a) => a.title)).toEqual(['1 change has not been sent yet. Sign out anyway?']);
+    act(() => pressAlertButton('Cancel'));
+    expect(server.callsTo('POST', '/api/v1/auth/logout')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    act(() => pressAlertButton('Sign out'));
     expect(await screen.findByText('Login screen')).toBeTruthy();
   });
 });

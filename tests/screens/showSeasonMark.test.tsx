@@ -107,6 +107,42 @@ describe('marking a season', () => {
     expect(showLoads(server)).toBe(loadsBefore + 1);
   });
 
+  it('keeps marks that get no answer as waiting, sends them again later, and shows no failure', async () => {
+    const server = setup([ep(101, 1, '2024-06-01'), ep(102, 1, '2024-06-02'), ep(103, 1, '2024-06-03')], (id) =>
+      id === 102 ? Promise.reject(new TypeError('Network request failed')) : { json: {} },
+    );
+    await screen.findByText('Season 1');
+    fireEvent.press(markButton(1)!);
+    await act(async () => pressAlertButton('Mark watched'));
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: /S1E2/ })).not.toBeDisabled());
+    // The server (this fake one, at least) never took 102: it shows as made, and waiting.
+    expect(screen.getByRole('checkbox', { name: /S1E2/ })).toBeChecked();
+    expect(screen.getAllByLabelText('Waiting to sync')).toHaveLength(1);
+    expect(screen.queryByText(/Could not update|Network request failed/)).toBeNull();
+
+    // Back in reach: the next answered request sends it again.
+    server.on('POST', '/api/v1/episodes/watch', { json: {} });
+    server.on('POST', '/api/v1/shows/7/like', { json: { liked: true, likeCount: 1 } });
+    fireEvent.press(screen.getByRole('button', { name: 'Like show' }));
+    await waitFor(() => expect(screen.queryByLabelText('Waiting to sync')).toBeNull());
+    expect(marked(server).filter((id) => id === 102).length).toBeGreaterThan(1);
+  });
+
+  it('with no answer to any mark, keeps them all waiting and does not reload', async () => {
+    const server = setup([ep(101, 1, '2024-06-01'), ep(102, 1, '2024-06-02')], () =>
+      Promise.reject(new TypeError('Network request failed')),
+    );
+    await screen.findByText('Season 1');
+    const loadsBefore = showLoads(server);
+    fireEvent.press(markButton(1)!);
+    await act(async () => pressAlertButton('Mark watched'));
+    await waitFor(() => expect(screen.getAllByLabelText('Waiting to sync')).toHaveLength(2));
+    expect(screen.getByRole('checkbox', { name: /S1E1/ })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: /S1E2/ })).toBeChecked();
+    expect(showLoads(server)).toBe(loadsBefore);
+    expect(alerts.map((a) => a.title)).not.toContain('Could not sync 2 marks');
+  });
+
   it('shows the failure message once the reload is in, when any request fails', async () => {
     setup([ep(101, 1, '2024-06-01'), ep(102, 1, '2024-06-02'), ep(103, 1, '2024-06-03')], (id) =>
       id === 102 ? { status: 500, json: { error: 'Episode refused' } } : { json: {} },

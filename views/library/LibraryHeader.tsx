@@ -1,21 +1,15 @@
 import { router } from 'expo-router';
-import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/session/AuthProvider';
 import { colors, radius, spacing } from '../../core/theme';
+import { useSignOut } from '../useSignOut';
+
+const toLogin = () => router.replace('/login');
 
 export function LibraryHeader() {
-  const { user, signOut } = useAuth();
-  const leave = useCallback(async () => {
-    try {
-      await signOut();
-    } catch {
-      // The session holder failed to sign out: stay here, nothing to show.
-      return;
-    }
-    router.replace('/login');
-  }, [signOut]);
+  const { user } = useAuth();
+  const leave = useSignOut(toLogin);
   return (
     <View style={styles.header}>
       <View style={styles.who}>
@@ -24,7 +18,7 @@ export function LibraryHeader() {
           {user?.username ?? '—'}
         </Text>
       </View>
-      <Pressable accessibilityRole="button" onPress={() => void leave()} style={styles.signOut} hitSlop={6}>
+      <Pressable accessibilityRole="button" onPress={leave} style={styles.signOut} hitSlop={6}>
         <Text style={styles.signOutText}>Sign out</Text>
       </Pressable>
     </View>

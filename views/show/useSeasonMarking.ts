@@ -1,8 +1,9 @@
 // "Mark season watched": asks first, then marks the season's aired, unwatched episodes, a few
 // requests at a time, with every episode row disabled until the one reload at the end is done.
+// A mark that gets no answer waits in the outbox like a single one, and shows as made meanwhile.
 import { useCallback, useState, type MutableRefObject } from 'react';
 
-import { api } from '../../core/api';
+import { useOutbox } from '../../core/outbox/OutboxProvider';
 import type { Episode, ShowDetail } from '../../core/records';
 import { runAtMost, seasonEpisodesToMark, seasonMarkQuestion } from '../../core/seasonMarking';
 import { errorText } from '../../core/useCachedLoad';
@@ -24,6 +25,7 @@ export function useSeasonMarking({
   episodeGuardRef: MutableRefObject<number | null>;
 }) {
   const [markingSeason, setMarkingSeason] = useState<number | null>(null);
+  const { sendMark } = useOutbox();
 
   const markSeason = useCallback(
     async (season: number, episodes: Episode[]) => {
@@ -32,8 +34,13 @@ export function useSeasonMarking({
       episodeGuardRef.current = episodes[0].id;
       setMarkingSeason(season);
       try {
-        const failures = await runAtMost(episodes, AT_A_TIME, (episode) => api.markWatched(episode.id, true));
-        await reload({ useCache: false });
+        let waiting = 0;
+        const failures = await runAtMost(episodes, AT_A_TIME, async (episode) => {
+          if (!(await sendMark(episode.id, true)).sent) waiting++;
+        });
+        // When every mark waits, the server has nothing new to show and the waiting ones are
+        // already laid over the page.
+        if (waiting < episodes.length) await reload({ useCache: false });
         // Set after the reload, whose success would clear it at once.
         if (failures.length > 0) setError(errorText(failures[0].error, 'Could not update episodes'));
       } finally {
@@ -41,7 +48,7 @@ export function useSeasonMarking({
         setMarkingSeason(null);
       }
     },
-    [episodeGuardRef, reload, setError],
+    [episodeGuardRef, reload, setError, sendMark],
   );
 
   /** Decided on the episodes as shown at the moment of the tap. */
