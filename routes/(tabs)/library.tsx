@@ -53,7 +53,8 @@ export default function Library() {
             ) : (
               <LibraryFinder filter={filter} onFilter={setFilter} sort={sort} onSort={setSort} />
             )}
-            {shows.length > 0 && found.length === 0 ? (
+            {/* Counted on the sections: a match of an unknown status is shown in none. */}
+            {filter.trim() !== '' && groups.length === 0 ? (
               <EmptyState text={`No shows in your library match “${filter.trim()}”.`} />
             ) : null}
           </>

@@ -23,6 +23,8 @@ const SHOWS = [
   entry(5, 'Barry', 'watching', 20),
   entry(3, 'Slow Horses', 'plan-to-watch', 4),
   entry(4, 'Dark', 'completed'),
+  // A status the app does not know: in no section.
+  entry(6, 'Shadow Play', 'archived'),
 ];
 
 function setup() {
@@ -49,6 +51,9 @@ describe('finding shows in the library', () => {
     fireEvent.changeText(screen.getByLabelText('Filter your library'), 'xyz');
     expect(titles()).toEqual([]);
     expect(screen.getByText('No shows in your library match “xyz”.')).toBeTruthy();
+    // A match that no section shows is no match on screen either.
+    fireEvent.changeText(screen.getByLabelText('Filter your library'), 'shadow');
+    expect(screen.getByText('No shows in your library match “shadow”.')).toBeTruthy();
     expect(server.callsTo('GET', '/api/v1/library')).toHaveLength(1);
   });
 

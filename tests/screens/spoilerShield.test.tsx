@@ -34,8 +34,13 @@ const DETAIL: ShowDetail = {
   show: { title: 'Harbour Lights', genres: [] },
   tracking: null,
   social: { liked: false, likeCount: 0, isFavorite: false },
-  // Episode 3 has nothing to hide.
-  episodes: [ep(1, true), ep(2, false), ep(3, false, { overview: null, stillUrl: null })],
+  // Episodes 3 and 4 have nothing to hide: no overview, and no still the row would load.
+  episodes: [
+    ep(1, true),
+    ep(2, false),
+    ep(3, false, { overview: null, stillUrl: null }),
+    ep(4, false, { overview: null, stillUrl: 'file:///data/secret.jpg' }),
+  ],
 };
 const REVIEWS = [review(51, true), review(52, false)];
 

@@ -38,7 +38,8 @@ export const EpisodeRow = memo(function EpisodeRow({
   const { watched } = episode;
   const [revealed, setRevealed] = useState(false);
   const still = safeImageUri(episode.stillUrl);
-  const covered = shielded && !revealed && Boolean(episode.stillUrl || episode.overview);
+  // Only what the row would draw is covered: an address it never loads hides nothing.
+  const covered = shielded && !revealed && Boolean(still || episode.overview);
   const row = (
     <Pressable
       accessibilityRole="checkbox"
