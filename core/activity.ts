@@ -1,7 +1,7 @@
 // Wording and age of activity entries, and the supporter mark. Pure: they read their arguments
 // and the clock only.
 import { now } from '../platform/clock';
-import { listOf, type ActivityItem } from './records';
+import type { ActivityItem } from './records';
 
 export type ActivityContext = 'feed' | 'notifications';
 
@@ -79,12 +79,6 @@ export function isSupporter(value: string | Date | null | undefined): boolean {
   else if (typeof value === 'string') time = new Date(value).getTime();
   else return false;
   return Number.isFinite(time) && time > now();
-}
-
-/** The entries of a feed or notifications answer; anything that is no record is left out. */
-export function activityItems(answer: unknown): ActivityItem[] {
-  const items = listOf<unknown>((answer as { items?: unknown } | null | undefined)?.items);
-  return items.filter((item): item is ActivityItem => typeof item === 'object' && item !== null);
 }
 
 /** The show an entry links to: a positive whole number, else null (absent, null and 0 link nowhere). */

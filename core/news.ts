@@ -1,34 +1,13 @@
 // Rules of the news screen: which stories a source filter shows, the empty texts and a story's age.
 import { ApiError, NEWS_DISABLED } from './api';
-import { listOf } from './records';
+import type { NewsAnswer, NewsSource, NewsStory } from './records';
 
-export type NewsSourceRecord = { id: string; name: string };
-export type NewsStoryRecord = {
-  id: string;
-  sourceId: string;
-  source: string;
-  title: string;
-  excerpt?: string | null;
-  imageUrl?: string | null;
-  link: string;
-  publishedAt?: string | null;
-};
-export type NewsFeed = { items: NewsStoryRecord[]; sources: NewsSourceRecord[] };
+export type NewsSourceRecord = NewsSource;
+export type NewsStoryRecord = NewsStory;
+export type NewsFeed = NewsAnswer;
 
 export const ALL_SOURCES = 'all';
 const HOUR_MS = 3_600_000;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A `news` answer with its arrays read safely; entries that are no records are left out. */
-export function readNewsFeed(answer: unknown): NewsFeed {
-  const body = isRecord(answer) ? answer : {};
-  return {
-    items: listOf<unknown>(body.items).filter(isRecord) as NewsStoryRecord[],
-    sources: listOf<unknown>(body.sources).filter(isRecord) as NewsSourceRecord[],
-  };
-}
 
 export function isNewsDisabled(failure: unknown): boolean {
   return failure instanceof ApiError && failure.code === NEWS_DISABLED;

@@ -1,6 +1,6 @@
 // Rules of the tag screens: the cloud's sizes and labels, and the paging and likes of tag reviews.
 import { encodePart } from './api';
-import { listOf, type Review, type TagCount } from './records';
+import type { Review } from './records';
 
 const BASE_SIZE = 15;
 
@@ -12,19 +12,6 @@ export function tagPath(tag: string): string {
   return `/tags/${encodePart(tag)}`;
 }
 
-/** The tags of a `tags` answer; entries that are no records or name no tag are left out. */
-export function tagCounts(answer: unknown): TagCount[] {
-  return listOf<unknown>(isRecord(answer) ? answer.tags : undefined).filter(
-    (entry) => isRecord(entry) && typeof entry.tag === 'string' && entry.tag !== '',
-  ) as TagCount[];
-}
-
-/** The largest count of a `tags` answer; 0 when it is missing or not a number. */
-export function maxCountOf(answer: unknown): number {
-  const value = isRecord(answer) ? answer.maxCount : undefined;
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 /** Points of a tag's text: linear in its share of the largest count, 12.75 up to 22.5. */
 export function tagFontSize(count: number, maxCount: number): number {
   const share = maxCount > 0 && Number.isFinite(count) ? count / maxCount : 0;
@@ -34,11 +21,6 @@ export function tagFontSize(count: number, maxCount: number): number {
 export function tagAccessibilityLabel(tag: string, count: number | null | undefined): string {
   if (typeof count !== 'number') return tag;
   return `${tag}, ${count} ${count === 1 ? 'use' : 'uses'}`;
-}
-
-/** The reviews of a `tagReviews` answer; entries that are no records are left out. */
-export function tagReviewsOf(answer: unknown): Review[] {
-  return listOf<unknown>(isRecord(answer) ? answer.reviews : undefined).filter(isRecord) as Review[];
 }
 
 /** A next page after the shown reviews: only those whose id is not shown yet, in the order received. */
@@ -72,9 +54,4 @@ export function withLikeAnswer(review: Review, answer: unknown): Review {
     likeCount:
       typeof body.likeCount === 'number' && Number.isFinite(body.likeCount) ? body.likeCount : review.likeCount,
   };
-}
-
-/** The review's text tags, without blanks and non-texts. */
-export function reviewTags(review: Review): string[] {
-  return listOf<unknown>(review.tags).filter((tag): tag is string => typeof tag === 'string' && tag !== '');
 }

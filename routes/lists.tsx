@@ -1,9 +1,9 @@
 import { router, Stack, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { api } from '../core/api';
-import { createdListId, listSummaries, listsTitle } from '../core/lists';
+import { listsTitle } from '../core/lists';
 import type { ListsAnswer, ListSummary } from '../core/records';
 import { paramText } from '../core/routeParams';
 import { colors, spacing } from '../core/theme';
@@ -26,7 +26,7 @@ export default function Lists() {
     cacheKey: null,
     fetch: () => api.lists(username || undefined),
   });
-  const lists = useMemo(() => listSummaries(data), [data]);
+  const lists = data?.lists ?? [];
 
   // The focus load covers the first showing; a new username on the same screen loads again.
   const shownUsername = useRef(username);
@@ -52,8 +52,7 @@ export default function Lists() {
       // A failed reload shows its message; the new list opens all the same.
       await reload({ useCache: false });
       // Without a usable id there is nothing to open; the reloaded rows show the new list.
-      const id = createdListId(answer);
-      if (id !== null) router.push(`/lists/${id}`);
+      if (answer.id !== undefined && answer.id !== null) router.push(`/lists/${answer.id}`);
     } catch (failure) {
       setError(errorText(failure, 'Could not create list'));
     } finally {

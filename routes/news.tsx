@@ -8,7 +8,6 @@ import {
   articleUrl,
   isNewsDisabled,
   noStoriesText,
-  readNewsFeed,
   shownStories,
   type NewsFeed,
   type NewsStoryRecord,
@@ -33,7 +32,7 @@ export default function News() {
   const shownError = useRef<string | null>(null);
   const { data, loading, refreshing, error, setError, refresh } = useCachedLoad<NewsState>({
     cacheKey: null,
-    fetch: async () => ({ feed: readNewsFeed(await accountExtrasApi.news()), receivedAt: now(), switchedOff: false }),
+    fetch: async () => ({ feed: await accountExtrasApi.news(), receivedAt: now(), switchedOff: false }),
     readFailure: (failure, shown) =>
       isNewsDisabled(failure)
         ? {

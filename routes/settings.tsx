@@ -21,10 +21,9 @@ export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary
 
 async function fetchSettings(): Promise<ProfileSettings> {
   const answer = await api.getProfile();
-  const profile: unknown = answer?.profile;
   // An answer without its record is a failed load: the fields keep what they hold.
-  if (typeof profile !== 'object' || profile === null || Array.isArray(profile)) throw new Error('No settings');
-  return profile as ProfileSettings;
+  if (!answer.profile) throw new Error('No settings');
+  return answer.profile;
 }
 
 export default function Settings() {

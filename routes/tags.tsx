@@ -1,10 +1,8 @@
 import { Ionicons } from '../views/icons';
-import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { accountExtrasApi } from '../core/api';
 import type { TagsAnswer } from '../core/records';
-import { maxCountOf, tagCounts } from '../core/tags';
 import { colors, radius, spacing } from '../core/theme';
 import { useCachedLoad } from '../core/useCachedLoad';
 import { ErrorLine, ScreenFrame, themedRefresh } from '../views/ScreenState';
@@ -17,9 +15,9 @@ export default function Tags() {
     cacheKey: null,
     fetch: () => accountExtrasApi.tags(),
   });
-  const tags = useMemo(() => tagCounts(data), [data]);
+  const tags = data?.tags ?? [];
   // Before any answer the largest count is 1, so no size is divided by zero.
-  const maxCount = data ? maxCountOf(data) : 1;
+  const maxCount = data ? data.maxCount : 1;
   return (
     <ScreenFrame header={{ title: 'Tags' }} loading={loading}>
       {/* A wrapping cloud cannot be windowed by rows; the tags are short buttons, drawn once. */}

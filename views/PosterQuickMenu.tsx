@@ -8,10 +8,11 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../core/api';
-import { listOf, type ListSummary } from '../core/records';
+import type { ListSummary } from '../core/records';
 import { colors, spacing } from '../core/theme';
 import { errorText } from '../core/useCachedLoad';
 import {
+  isLibraryStatus,
   QUICK_STATUS_ORDER,
   quickActionRequest,
   statusLabel,
@@ -99,10 +100,10 @@ export function PosterQuickMenu({ target, onClose, onStatusChange }: PosterQuick
       try {
         const answer = await api.setStatus(id, request);
         const after =
-          answer?.removed === true
+          answer.removed === true
             ? null
-            : typeof answer?.status === 'string' && answer.status !== ''
-              ? (answer.status as LibraryStatus)
+            : isLibraryStatus(answer.status)
+              ? answer.status
               : choice === 'remove'
                 ? null
                 : choice;
@@ -123,7 +124,7 @@ export function PosterQuickMenu({ target, onClose, onStatusChange }: PosterQuick
     listsLoading.current = true;
     try {
       const answer = await api.lists();
-      setLists(listOf<ListSummary>(answer?.lists));
+      setLists(answer.lists);
     } catch (failure) {
       setError(errorText(failure, 'Could not load your lists'));
     } finally {

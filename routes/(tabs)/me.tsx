@@ -1,5 +1,5 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { api } from '../../core/api';
@@ -13,7 +13,7 @@ import { FavoritePosters } from '../../views/me/FavoritePosters';
 import { MeCounts } from '../../views/me/MeCounts';
 import { MeHeader } from '../../views/me/MeHeader';
 import { MeMenu } from '../../views/me/MeMenu';
-import { favoritesOf, profileOf } from '../../views/me/meProfile';
+import { profileOf } from '../../views/me/meProfile';
 import { PendingSyncNotice } from '../../views/PendingSync';
 import { useSignOut } from '../../views/useSignOut';
 
@@ -57,7 +57,7 @@ export default function Me() {
     if (user && sameOwner && focused.current) void reload();
   }, [user, reload]);
 
-  const favorites = useMemo(() => (profile ? favoritesOf(profile) : []), [profile]);
+  const favorites = profile?.favorites ?? [];
 
   const askSignOut = useSignOut(useCallback(() => router.replace('/login'), [router]));
 

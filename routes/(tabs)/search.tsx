@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, Vi
 
 import { api } from '../../core/api';
 import { isSearchable, searchText } from '../../core/browse';
-import { listOf, type LibraryEntry, type ShowSummary, type UserSummary } from '../../core/records';
+import type { ShowSummary, UserSummary } from '../../core/records';
 import { colors, radius, spacing } from '../../core/theme';
 import { errorText } from '../../core/useCachedLoad';
 import type { LibraryStatus } from '../../core/vocabulary';
@@ -68,7 +68,7 @@ export default function Search() {
         try {
           const answer = await api.library();
           if (focusToken.current !== token) return;
-          map = new Map(listOf<LibraryEntry>(answer?.shows).map((entry) => [entry.id, entry.status]));
+          map = new Map(answer.shows.map((entry) => [entry.id, entry.status]));
           setStatusMap(map);
         } catch (failure) {
           if (focusToken.current === token) setError(errorText(failure, 'Could not load your library'));

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import { api } from '../../core/api';
-import { listOf, type ListSummary } from '../../core/records';
+import type { ListSummary } from '../../core/records';
 import { parsePositiveId } from '../../core/routeParams';
 import { colors, radius, spacing } from '../../core/theme';
 import { errorText, useCachedLoad } from '../../core/useCachedLoad';
@@ -16,11 +16,7 @@ export default function AddToList() {
   const showId = parsePositiveId(param);
   const { data, loading, error, setError, reload } = useCachedLoad<ListSummary[]>({
     cacheKey: null,
-    // An entry without a list id cannot be added to: it is left out rather than break the rows.
-    fetch: async () =>
-      listOf<ListSummary | null>((await api.lists())?.lists).filter(
-        (list): list is ListSummary => typeof list?.id === 'number',
-      ),
+    fetch: async () => (await api.lists()).lists,
   });
   const lists = data ?? [];
   const [adding, setAdding] = useState<number | null>(null);

@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { api } from '../../core/api';
-import { listItems, listItemShowId, listOfAnswer } from '../../core/lists';
+import { listItemShowId } from '../../core/lists';
 import type { ListDetailAnswer, ListItem } from '../../core/records';
 import { parsePositiveId } from '../../core/routeParams';
 import { colors, spacing } from '../../core/theme';
@@ -43,8 +43,8 @@ export default function ListDetailScreen() {
     shownId.current = id;
     void reload();
   }, [id, reload]);
-  const list = listOfAnswer(data);
-  const items = useMemo(() => (list ? listItems(list) : []), [list]);
+  const list = data?.list ?? null;
+  const items = list?.items ?? [];
 
   if (loading || !list) {
     return <ScreenFrame header={{ title: 'List' }} loading={loading} missing={error ?? 'List not found'} />;

@@ -1,4 +1,5 @@
-import { listCountLine, listItemShowId, listOfAnswer, listOwnerLine, listsTitle } from '../../core/lists';
+import { listCountLine, listItemShowId, listOwnerLine, listsTitle } from '../../core/lists';
+import { readAnswer } from '../../core/read/answers';
 import type { ListDetail, ListSummary } from '../../core/records';
 
 const summary = (showCount: number | undefined, isPublic: boolean): ListSummary => ({
@@ -52,5 +53,5 @@ it.each([
 });
 
 it.each([[null], [{}], [{ list: null }], [{ list: 'Picks' }]])('an answer %p holds no list', (answer) => {
-  expect(listOfAnswer(answer as never)).toBeNull();
+  expect(readAnswer.listDetail(answer).list).toBeNull();
 });

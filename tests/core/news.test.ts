@@ -1,5 +1,6 @@
 import { ApiError } from '../../core/api';
-import { articleUrl, isNewsDisabled, noStoriesText, readNewsFeed, shownStories, storyAgePart } from '../../core/news';
+import { articleUrl, isNewsDisabled, noStoriesText, shownStories, storyAgePart } from '../../core/news';
+import { readAnswer } from '../../core/read/answers';
 
 const NOW = Date.parse('2024-06-10T12:00:00Z');
 const ago = (minutes: number) => new Date(NOW - minutes * 60_000).toISOString();
@@ -37,7 +38,7 @@ describe('story age', () => {
 });
 
 describe('source filter', () => {
-  const feed = readNewsFeed({
+  const feed = readAnswer.news({
     items: [{ id: 'a', sourceId: 'wire', title: 'A' }, { id: 'b', sourceId: 'desk', title: 'B' }, null],
     sources: 'none',
   });
@@ -52,14 +53,14 @@ describe('source filter', () => {
 
   it('reads a malformed answer as empty', () => {
     expect(feed.sources).toEqual([]);
-    expect(readNewsFeed(null)).toEqual({ items: [], sources: [] });
+    expect(readAnswer.news(null)).toEqual({ items: [], sources: [] });
   });
 
   it.each([
     ['no answer yet', null, "We couldn't reach any news sources just now. Pull to try again."],
     [
       'an answer without stories',
-      readNewsFeed({ items: [] }),
+      readAnswer.news({ items: [] }),
       "We couldn't reach any news sources just now. Pull to try again.",
     ],
     ['stories all filtered out', feed, 'No stories from this source right now.'],

@@ -2,13 +2,12 @@ import type { Review } from '../../core/records';
 import {
   appendNewReviews,
   flipLike,
-  maxCountOf,
   tagAccessibilityLabel,
   tagFontSize,
-  tagCounts,
   tagPath,
   withLikeAnswer,
 } from '../../core/tags';
+import { readAnswer } from '../../core/read/answers';
 
 const review = (id: number, changes: Partial<Review> = {}): Review => ({
   id,
@@ -25,7 +24,7 @@ describe('tag cloud', () => {
     [10, 10, 22.5],
     [5, 10, 17.625],
     [4, 0, 12.75],
-    [4, maxCountOf({ tags: [] }), 12.75],
+    [4, readAnswer.tags({ tags: [] }).maxCount, 12.75],
   ])('a count of %i with a largest count of %i is drawn at %f points', (count, max, size) => {
     expect(tagFontSize(count, max)).toBeCloseTo(size, 10);
   });
@@ -36,12 +35,12 @@ describe('tag cloud', () => {
     [{ maxCount: '7' }, 0],
     [null, 0],
   ])('reads the largest count of %p as %i', (answer, max) => {
-    expect(maxCountOf(answer)).toBe(max);
+    expect(readAnswer.tags(answer).maxCount).toBe(max);
   });
 
   it('leaves out entries that name no tag', () => {
     const answer = { tags: [{ tag: 'cosy', count: 2 }, 'junk', null, { count: 3 }, { tag: '', count: 1 }, { tag: 7 }] };
-    expect(tagCounts(answer)).toEqual([{ tag: 'cosy', count: 2 }]);
+    expect(readAnswer.tags(answer).tags).toEqual([{ tag: 'cosy', count: 2 }]);
   });
 
   it.each([

@@ -4,7 +4,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import { activityItems, markedRead } from '../../core/activity';
+import { markedRead } from '../../core/activity';
 import { api } from '../../core/api';
 import { useNotifications } from '../../core/notifications/NotificationProvider';
 import type { ActivityItem, NotificationsAnswer } from '../../core/records';
@@ -16,12 +16,9 @@ import { now } from '../../platform/clock';
 // The operation's default limit, which the first page is asked with too.
 const PAGE_SIZE = 40;
 const idOf = (item: ActivityItem) => item.id;
-const fetchPage = async (offset: number) => activityItems(await api.notifications(PAGE_SIZE, offset));
+const fetchPage = async (offset: number) => (await api.notifications(PAGE_SIZE, offset)).items;
 
-function unreadOf(answer: NotificationsAnswer): number {
-  const count = answer.unreadCount;
-  return typeof count === 'number' && Number.isFinite(count) ? count : 0;
-}
+const unreadOf = (answer: NotificationsAnswer) => answer.unreadCount ?? 0;
 
 export function useNotificationsList() {
   const { unreadCount, markAllRead } = useNotifications();
@@ -37,7 +34,7 @@ export function useNotificationsList() {
     cacheKey: null,
     fetch: async () => {
       const answer = await api.notifications();
-      if (typeof answer === 'object' && answer !== null) toMark.current.add(answer);
+      toMark.current.add(answer);
       return answer;
     },
   });
@@ -54,9 +51,7 @@ export function useNotificationsList() {
       () => {
         const readAt = new Date(now()).toISOString();
         // A newer answer shown in the meantime is the server's later word: leave it.
-        setData((shown) =>
-          shown === answer ? { ...answer, items: markedRead(activityItems(answer), readAt) } : shown,
-        );
+        setData((shown) => (shown === answer ? { ...answer, items: markedRead(answer.items, readAt) } : shown));
       },
       () => {
         // Silent: the highlights stay and the provider has put its count back.
@@ -84,7 +79,7 @@ export function useNotificationsList() {
     if (focused.current && !sessionLoading) void reload();
   }, [unreadCount, reload, sessionLoading]);
 
-  const firstPage = useMemo(() => activityItems(data), [data]);
+  const firstPage = useMemo(() => data?.items ?? [], [data]);
   const paging = usePagedLoad({
     firstPage,
     ready: !load.loading,

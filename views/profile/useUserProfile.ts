@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { api } from '../../core/api';
 import type { PublicProfile } from '../../core/records';
 import { errorText, useCachedLoad } from '../../core/useCachedLoad';
-import { readProfile, withFollow } from './profile';
+import { withFollow } from './profile';
 
 export const FOLLOW_FAILED = 'Could not update follow';
 
@@ -12,7 +12,7 @@ export function useUserProfile(username: string) {
   const load = useCachedLoad<PublicProfile | null>({
     cacheKey: null,
     // A route without a name has nobody to ask for.
-    fetch: async () => (username === '' ? null : readProfile(await api.profile(username))),
+    fetch: async () => (username === '' ? null : (await api.profile(username)).profile),
   });
   const { latest, setData, setError, reload } = load;
   const [followBusy, setFollowBusy] = useState(false);

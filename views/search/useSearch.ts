@@ -5,19 +5,17 @@ import { useEffect, useRef, useState } from 'react';
 
 import { api } from '../../core/api';
 import { isSearchable, searchText } from '../../core/browse';
-import { listOf, type ShowSummary, type UserSummary } from '../../core/records';
+import type { ShowSummary, UserSummary } from '../../core/records';
 import { errorText } from '../../core/useCachedLoad';
 
 export const SEARCH_PAUSE_MS = 350;
 export type SearchMode = 'shows' | 'people';
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
-
-/** Rows that can be shown, each show once (rows are keyed by id). */
-function uniqueShows(rows: unknown[]): ShowSummary[] {
+/** Each show once (rows are keyed by id). */
+function uniqueShows(rows: ShowSummary[]): ShowSummary[] {
   const seen = new Set<number>();
-  return rows.filter((row): row is ShowSummary => {
-    if (!isObject(row) || typeof row.id !== 'number' || seen.has(row.id)) return false;
+  return rows.filter((row) => {
+    if (seen.has(row.id)) return false;
     seen.add(row.id);
     return true;
   });
@@ -50,15 +48,11 @@ export function useSearch(text: string, mode: SearchMode) {
         if (mode === 'shows') {
           const answer = await api.search(q);
           if (!isCurrent()) return;
-          setShowResults(uniqueShows(listOf<unknown>(answer?.results)));
+          setShowResults(uniqueShows(answer.results));
         } else {
           const answer = await api.searchUsers(q);
           if (!isCurrent()) return;
-          setPeopleResults(
-            listOf<unknown>(answer?.users).filter(
-              (u): u is UserSummary => isObject(u) && typeof u.username === 'string' && u.username !== '',
-            ),
-          );
+          setPeopleResults(answer.users);
         }
         setSearched(true);
       } catch (failure) {

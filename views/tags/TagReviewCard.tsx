@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Review } from '../../core/records';
 import { likeActionLabel, likeText, reviewRatingText } from '../../core/reviewText';
-import { reviewTags, tagPath } from '../../core/tags';
+import { tagPath } from '../../core/tags';
 import { colors, radius, spacing } from '../../core/theme';
 import { PosterThumb } from '../PosterThumb';
 import { SpoilerCover } from '../SpoilerCover';
@@ -24,7 +24,7 @@ export const TagReviewCard = memo(function TagReviewCard({ review, screenTag, on
   const showTitle = show?.title ?? 'Unknown show';
   const author = typeof review.username === 'string' && review.username !== '' ? review.username : null;
   const rating = reviewRatingText(review.rating);
-  const tags = reviewTags(review);
+  const tags = review.tags ?? [];
   const liked = review.userHasLiked === true;
   return (
     <View style={styles.card}>

@@ -4,11 +4,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { accountExtrasApi, api } from '../../core/api';
 import type { Review } from '../../core/records';
-import { appendNewReviews, flipLike, tagReviewsOf, withLikeAnswer } from '../../core/tags';
+import { appendNewReviews, flipLike, withLikeAnswer } from '../../core/tags';
 import { errorText } from '../../core/useCachedLoad';
 import { useAuth } from '../../core/session/AuthProvider';
-
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
 export function useTagReviews(tag: string) {
   const { loading: sessionLoading } = useAuth();
@@ -44,9 +42,8 @@ export function useTagReviews(tag: string) {
     try {
       const answer = await accountExtrasApi.tagReviews(tag, 0);
       if (!isCurrent()) return;
-      const page = tagReviewsOf(answer);
-      setReviews(() => page);
-      hasMore.current = isObject(answer) && answer.hasMore === true;
+      setReviews(() => answer.reviews);
+      hasMore.current = answer.hasMore;
       setError(null);
     } catch (failure) {
       if (isCurrent()) setError(errorText(failure, 'Failed to load'));
@@ -71,9 +68,8 @@ export function useTagReviews(tag: string) {
     try {
       const answer = await accountExtrasApi.tagReviews(tag, shown.current.length);
       if (!isCurrent()) return;
-      const page = tagReviewsOf(answer);
-      setReviews((prev) => appendNewReviews(prev, page));
-      hasMore.current = isObject(answer) && answer.hasMore === true;
+      setReviews((prev) => appendNewReviews(prev, answer.reviews));
+      hasMore.current = answer.hasMore;
     } catch (failure) {
       if (isCurrent()) setError(errorText(failure, 'Failed to load more'));
     } finally {
