@@ -28,3 +28,19 @@ export function mergePage<T>(shown: readonly T[], page: readonly T[], idOf: IdOf
 export function isLastPage(pageLength: number, pageSize: number, added: number): boolean {
   return pageLength === 0 || pageLength < pageSize || added === 0;
 }
+
+/**
+ * When the first page is read again while later pages are shown: the entries of the first page
+ * shown before that the new one pushed past its end (new entries came on top), which belong
+ * between it and the later pages. They are those after the last entry both pages hold; an entry
+ * missing from the new page before that one was removed on the server. Without a shared entry,
+ * the whole old page was pushed down.
+ */
+export function pushedPastFirstPage<T>(before: readonly T[], after: readonly T[], idOf: IdOf<T>): T[] {
+  const now = new Set<unknown>(after.map(idOf).filter(hasId));
+  let lastShared = -1;
+  before.forEach((entry, index) => {
+    if (now.has(idOf(entry))) lastShared = index;
+  });
+  return before.slice(lastShared + 1).filter((entry) => hasId(idOf(entry)));
+}

@@ -3,7 +3,7 @@
 // the offset, and kept across reloads of the first page; a new user starts again from it.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { isLastPage, mergePage, type IdOf } from './paging';
+import { isLastPage, mergePage, pushedPastFirstPage, type IdOf } from './paging';
 import { errorText } from './useCachedLoad';
 
 export type PagingState = 'idle' | 'loading' | 'failed' | 'end';
@@ -56,16 +56,29 @@ export function usePagedLoad<T>({
     if (shownOwner.current === owner) return;
     shownOwner.current = owner;
     generation.current++;
+    latest.current.later = [];
     setLater([]);
     setFailure(null);
     setState('idle');
   }, [owner, setState]);
 
+  // A first page read again (on focus) with new entries on top pushes some of the old one past
+  // its end; they stay shown between it and the later pages.
+  const shownFirst = useRef(firstPage);
+  useEffect(() => {
+    const before = shownFirst.current;
+    shownFirst.current = firstPage;
+    if (before === firstPage || latest.current.later.length === 0) return;
+    const kept = mergePage(pushedPastFirstPage(before, firstPage, idOf), latest.current.later, idOf);
+    latest.current.later = kept;
+    setLater(kept);
+  }, [firstPage, idOf]);
+
   const size = pageSize ?? firstPage.length;
   const firstIsLast = ready && isLastPage(firstPage.length, size, firstPage.length);
 
   const loadMore = useCallback(() => {
-    const { items: shown, later: kept, state: now } = latest.current;
+    const { items: shown, state: now } = latest.current;
     if (!ready || firstIsLast || now === 'loading' || now === 'end') return;
     const mine = generation.current;
     setState('loading');
@@ -73,8 +86,10 @@ export function usePagedLoad<T>({
     fetchRef.current(shown.length).then(
       (page) => {
         if (generation.current !== mine) return;
+        // Read now: a first page read again meanwhile may have changed what is kept.
+        const { items: current, later: kept } = latest.current;
         const nextLater = mergePage(kept, page, idOf);
-        const added = mergePage(shown, page, idOf).length - shown.length;
+        const added = mergePage(current, page, idOf).length - current.length;
         latest.current.later = nextLater;
         setLater(nextLater);
         setState(isLastPage(page.length, size, added) ? 'end' : 'idle');

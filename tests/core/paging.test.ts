@@ -1,4 +1,4 @@
-import { isLastPage, mergePage } from '../../core/paging';
+import { isLastPage, mergePage, pushedPastFirstPage } from '../../core/paging';
 
 type Entry = { id?: number | null; name: string };
 const idOf = (entry: Entry) => entry.id;
@@ -42,5 +42,23 @@ describe('isLastPage', () => {
     ['a page longer than the first', 50, 40, 50, false],
   ])('%s', (_name, length, size, added, last) => {
     expect(isLastPage(length, size, added)).toBe(last);
+  });
+});
+
+describe('pushedPastFirstPage', () => {
+  const ids = (entries: Entry[]) => entries.map((entry) => entry.id);
+  it.each([
+    ['two new entries on top push the last two down', [5, 4, 3, 2], [7, 6, 5, 4], [3, 2]],
+    ['the same page again pushes nothing', [5, 4, 3], [5, 4, 3], []],
+    ['an entry removed inside the page is not brought back', [5, 4, 3], [6, 5, 3], []],
+    ['an entry removed while one came on top: only those after the last shared one', [5, 4, 3, 2], [6, 5, 3, 2], []],
+    ['a page of new entries only pushes the whole old page down', [2, 1], [4, 3], [2, 1]],
+  ])('%s', (_name, before, after, pushed) => {
+    const entries = (list: number[]) => list.map((id) => e(id));
+    expect(ids(pushedPastFirstPage(entries(before), entries(after), idOf))).toEqual(pushed);
+  });
+
+  it('carries no entry without an id, which nothing could place', () => {
+    expect(pushedPastFirstPage([e(2), e(undefined), e(1)], [e(3), e(2)], idOf)).toEqual([e(1)]);
   });
 });

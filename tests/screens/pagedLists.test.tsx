@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Stack } from 'expo-router';
-import { FlatList } from 'react-native';
+import { router, Stack } from 'expo-router';
+import { FlatList, Text } from 'react-native';
 
 import { NotificationProvider } from '../../core/notifications/NotificationProvider';
 import * as clock from '../../platform/clock';
@@ -89,18 +89,27 @@ const SCREENS: PagedScreen[] = [
 const offsetOf = (req: FakeRequest) => Number(new URL(req.url).searchParams.get('offset'));
 
 /** Newest first, ids counting down from `total`; `answerAt` may replace the answer for an offset. */
-function serve(s: PagedScreen, total: number, answerAt: (offset: number) => FakeAnswer | null = () => null) {
+function serve(
+  s: PagedScreen,
+  total: number | (() => number),
+  answerAt: (offset: number) => FakeAnswer | null = () => null,
+) {
   jest.spyOn(clock, 'now').mockReturnValue(NOW);
   const server = signedInServer();
   const limit = (req: FakeRequest) => Number(new URL(req.url).searchParams.get('limit') ?? s.size);
   server.on('GET', s.path, (req) => {
     const offset = offsetOf(req);
-    const ids = Array.from({ length: total }, (_, i) => total - i).slice(offset, offset + limit(req));
+    const count = typeof total === 'number' ? total : total();
+    const ids = Array.from({ length: count }, (_, i) => count - i).slice(offset, offset + limit(req));
     return answerAt(offset) ?? { json: s.answer(ids) };
   });
-  renderSignedIn(s.route, s.url);
+  renderSignedIn({ ...s.route, elsewhere: () => <Text>Elsewhere</Text> }, s.url);
   return server;
 }
+
+/** The ids of the list's rows, top to bottom (drawn or not). */
+const listedIds = () => (screen.UNSAFE_getByType(FlatList).props.data as { id: number }[]).map((entry) => entry.id);
+const countDown = (from: number) => Array.from({ length: from }, (_, i) => from - i);
 
 const reachEnd = () => act(() => fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached'));
 // The unread count's own request (limit 1) is no page of the list.
@@ -119,6 +128,21 @@ describe.each(SCREENS)('$name pages', (s) => {
     await reachEnd();
     await reachEnd();
     expect(requests(server, s)).toEqual([s.request(0), s.request(s.size)]);
+  });
+
+  it('keeps the later pages through the reload on return, with what new entries pushed down', async () => {
+    let total = s.size * 2;
+    serve(s, () => total);
+    await screen.findByText(s.rowText(s.size * 2));
+    await reachEnd();
+    await waitFor(() => expect(listedIds()).toEqual(countDown(s.size * 2)));
+
+    // One entry came on top while away: the first page now ends one entry earlier.
+    total += 1;
+    act(() => router.push('/elsewhere'));
+    await screen.findByText('Elsewhere');
+    act(() => router.back());
+    await waitFor(() => expect(listedIds()).toEqual(countDown(s.size * 2 + 1)));
   });
 
   it('shows a failed page in the foot and asks for it again on retry', async () => {
@@ -145,7 +169,7 @@ describe('diary pages', () => {
     await reachEnd();
     expect(await screen.findByText('S1 · E2')).toBeTruthy();
     expect(screen.getAllByText('S1 · E4')).toHaveLength(1);
-    // Six distinct entries are shown: the next page starts after them.
+    // Five distinct entries are shown: the next page starts after them.
     await reachEnd();
     await waitFor(() => expect(requests(server, diary)).toContain(diary.request(5)));
     expect(screen.getByText('S1 · E1')).toBeTruthy();
