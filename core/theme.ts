@@ -9,10 +9,11 @@ export const colors = {
   primary: '#f59e0b',
   primaryText: '#171717',
   success: '#22c55e',
-  danger: '#d92626',
+  // Light enough for error text to reach 4.5:1 on `bg` and `surface`.
+  danger: '#e53e3e',
   star: '#f59e0b',
-  /** Text on `danger`, such as the "DEV" pill. */
-  onDanger: '#ffffff',
+  /** Text on `danger`, such as the "DEV" pill: dark, as white no longer reaches 4.5:1 on it. */
+  onDanger: '#0a0a0a',
   /** The dark veil behind dialogs and sheets. */
   scrim: 'rgba(0,0,0,0.6)',
 } as const;

@@ -6,6 +6,14 @@ export const DEMO = { identifier: 'demo', email: 'demo@vantorel.test', password:
 /** The tab bar is shown: its labels are the tabs' titles. */
 export const tabBar = (page: Page) => page.getByText('Up Next', { exact: true }).first();
 
+const escapeRegExp = (value: string) => value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * A name that starts with this text: rows and cards are named by all they show, the first text
+ * (a title, a sentence) then the rest.
+ */
+export const namedFrom = (start: string) => new RegExp(`^${escapeRegExp(start)}(\\s|,|$)`);
+
 interface Fixtures {
   server: DemoServer;
   outbox: DemoServer['outbox'];

@@ -45,7 +45,7 @@ export function AlertHost() {
   return (
     <Modal transparent animationType="fade" visible onRequestClose={() => cancel && choose(cancel)}>
       <View style={styles.veil}>
-        <View style={styles.dialog} accessibilityRole="alert" aria-modal>
+        <View style={styles.dialog} role="alertdialog" aria-modal aria-label={current.title}>
           <Text style={styles.title}>{current.title}</Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
           <View style={styles.buttons}>
@@ -82,7 +82,13 @@ const styles = StyleSheet.create({
   title: { color: colors.text, fontSize: 17, fontWeight: '700', marginBottom: spacing.sm },
   message: { color: colors.textMuted, marginBottom: spacing.md },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.sm },
-  button: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  button: {
+    paddingHorizontal: spacing.md,
+    minHeight: 48,
+    minWidth: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { color: colors.primary, fontWeight: '700' },
   destructive: { color: colors.danger },
 });

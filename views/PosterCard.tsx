@@ -75,61 +75,69 @@ function PosterCardView({
   const icon = status ? STATUS_ICONS[status as keyof typeof STATUS_ICONS] : undefined;
   const menuLabel = status ? `${title}: ${statusLabel(status)} — change status` : `Add ${title} to your library`;
 
+  // The card is named by what it shows, title first: the rating badge comes last in reading
+  // order, drawn over the poster; the menu button sits beside the card, not inside it.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={onLongPress ? 'Long-press for quick actions' : undefined}
-      onPress={open}
-      onLongPress={onLongPress ? longPress : undefined}
-      delayLongPress={LONG_PRESS_MS}
-      style={{ width }}
-      testID={`poster-${id}`}
-    >
-      <View style={[styles.poster, { width, height: width * 1.5 }]}>
-        {poster ? (
-          <Image source={{ uri: poster }} style={StyleSheet.absoluteFill} resizeMode="cover" />
-        ) : (
-          <Text style={styles.posterTitle} numberOfLines={3}>
-            {title}
+    <View style={{ width }}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityHint={onLongPress ? 'Long-press for quick actions' : undefined}
+        onPress={open}
+        onLongPress={onLongPress ? longPress : undefined}
+        delayLongPress={LONG_PRESS_MS}
+        testID={`poster-${id}`}
+      >
+        <View style={[styles.poster, { width, height: width * 1.5 }]}>
+          {poster ? (
+            <Image source={{ uri: poster }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          ) : (
+            <Text
+              style={styles.posterTitle}
+              numberOfLines={3}
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            >
+              {title}
+            </Text>
+          )}
+        </View>
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        {meta ? (
+          <Text style={styles.meta} numberOfLines={1}>
+            {meta}
           </Text>
-        )}
+        ) : null}
+        {caughtUp === true ? (
+          <View style={styles.caughtUp}>
+            <Ionicons name="checkmark-circle" size={11} color={colors.primary} />
+            <Text style={styles.caughtUpText}>Caught up</Text>
+          </View>
+        ) : null}
         {badge ? (
           <View style={styles.badge}>
             <Text style={styles.badgeText}>{badge}</Text>
           </View>
         ) : null}
-        {onMenuPress ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={menuLabel}
-            onPress={menuPress}
-            hitSlop={6}
-            style={[styles.menuButton, icon ? styles.menuButtonStatus : styles.menuButtonAdd]}
-          >
-            {icon ? (
-              <Ionicons name={icon.icon} size={16} color={icon.color} />
-            ) : (
-              <Ionicons name="add" size={20} color={colors.primaryText} />
-            )}
-          </Pressable>
-        ) : null}
-      </View>
-      <Text style={styles.title} numberOfLines={2}>
-        {title}
-      </Text>
-      {meta ? (
-        <Text style={styles.meta} numberOfLines={1}>
-          {meta}
-        </Text>
+      </Pressable>
+      {onMenuPress ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={menuLabel}
+          onPress={menuPress}
+          // 30 across plus 9 on each side: the 48 dp target of every control.
+          hitSlop={9}
+          style={[styles.menuButton, icon ? styles.menuButtonStatus : styles.menuButtonAdd]}
+        >
+          {icon ? (
+            <Ionicons name={icon.icon} size={16} color={icon.color} />
+          ) : (
+            <Ionicons name="add" size={20} color={colors.primaryText} />
+          )}
+        </Pressable>
       ) : null}
-      {caughtUp === true ? (
-        <View style={styles.caughtUp}>
-          <Ionicons name="checkmark-circle" size={11} color={colors.primary} />
-          <Text style={styles.caughtUpText}>Caught up</Text>
-        </View>
-      ) : null}
-    </Pressable>
+    </View>
   );
 }
 

@@ -21,6 +21,7 @@ import {
 } from '../core/vocabulary';
 import { showAlert } from '../platform/alert';
 import { BottomSheet } from './BottomSheet';
+import { ChoiceRow } from './ChoiceRow';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -175,18 +176,17 @@ export function PosterQuickMenu({ target, onClose, onStatusChange }: PosterQuick
                 const checked = status === current;
                 const icon = STATUS_ICONS[status];
                 return (
-                  <Pressable
+                  <ChoiceRow
                     key={status}
-                    accessibilityRole="radio"
-                    accessibilityState={{ checked, disabled: isPending }}
+                    checked={checked}
                     disabled={isPending}
-                    onPress={() => pick(status)}
+                    onSelect={() => pick(status)}
                     style={[styles.row, isPending && styles.disabled]}
                   >
                     <Ionicons name={icon.icon} size={20} color={icon.color} />
                     <Text style={[styles.rowText, checked && styles.rowTextChecked]}>{statusLabel(status)}</Text>
                     {checked ? <Ionicons name="checkmark" size={20} color={colors.primary} /> : null}
-                  </Pressable>
+                  </ChoiceRow>
                 );
               })}
               <View style={styles.separator} />

@@ -1,4 +1,4 @@
-import { expect, test } from '../fixtures';
+import { expect, namedFrom, test } from '../fixtures';
 import { startDemoServer } from '../server';
 import { apiGet } from '../api';
 
@@ -36,7 +36,9 @@ test.describe('lists', () => {
     expect(page.url()).toMatch(new RegExp(`/lists/${created!.id}$`));
 
     await page.goBack();
-    await expect(page.getByRole('button', { name: 'Rainy Sundays, 0 shows · Private' })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: namedFrom('Rainy Sundays') }).getByText('0 shows · Private'),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: '＋ New list' })).toBeVisible();
   });
 
@@ -47,10 +49,10 @@ test.describe('lists', () => {
     const item = list.items[0];
 
     await page.goto('/lists');
-    await page.getByRole('button', { name: new RegExp(`^${first.title}, `) }).click();
+    await page.getByRole('button', { name: namedFrom(first.title) }).click();
     // The header title and the title above the grid.
     await expect(page.getByRole('heading', { name: list.title, exact: true })).toHaveCount(2);
-    await page.getByRole('button', { name: item.title, exact: true }).click();
+    await page.getByRole('button', { name: namedFrom(item.title) }).click();
     await expect(page).toHaveURL(new RegExp(`/show/${item.externalId ?? item.showId}$`));
   });
 

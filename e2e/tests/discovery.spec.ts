@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from '../fixtures';
+import { expect, namedFrom, test } from '../fixtures';
 import { apiGet } from '../api';
 
 type Entry = { id: number; title: string; library?: { status: string } | null };
 
-const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+const card = (page: Page, title: string) => page.getByRole('button', { name: namedFrom(title) });
 
 async function openCategory(page: Page, label: string) {
   await page.goto('/');

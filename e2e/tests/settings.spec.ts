@@ -1,4 +1,4 @@
-import { DEMO, expect, test } from '../fixtures';
+import { DEMO, expect, namedFrom, test } from '../fixtures';
 import { apiGet } from '../api';
 
 type Settings = {
@@ -55,7 +55,7 @@ test('uploads a picked photo and removes it again', async ({ page }) => {
 
 test('changes the password after a refused try', async ({ page, server }) => {
   await page.goto('/settings');
-  await page.getByRole('button', { name: 'Password', exact: true }).click();
+  await page.getByRole('button', { name: namedFrom('Password') }).click();
   const current = page.getByPlaceholder('Current password');
   const next = page.getByPlaceholder('New passphrase (15+ characters)');
   const change = page.getByRole('button', { name: 'Change password' });
@@ -75,7 +75,7 @@ test('changes the password after a refused try', async ({ page, server }) => {
 test('changes the e-mail address with the code sent there', async ({ page, outbox, server }) => {
   const address = 'demo.new@vantorel.test';
   await page.goto('/settings');
-  await page.getByRole('button', { name: 'Email', exact: true }).click();
+  await page.getByRole('button', { name: namedFrom('Email') }).click();
   await expect(page.getByText(DEMO.email, { exact: true })).toBeVisible();
   await page.getByPlaceholder('New email').fill(` ${address} `);
   await page.getByPlaceholder('Current password').fill(DEMO.password);
@@ -95,7 +95,7 @@ test('changes the e-mail address with the code sent there', async ({ page, outbo
 test('sets quiet hours in the device time zone and turns them off again', async ({ page, server }) => {
   await page.goto('/settings');
   const zone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
-  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await page.getByRole('button', { name: namedFrom('Notifications') }).click();
   await expect(page.getByText(`Pause scheduled pushes from 22:00 to 08:00 (${zone}).`)).toBeVisible();
   const quiet = page.getByRole('switch', { name: 'Quiet hours' });
   await quiet.click();
@@ -117,7 +117,7 @@ test('imports a TV Time export and reports what was imported', async ({ page, se
   const { items } = await apiGet<{ items: { showTitle: string }[] }>(server.url, token, '/up-next');
   const csv = `tv_show_name,episode_season_number,episode_number\n"${items[0].showTitle}",1,1\nNo Such Show At All,1,1\n`;
   await page.goto('/settings');
-  await page.getByRole('button', { name: 'Import', exact: true }).click();
+  await page.getByRole('button', { name: namedFrom('Import') }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Import from TV Time' }).click();
   await (await chooser).setFiles({ name: 'tvtime.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });

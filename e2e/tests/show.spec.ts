@@ -80,7 +80,7 @@ test('writes a review and sees it listed', async ({ page }) => {
   await scrollTo(page, write);
   await write.click();
   await expect(page.getByText('Tap to rate')).toBeVisible();
-  await page.getByRole('button', { name: 'Rate 8 out of 10' }).click();
+  await page.getByRole('radio', { name: 'Rate 8 out of 10' }).click();
   await expect(page.getByText('8/10', { exact: true })).toBeVisible();
   await page.getByPlaceholder('A headline for your review').fill('  A maze worth getting lost in  ');
   await page.getByPlaceholder('What did you think?').fill('Slow first act, superb finale.');

@@ -1,4 +1,4 @@
-import { expect, test } from '../fixtures';
+import { expect, namedFrom, test } from '../fixtures';
 import { apiGet } from '../api';
 
 type Activity = { id: number; type: string; actorName: string | null; showTitle: string | null; showId: number | null };
@@ -17,7 +17,7 @@ test('the feed shows followed people’s activity and opens a show', async ({ pa
   const sentence = `${liked!.actorName} liked ${liked!.showTitle}`;
 
   await page.goto('/feed');
-  const row = page.getByRole('button', { name: sentence, exact: true }).first();
+  const row = page.getByRole('button', { name: namedFrom(sentence) }).first();
   await expect(row).toBeVisible();
   await row.click();
   await expect(page).toHaveURL(new RegExp(`/show/${liked!.showId}$`));
@@ -39,7 +39,7 @@ test('notifications are marked read when shown, and a follow opens the follower'
 
   const sentence = `${follow!.actorName} started following you`;
   // Once marked, the rows lose their unread mark.
-  const row = page.getByRole('button', { name: sentence, exact: true }).first();
+  const row = page.getByRole('button', { name: namedFrom(sentence) }).first();
   await expect(row).toBeVisible();
   await row.click();
   await expect(page).toHaveURL(new RegExp(`/user/${encodeURIComponent(follow!.actorName!)}$`));

@@ -51,7 +51,6 @@ export default function TabsLayout() {
             title: tab.title,
             tabBarIcon: ({ color, size }) => <Ionicons name={tab.icon} color={color} size={size} />,
             tabBarBadge: tab.name === 'me' ? badge : undefined,
-            tabBarAccessibilityLabel: tab.name === 'me' && badge ? `${tab.title}, ${badge} unread` : undefined,
           }}
         />
       ))}

@@ -40,6 +40,8 @@ export default function Discover() {
                 key={chip.key}
                 accessibilityRole="button"
                 accessibilityState={{ selected: chosen }}
+                // The web drops the selected state of a button; a pressed toggle says the same.
+                aria-pressed={chosen}
                 onPress={() => setCategory(chip.key)}
                 style={[styles.chip, chosen && styles.chipChosen]}
               >

@@ -138,6 +138,8 @@ export default function Search() {
                 key={m.key}
                 accessibilityRole="button"
                 accessibilityState={{ selected: chosen }}
+                // The web drops the selected state of a button; a pressed toggle says the same.
+                aria-pressed={chosen}
                 onPress={() => setMode(m.key)}
                 style={[styles.segment, chosen && styles.segmentOn]}
               >

@@ -1,6 +1,6 @@
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '../../core/api';
 import { reviewRequest } from '../../core/reviewDraft';
@@ -8,6 +8,7 @@ import { parsePositiveId } from '../../core/routeParams';
 import { colors, radius, spacing } from '../../core/theme';
 import { errorText } from '../../core/useCachedLoad';
 import { RatingPicker } from '../../views/review/RatingPicker';
+import { ThemedSwitch } from '../../views/ThemedSwitch';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../../views/RouteErrorBoundary';
 
@@ -80,12 +81,7 @@ export default function WriteReview() {
 
       <View style={styles.switchRow}>
         <Text style={styles.switchLabel}>Contains spoilers</Text>
-        <Switch
-          value={containsSpoilers}
-          onValueChange={setContainsSpoilers}
-          accessibilityLabel="Contains spoilers"
-          trackColor={{ true: colors.primary, false: colors.border }}
-        />
+        <ThemedSwitch label="Contains spoilers" value={containsSpoilers} onValueChange={setContainsSpoilers} />
       </View>
 
       {error ? <Text style={styles.error}>{error}</Text> : null}

@@ -61,9 +61,10 @@ describe('Calendar sections', () => {
 
   it('opens a row with a show id and leaves one without it inert', async () => {
     setup();
-    const inert = await screen.findByRole('button', { name: 'Show 5, S1 · E5 — Pilot' });
+    // A row is named by what it shows; its texts lead to it.
+    const inert = await screen.findByText('S1 · E5 — Pilot');
     expect(inert).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: 'Show 3, S1 · E3' }));
+    fireEvent.press(screen.getByText('S1 · E3'));
     expect(await screen.findByText('Show screen')).toBeTruthy();
   });
 

@@ -61,7 +61,7 @@ describe('diary rows', () => {
 
   it('opens the show of a row', async () => {
     setup({ entries: [entry(4)] });
-    fireEvent.press(await screen.findByRole('button', { name: 'Show 4' }));
+    fireEvent.press(await screen.findByText('Show 4'));
     expect(await screen.findByText('Show screen')).toBeTruthy();
   });
 

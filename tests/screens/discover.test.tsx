@@ -6,6 +6,7 @@ import Discover from '../../routes/(tabs)/index';
 import { deferred, type FakeAnswer } from '../support/fakeServer';
 import { alerts } from '../support/memoryPlatform';
 import { renderSignedIn, signedInServer, TEST_USER } from '../support/renderSignedIn';
+import { getPosterCard, queryPosterCard } from '../support/posterCards';
 
 const flush = () => act(async () => {});
 const pick = (externalId: number, extra: Partial<Recommendation> = {}): Recommendation => ({
@@ -162,11 +163,11 @@ describe('Category grid', () => {
     server.on('GET', /\/browse\?category=popular&page=2/, page([3, 4], 2, 2, { library: null }));
     render();
     await openCategory('Popular');
-    expect(screen.getByLabelText('Show 3')).toBeTruthy();
+    expect(getPosterCard('Show 3')).toBeTruthy();
     act(() => list().props.onEndReached());
     await flush();
-    expect(screen.getAllByLabelText('Show 3')).toHaveLength(1);
-    expect(screen.getByLabelText('Show 4')).toBeTruthy();
+    expect(screen.getAllByText('Show 3')).toHaveLength(1);
+    expect(getPosterCard('Show 4')).toBeTruthy();
     expect(screen.getByText("You've reached the end.")).toBeTruthy();
     act(() => list().props.onEndReached());
     expect(browseCalls(server)).toHaveLength(2);
@@ -186,7 +187,7 @@ describe('Category grid', () => {
     expect(browseCalls(server)).toHaveLength(2);
     fireEvent.press(screen.getByText('Try again'));
     await flush();
-    expect(screen.getByLabelText('Show 3')).toBeTruthy();
+    expect(getPosterCard('Show 3')).toBeTruthy();
     expect(screen.queryByText('Page lost')).toBeNull();
   });
 
@@ -215,13 +216,13 @@ describe('Category grid', () => {
     await flush();
     late.resolve(page([10], 1, 1));
     await flush();
-    expect(screen.getByLabelText('Show 20')).toBeTruthy();
-    expect(screen.queryByLabelText('Show 10')).toBeNull();
+    expect(getPosterCard('Show 20')).toBeTruthy();
+    expect(queryPosterCard('Show 10')).toBeNull();
     fireEvent.press(screen.getByText('Done'));
     expect(screen.getByLabelText('Clear Sort: Rating')).toBeTruthy();
 
     await openCategory('Trending');
-    expect(screen.getByLabelText('Show 30')).toBeTruthy();
+    expect(getPosterCard('Show 30')).toBeTruthy();
     expect(screen.queryByLabelText('Clear Sort: Rating')).toBeNull();
     fireEvent.press(screen.getByLabelText('Filters. Sort: Popularity'));
     expect(screen.getByText("Trending is TMDB's own weekly ranking and can't be re-sorted.")).toBeTruthy();
@@ -297,6 +298,6 @@ describe('Category grid', () => {
     render();
     await openCategory('Popular');
     expect(screen.queryByLabelText('Add Show 1 to your library')).toBeNull();
-    expect(screen.getByLabelText('Show 1').props.accessibilityHint).toBeUndefined();
+    expect(getPosterCard('Show 1').props.accessibilityHint).toBeUndefined();
   });
 });

@@ -59,7 +59,7 @@ describe('feed rows', () => {
 
   it('opens the show of a row', async () => {
     setup({ items: [item(4)] });
-    fireEvent.press(await screen.findByRole('button', { name: 'user4 liked Show 4' }));
+    fireEvent.press(await screen.findByText('user4 liked Show 4'));
     expect(await screen.findByText('Show screen')).toBeTruthy();
   });
 
@@ -70,7 +70,7 @@ describe('feed rows', () => {
   ])('a row whose show id is %s is disabled and opens nothing', async (_name, showId) => {
     const push = jest.spyOn(router, 'push');
     setup({ items: [item(1, { showId })] });
-    const row = await screen.findByRole('button', { name: 'user1 liked Show 1' });
+    const row = await screen.findByText('user1 liked Show 1');
     expect(row).toBeDisabled();
     fireEvent.press(row);
     expect(push).not.toHaveBeenCalled();
@@ -99,7 +99,7 @@ describe('feed states', () => {
 
   it('reloads on return without the spinner and keeps the rows under a failure', async () => {
     const { server } = setup({ items: [item(1)] });
-    fireEvent.press(await screen.findByRole('button', { name: 'user1 liked Show 1' }));
+    fireEvent.press(await screen.findByText('user1 liked Show 1'));
     await screen.findByText('Show screen');
     server.on('GET', '/api/v1/feed', { status: 503, json: { error: 'Try later' } });
     act(() => router.back());

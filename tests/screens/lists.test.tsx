@@ -41,7 +41,7 @@ describe('Lists', () => {
     });
     expect(await screen.findByText('1 show')).toBeTruthy();
     expect(screen.getByText('0 shows · Private')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'List 2, 0 shows · Private' }));
+    fireEvent.press(screen.getByText('0 shows · Private'));
     expect(await screen.findByText('List not found')).toBeTruthy();
   });
 
@@ -81,7 +81,7 @@ describe('Lists', () => {
     expect(await screen.findByText('List 1')).toBeTruthy();
     await flush();
     server.on('GET', '/api/v1/lists', { status: 500, json: { error: 'Lists are resting' } });
-    fireEvent.press(screen.getByRole('button', { name: 'List 1, 2 shows' }));
+    fireEvent.press(screen.getByText('2 shows'));
     await screen.findByText('List not found');
     act(() => router.back());
     expect(await screen.findByText('Lists are resting')).toBeTruthy();
@@ -136,7 +136,7 @@ describe('Lists create panel', () => {
     expect(server.callsTo('GET', '/api/v1/lists').length).toBeGreaterThan(listLoads);
 
     act(() => router.back());
-    expect(await screen.findByRole('button', { name: 'Winter, 2 shows' })).toBeTruthy();
+    expect(await screen.findByText('Winter')).toBeTruthy();
     server.on('POST', '/api/v1/lists', { status: 400, json: { error: 'No' } });
     const field = await open();
     expect(field).toHaveProp('value', '');
@@ -167,7 +167,7 @@ describe('Lists create panel', () => {
     fireEvent.changeText(await open(), 'Winter');
     server.on('GET', '/api/v1/lists', { json: { lists: [summary(31, { title: 'Winter' })] } });
     fireEvent.press(createButton());
-    expect(await screen.findByRole('button', { name: 'Winter, 2 shows' })).toBeTruthy();
+    expect(await screen.findByText('Winter')).toBeTruthy();
     expect(view.getPathname()).toBe('/lists');
     expect(screen.queryByPlaceholderText('List title')).toBeNull();
     expect(server.calls.filter((c) => /^\/api\/v1\/lists\/./.test(c.path))).toEqual([]);

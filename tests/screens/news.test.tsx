@@ -74,7 +74,7 @@ it('shows the meta line and opens a story', async () => {
   setup({ json: feed });
   expect(await screen.findByText('WIRE')).toBeTruthy();
   expect(screen.getByText(' · ')).toBeTruthy();
-  fireEvent.press(screen.getByRole('link', { name: 'Story a' }));
+  fireEvent.press(screen.getByText('Story a'));
   expect(opened).toHaveBeenCalledWith('https://news.test/a');
 });
 

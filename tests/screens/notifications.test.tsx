@@ -66,7 +66,11 @@ function setup(initial: ActivityItem[], { unreadCount, beforeOpening }: SetupOpt
   return { server, state, view, listLoads };
 }
 
-const unreadRow = (sentence: string) => screen.queryByRole('button', { name: `${sentence}, unread` });
+// A row is named by its sentence and age; an unread one also carries the hint "Unread".
+const rowsOf = (sentence: string) => screen.queryAllByRole('button', { name: new RegExp(`^${sentence}`) });
+const unreadRow = (sentence: string) =>
+  rowsOf(sentence).find((row) => row.props.accessibilityHint === 'Unread') ?? null;
+const readRow = (sentence: string) => rowsOf(sentence).find((row) => row.props.accessibilityHint === undefined) ?? null;
 
 describe('notification rows', () => {
   it.each([
@@ -109,8 +113,8 @@ describe('read marking', () => {
     const { server, listLoads } = setup([note(1), note(2, { readAt: '2024-06-01T00:00:00Z' })]);
     expect(await screen.findByText('badge 0')).toBeTruthy();
     await waitFor(() => expect(server.callsTo('POST', '/api/v1/notifications')).toHaveLength(1));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'user1 liked your review' })).toBeTruthy());
-    expect(screen.getByRole('button', { name: 'user2 liked your review' })).toBeTruthy();
+    await waitFor(() => expect(readRow('user1 liked your review')).toBeTruthy());
+    expect(readRow('user2 liked your review')).toBeTruthy();
     // The drop to 0 loads once more, which finds nothing left to mark.
     await waitFor(() => expect(listLoads().length).toBeGreaterThanOrEqual(2));
     expect(server.callsTo('POST', '/api/v1/notifications')).toHaveLength(1);
@@ -144,7 +148,7 @@ describe('read marking', () => {
       answers[0].resolve(unread);
     });
     await waitFor(() => expect(server.callsTo('POST', '/api/v1/notifications')).toHaveLength(1));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'user1 liked your review' })).toBeTruthy());
+    await waitFor(() => expect(readRow('user1 liked your review')).toBeTruthy());
   });
 
   it('makes no marking call when the answer counts nothing unread, and leaves those rows highlighted', async () => {
@@ -176,18 +180,20 @@ describe('read marking', () => {
     server.once('POST', '/api/v1/notifications', { status: 500, json: { error: 'Nope' } });
     expect(await screen.findByText('badge 1')).toBeTruthy();
     const refused = server.callsTo('POST', '/api/v1/notifications').length;
-    fireEvent.press(await screen.findByRole('button', { name: 'user1 liked your review, unread' }));
+    await waitFor(() => expect(unreadRow('user1 liked your review')).toBeTruthy());
+    fireEvent.press(unreadRow('user1 liked your review')!);
     await screen.findByText('Show screen');
     act(() => router.back());
     await waitFor(() => expect(server.callsTo('POST', '/api/v1/notifications').length).toBe(refused + 1));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'user1 liked your review' })).toBeTruthy());
+    await waitFor(() => expect(readRow('user1 liked your review')).toBeTruthy());
     expect(await screen.findByText('badge 0')).toBeTruthy();
   });
 
   it('on return loads again without the spinner and marks what arrived meanwhile', async () => {
     const { server, state, listLoads } = setup([note(1)]);
     await waitFor(() => expect(server.callsTo('POST', '/api/v1/notifications')).toHaveLength(1));
-    fireEvent.press(await screen.findByRole('button', { name: 'user1 liked your review' }));
+    await waitFor(() => expect(readRow('user1 liked your review')).toBeTruthy());
+    fireEvent.press(readRow('user1 liked your review')!);
     await screen.findByText('Show screen');
     const before = listLoads().length;
     state.items = [note(9, { type: 'user_followed' }), ...state.items];
@@ -196,7 +202,7 @@ describe('read marking', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(await screen.findByText('user9 started following you')).toBeTruthy();
     await waitFor(() => expect(server.callsTo('POST', '/api/v1/notifications')).toHaveLength(2));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'user9 started following you' })).toBeTruthy());
+    await waitFor(() => expect(readRow('user9 started following you')).toBeTruthy());
     expect(listLoads().length).toBeGreaterThan(before);
   });
 });

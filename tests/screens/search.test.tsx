@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import Search from '../../routes/(tabs)/search';
 import { deferred, type FakeAnswer } from '../support/fakeServer';
 import { renderSignedIn, signedInServer } from '../support/renderSignedIn';
+import { getPosterCard, queryPosterCard } from '../support/posterCards';
 
 const flush = () => act(async () => {});
 const show = (id: number) => ({ id, title: `Show ${id}`, year: 1990 + id, posterUrl: null });
@@ -85,11 +86,11 @@ describe('Search timing', () => {
     await pause();
     type('dar');
     await pause();
-    expect(screen.getByLabelText('Show 2')).toBeTruthy();
+    expect(getPosterCard('Show 2')).toBeTruthy();
     late.resolve({ json: { results: [show(1)] } });
     await flush();
-    expect(screen.queryByLabelText('Show 1')).toBeNull();
-    expect(screen.getByLabelText('Show 2')).toBeTruthy();
+    expect(queryPosterCard('Show 1')).toBeNull();
+    expect(getPosterCard('Show 2')).toBeTruthy();
   });
 
   it('encodes path characters in the text so the same path is asked', async () => {
@@ -110,7 +111,7 @@ describe('Search timing', () => {
     type('darker');
     await pause();
     expect(screen.getByText('Search failed')).toBeTruthy();
-    expect(screen.getByLabelText('Show 1')).toBeTruthy();
+    expect(getPosterCard('Show 1')).toBeTruthy();
   });
 });
 
@@ -148,20 +149,20 @@ describe('Search quick menu', () => {
     type('show');
     await pause();
     expect(screen.getByText('1991')).toBeTruthy();
-    fireEvent(screen.getByLabelText('Show 2'), 'longPress');
+    fireEvent(getPosterCard('Show 2'), 'longPress');
     await flush();
     // On the card of show 1 and in the sheet's rows.
     expect(screen.getAllByText('On hold')).toHaveLength(2);
     fireEvent.press(screen.getByText('Watching'));
     await flush();
     expect(screen.getByText('Watching')).toBeTruthy();
-    fireEvent(screen.getByLabelText('Show 1'), 'longPress');
+    fireEvent(getPosterCard('Show 1'), 'longPress');
     await flush();
     expect(server.callsTo('GET', '/api/v1/library')).toHaveLength(1);
     fireEvent.press(screen.getByLabelText('Close menu'));
 
     // Leaving the screen forgets the statuses until the next long press.
-    fireEvent.press(screen.getByLabelText('Show 1'));
+    fireEvent.press(getPosterCard('Show 1'));
     await flush();
     expect(screen.getByText('Show screen')).toBeTruthy();
     act(() => testRouter.back());
@@ -177,7 +178,7 @@ describe('Search quick menu', () => {
     await flush();
     type('show');
     await pause();
-    fireEvent(screen.getByLabelText('Show 1'), 'longPress');
+    fireEvent(getPosterCard('Show 1'), 'longPress');
     await flush();
     expect(screen.getByText('Library offline')).toBeTruthy();
     expect(screen.queryByText('Plan to watch')).toBeNull();

@@ -50,7 +50,9 @@ const patches = (server: ReturnType<typeof signedInServer>) => server.callsTo('P
 /** What the native switch shows. */
 const switchOn = (label: string): boolean => screen.getByLabelText(label).props.on;
 const button = (name: string) => screen.getByRole('button', { name });
-const open = (card: string) => fireEvent.press(button(card));
+/** A card's header is named by its title, then its subtitle when it has one. */
+const card = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}(, .+)?$`) });
+const open = (title: string) => fireEvent.press(card(title));
 
 async function setup(profile: unknown = { profile: settings() }, user: AccountUser = TEST_USER) {
   const server = signedInServer(user);
@@ -110,9 +112,9 @@ describe('loading', () => {
 describe('cards', () => {
   it('start closed but Profile, and keep typed text when closed and opened again', async () => {
     await setup();
-    expect(button('Profile')).toBeExpanded();
-    for (const card of ['Notifications', 'Password', 'Email', 'Import', 'Delete account']) {
-      expect(button(card)).toBeCollapsed();
+    expect(card('Profile')).toBeExpanded();
+    for (const title of ['Notifications', 'Password', 'Email', 'Import', 'Delete account']) {
+      expect(card(title)).toBeCollapsed();
     }
     expect(screen.queryByPlaceholderText('New passphrase (15+ characters)')).toBeNull();
     open('Password');

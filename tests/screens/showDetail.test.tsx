@@ -200,8 +200,8 @@ describe('ShowDetailScreen rating', () => {
   it.each([
     ['a star half', 'Rate 3.5 stars', 7, 10],
     ['the star half of the current rating', 'Rate 3.5 stars', null, 7],
-    ['the lower step from 1', 'Lower rating by half a star', null, 1],
-    ['the raise step', 'Raise rating by half a star', 8, 7],
+    ['the lower step from 1', 'Lower rating by half a star, −½', null, 1],
+    ['the raise step', 'Raise rating by half a star, +½', 8, 7],
   ])('sends the rating for %s', async (_name, control, sent, current) => {
     const server = setup({ detail: showFixture({ tracking: { ...showFixture().tracking!, rating: current } }) });
     server.on('POST', '/api/v1/shows/7/rating', { json: {} });
@@ -213,8 +213,8 @@ describe('ShowDetailScreen rating', () => {
   it('disables the steps at the ends of the scale', async () => {
     setup({ detail: showFixture({ tracking: { ...showFixture().tracking!, rating: 10 } }) });
     expect(await screen.findByText('5.0 / 5')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Raise rating by half a star' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Lower rating by half a star' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Raise rating by half a star, +½' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Lower rating by half a star, −½' })).toBeEnabled();
   });
 
   it('shows an unlisted show as planned until the reload, and reports a failed save', async () => {
@@ -222,7 +222,7 @@ describe('ShowDetailScreen rating', () => {
     const save = deferred<FakeAnswer>();
     server.on('POST', '/api/v1/shows/7/rating', () => save.promise);
     expect(await screen.findByText('Tap a star to rate')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Lower rating by half a star' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Lower rating by half a star, −½' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Rate 1 stars' }));
     expect(screen.getByText('In your library — Plan to watch')).toBeTruthy();
     expect(screen.getByText('1.0 / 5')).toBeTruthy();
@@ -291,7 +291,7 @@ describe('ShowDetailScreen library and social', () => {
     const server = setup();
     const like = deferred<FakeAnswer>();
     server.on('POST', '/api/v1/shows/7/like', () => like.promise);
-    fireEvent.press(await screen.findByRole('button', { name: 'Like show' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Like show, 3 likes' }));
     expect(screen.getByText('♥')).toBeTruthy();
     expect(screen.getByText('4')).toBeTruthy();
     like.resolve({ json: { liked: true, likeCount: 10 } });
@@ -303,7 +303,7 @@ describe('ShowDetailScreen library and social', () => {
     server.on('POST', '/api/v1/favorites', { status: 500, text: 'x' });
     await ready();
     server.on('GET', '/api/v1/shows/7', () => new Promise<FakeAnswer>(() => undefined));
-    fireEvent.press(screen.getByRole('button', { name: 'Favorite show' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Favorite show, Favorite' }));
     expect(screen.getByText('Favorited')).toBeTruthy();
     expect(await screen.findByText('Could not update favorites')).toBeTruthy();
     expect(server.callsTo('POST', '/api/v1/favorites')[0].body).toEqual({ showId: 7 });
@@ -454,7 +454,7 @@ describe('ShowDetailScreen episodes', () => {
     await ready();
     expect(screen.queryAllByRole('checkbox').length).toBeLessThan(50);
     const grouped = jest.mocked(groupBySeason).mock.calls.length;
-    fireEvent.press(screen.getByRole('button', { name: 'Like show' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Like show, 3 likes' }));
     expect(screen.getByText('♥')).toBeTruthy();
     expect(jest.mocked(groupBySeason).mock.calls.length).toBe(grouped);
   });

@@ -106,7 +106,7 @@ describe('TagDetail', () => {
 
   it('shows a review card and opens its show, author and other tags', async () => {
     const { server } = setup(page([review(1, { containsSpoilers: true })]));
-    expect(await screen.findByText('Show 1')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Show 1' })).toBeTruthy();
     expect(screen.getByText('★ 8/10')).toBeTruthy();
     expect(screen.getByText('⚠ Contains spoilers')).toBeTruthy();
     expect(screen.getByRole('link', { name: '#cosy' })).toBeDisabled();

@@ -32,7 +32,7 @@ describe('WriteReview', () => {
   ])('%s', async (_name, headline, body, texts) => {
     const server = setup();
     server.on('POST', '/api/v1/reviews', { json: { id: 1 } });
-    fireEvent.press(await screen.findByRole('button', { name: 'Rate 8 out of 10' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Rate 8 out of 10' }));
     fireEvent.changeText(screen.getByLabelText('Title (optional)'), headline);
     fireEvent.changeText(screen.getByLabelText('Review (optional)'), body);
     fireEvent.press(postButton());
@@ -46,15 +46,11 @@ describe('WriteReview', () => {
     setup();
     expect(await screen.findByText('Tap to rate')).toBeTruthy();
     expect(postButton()).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: 'Rate 10 out of 10' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Rate 3 out of 10' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Rate 10 out of 10' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Rate 3 out of 10' }));
     expect(screen.getByText('3/10')).toBeTruthy();
-    const lit = screen.getAllByRole('button', { name: /out of 10/, selected: true });
-    expect(lit.map((star) => star.props.accessibilityLabel)).toEqual([
-      'Rate 1 out of 10',
-      'Rate 2 out of 10',
-      'Rate 3 out of 10',
-    ]);
+    const chosen = screen.getAllByRole('radio', { name: /out of 10/, checked: true });
+    expect(chosen.map((star) => star.props.accessibilityLabel)).toEqual(['Rate 3 out of 10']);
     expect(postButton()).toBeEnabled();
   });
 
@@ -62,7 +58,7 @@ describe('WriteReview', () => {
     const server = setup();
     const first = deferred<FakeAnswer>();
     server.once('POST', '/api/v1/reviews', () => first.promise);
-    fireEvent.press(await screen.findByRole('button', { name: 'Rate 6 out of 10' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Rate 6 out of 10' }));
     fireEvent.changeText(screen.getByLabelText('Title (optional)'), 'Odd');
     fireEvent(screen.getByLabelText('Contains spoilers'), 'valueChange', true);
     fireEvent.press(postButton());

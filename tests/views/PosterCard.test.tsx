@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { PosterCard, posterMetaLine, ratingBadgeText } from '../../views/PosterCard';
+import { getPosterCard } from '../support/posterCards';
 
 describe('poster card texts', () => {
   it.each([
@@ -31,7 +32,7 @@ describe('PosterCard', () => {
     const onLongPress = jest.fn();
     const onMenuPress = jest.fn();
     render(<PosterCard id={12} title="Dark" status="on-hold" onLongPress={onLongPress} onMenuPress={onMenuPress} />);
-    const card = screen.getByLabelText('Dark');
+    const card = getPosterCard('Dark');
     expect(card.props.accessibilityHint).toBe('Long-press for quick actions');
     fireEvent.press(card);
     expect(push).toHaveBeenCalledWith('/show/12');
@@ -53,9 +54,10 @@ describe('PosterCard', () => {
   it('has no menu button, hint or long press when not given them; shows the title without a poster', () => {
     render(<PosterCard id={1} title="Dark" year={2017} caughtUp />);
     expect(screen.queryByLabelText(/change status|to your library/)).toBeNull();
-    expect(screen.getByLabelText('Dark').props.accessibilityHint).toBeUndefined();
-    // Title twice: in the empty poster box and under it.
-    expect(screen.getAllByText('Dark')).toHaveLength(2);
+    expect(getPosterCard('Dark').props.accessibilityHint).toBeUndefined();
+    // Title twice: in the empty poster box and under it; screen readers hear only the second.
+    expect(screen.getAllByText('Dark', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getAllByText('Dark')).toHaveLength(1);
     expect(screen.getByText('Caught up')).toBeTruthy();
   });
 });

@@ -20,7 +20,7 @@ export const CalendarRow = memo(function CalendarRow({ episode }: { episode: Cal
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${episode.showTitle}, ${line}`}
+      // Named by all it shows, so a screen reader hears what the row is, not only its title.
       accessibilityState={{ disabled: !canOpen }}
       disabled={!canOpen}
       onPress={open}

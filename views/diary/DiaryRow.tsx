@@ -27,7 +27,8 @@ export const DiaryRow = memo(function DiaryRow({ entry }: { entry: DiaryEntry })
   const title = entry.showTitle ?? 'Unknown show';
   const completed = diaryEntryKind(entry) === 'completed';
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={open} style={styles.row}>
+    // Named by all it shows (show, episode, date, rating), not by the title alone.
+    <Pressable accessibilityRole="button" onPress={open} style={styles.row}>
       <PosterThumb uri={entry.posterUrl} width={46} height={69} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, radius, spacing } from '../../core/theme';
 import { BROWSE_ANIME_VIEWS, BROWSE_SORTS, sortAppliesTo } from '../../core/vocabulary';
 import { BottomSheet } from '../BottomSheet';
+import { ChoiceRow } from '../ChoiceRow';
 
 export type FilterSheetProps = {
   visible: boolean;
@@ -42,17 +43,16 @@ export function FilterSheet({
       {BROWSE_SORTS.map(({ key, label }) => {
         const checked = key === checkedSort;
         return (
-          <Pressable
+          <ChoiceRow
             key={key}
-            accessibilityRole="radio"
-            accessibilityState={{ checked, disabled: !sortable }}
+            checked={checked}
             disabled={!sortable}
-            onPress={() => onSort(key)}
+            onSelect={() => onSort(key)}
             style={[styles.row, !sortable && styles.disabled]}
           >
             <Text style={[styles.rowText, checked && styles.checked]}>{label}</Text>
             {checked ? <Ionicons name="checkmark" size={20} color={colors.primary} /> : null}
-          </Pressable>
+          </ChoiceRow>
         );
       })}
       {isAdmin ? (
@@ -62,15 +62,14 @@ export function FilterSheet({
             {BROWSE_ANIME_VIEWS.map(({ key, label }) => {
               const checked = key === anime;
               return (
-                <Pressable
+                <ChoiceRow
                   key={key}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked }}
-                  onPress={() => onAnime(key)}
+                  checked={checked}
+                  onSelect={() => onAnime(key)}
                   style={[styles.segment, checked && styles.segmentOn]}
                 >
                   <Text style={[styles.segmentText, checked && styles.segmentTextOn]}>{label}</Text>
-                </Pressable>
+                </ChoiceRow>
               );
             })}
           </View>

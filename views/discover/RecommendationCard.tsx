@@ -88,7 +88,7 @@ function RecommendationCardView({
           accessibilityState={{ disabled: busy }}
           disabled={busy}
           onPress={() => onDismiss(externalId, 'dismiss')}
-          hitSlop={6}
+          style={styles.actionButton}
         >
           <Text style={styles.action}>Hide</Text>
         </Pressable>
@@ -98,7 +98,7 @@ function RecommendationCardView({
           accessibilityState={{ disabled: busy }}
           disabled={busy}
           onPress={() => onDismiss(externalId, 'not_interested')}
-          hitSlop={6}
+          style={styles.actionButton}
         >
           <Text style={styles.action}>Not for me</Text>
         </Pressable>
@@ -131,10 +131,11 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     paddingVertical: spacing.sm,
     alignItems: 'center',
-    minHeight: 36,
+    minHeight: 48,
     justifyContent: 'center',
   },
   planText: { color: colors.primaryText, fontWeight: '700' },
-  actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.sm },
+  actions: { flexDirection: 'row', justifyContent: 'space-between' },
+  actionButton: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   action: { color: colors.textMuted, fontSize: 12 },
 });

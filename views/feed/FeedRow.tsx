@@ -18,7 +18,7 @@ export const FeedRow = memo(function FeedRow({ item }: { item: ActivityItem }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={sentence}
+      // Named by all it shows, so a screen reader hears what the row is, not only its title.
       accessibilityState={{ disabled: showId === null }}
       disabled={showId === null}
       onPress={open}

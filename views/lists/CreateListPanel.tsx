@@ -1,7 +1,8 @@
 // The top of the own lists screen: the "＋ New list" button, or the panel that creates a list.
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, radius, spacing } from '../../core/theme';
+import { ThemedSwitch } from '../ThemedSwitch';
 
 type Props = {
   open: boolean;
@@ -46,14 +47,7 @@ export function CreateListPanel({
       />
       <View style={styles.switchRow}>
         <Text style={styles.label}>Public</Text>
-        <Switch
-          accessibilityLabel="Public"
-          value={isPublic}
-          onValueChange={onPublicChange}
-          trackColor={{ true: colors.primary, false: colors.border }}
-          thumbColor={colors.text}
-          {...WEB_THUMB}
-        />
+        <ThemedSwitch label="Public" value={isPublic} onValueChange={onPublicChange} />
       </View>
       <View style={styles.buttons}>
         <Pressable accessibilityRole="button" onPress={onCancel} style={[styles.button, styles.cancel]}>
@@ -73,9 +67,6 @@ export function CreateListPanel({
     </View>
   );
 }
-
-// The web build draws the "on" thumb from a prop of its own, which the native types lack.
-const WEB_THUMB = { activeThumbColor: colors.text } as object;
 
 const styles = StyleSheet.create({
   newButton: {

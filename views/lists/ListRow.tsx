@@ -14,7 +14,7 @@ export const ListRow = memo(function ListRow({ list }: { list: ListSummary }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${list.title}, ${countLine}`}
+      // Named by all it shows, so a screen reader hears what the row is, not only its title.
       onPress={open}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -18,7 +18,7 @@ export const NewsRow = memo(function NewsRow({ story, now, onOpen }: Props) {
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={story.title}
+      // Named by all it shows, so a screen reader hears what the row is, not only its title.
       onPress={open}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

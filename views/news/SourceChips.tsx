@@ -12,6 +12,8 @@ function Chip({ label, active, onPress }: { label: string; active: boolean; onPr
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected: active }}
+      // The web drops the selected state of a button; a pressed toggle says the same.
+      aria-pressed={active}
       onPress={onPress}
       style={[styles.chip, active ? styles.active : styles.inactive]}
     >

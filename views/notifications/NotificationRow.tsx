@@ -19,7 +19,8 @@ export const NotificationRow = memo(function NotificationRow({ item }: { item: A
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={unread ? `${sentence}, unread` : sentence}
+      // Named by what it shows, sentence then age; the highlight of an unread row is told apart.
+      accessibilityHint={unread ? 'Unread' : undefined}
       onPress={open}
       style={[styles.row, unread && styles.unread]}
     >

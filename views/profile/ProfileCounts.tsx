@@ -19,10 +19,12 @@ export function ProfileCounts({ profile }: { profile: PublicProfile }) {
     <View style={styles.row}>
       {COUNTS.map(([key, label]) => {
         const content = (
-          <>
-            <Text style={styles.value}>{counts[key]}</Text>
+          // One text of two lines, so the name read out ("3 Lists") is also the text shown.
+          <Text style={styles.value}>
+            {counts[key]}
+            {'\n'}
             <Text style={styles.label}>{label}</Text>
-          </>
+          </Text>
         );
         return key === 'lists' ? (
           <Pressable
@@ -46,7 +48,7 @@ export function ProfileCounts({ profile }: { profile: PublicProfile }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: spacing.sm, paddingTop: spacing.xl },
-  count: { alignItems: 'center', paddingHorizontal: spacing.xs, paddingVertical: spacing.xs },
-  value: { color: colors.text, fontSize: 17, fontWeight: '700' },
-  label: { color: colors.textMuted, fontSize: 12 },
+  count: { alignItems: 'center', justifyContent: 'center', minWidth: 48, minHeight: 48, padding: spacing.xs },
+  value: { color: colors.text, fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  label: { color: colors.textMuted, fontSize: 12, fontWeight: '400' },
 });

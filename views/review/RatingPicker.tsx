@@ -1,7 +1,8 @@
 // Ten stars for a 1–10 rating; a chosen rating can be changed but not cleared.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../../core/theme';
+import { ChoiceRow } from '../ChoiceRow';
 
 const VALUES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
 
@@ -10,16 +11,15 @@ export function RatingPicker({ rating, onChange }: { rating: number; onChange: (
     <View style={styles.section}>
       <View style={styles.stars}>
         {VALUES.map((value) => (
-          <Pressable
+          <ChoiceRow
             key={value}
-            accessibilityRole="button"
-            accessibilityLabel={`Rate ${value} out of 10`}
-            aria-selected={rating >= value}
-            hitSlop={4}
-            onPress={() => onChange(value)}
+            checked={rating === value}
+            label={`Rate ${value} out of 10`}
+            onSelect={() => onChange(value)}
+            style={styles.target}
           >
             <Text style={[styles.star, rating >= value ? styles.lit : styles.dim]}>★</Text>
-          </Pressable>
+          </ChoiceRow>
         ))}
       </View>
       <Text style={styles.value}>{rating >= 1 ? `${rating}/10` : 'Tap to rate'}</Text>
@@ -30,8 +30,10 @@ export function RatingPicker({ rating, onChange }: { rating: number; onChange: (
 const styles = StyleSheet.create({
   section: { gap: spacing.xs },
   stars: { flexDirection: 'row', flexWrap: 'wrap', gap: 2 },
+  // Ten stars share one row, so each is as wide as the row allows and full height.
+  target: { minWidth: 33, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   star: { fontSize: 30 },
   lit: { color: colors.star },
-  dim: { color: colors.border },
+  dim: { color: colors.textMuted },
   value: { color: colors.textMuted },
 });

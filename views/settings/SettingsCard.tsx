@@ -36,8 +36,7 @@ export function SettingsCard({
     <View style={[styles.card, danger && styles.dangerCard]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityHint={subtitle || undefined}
+        accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
         accessibilityState={{ expanded }}
         aria-expanded={expanded}
         onPress={toggle}
@@ -47,12 +46,16 @@ export function SettingsCard({
           <Ionicons name={icon} size={18} color={accent} />
         </View>
         <View style={styles.titles}>
-          <Text style={[styles.title, danger && styles.dangerTitle]}>{title}</Text>
-          {subtitle ? (
-            <Text style={styles.subtitle} numberOfLines={1}>
-              {subtitle}
-            </Text>
-          ) : null}
+          {/* Title and subtitle are one text of two lines, so what is read out is what is shown. */}
+          <Text style={[styles.title, danger && styles.dangerTitle]} numberOfLines={subtitle ? 2 : undefined}>
+            {title}
+            {subtitle ? (
+              <>
+                {'\n'}
+                <Text style={styles.subtitle}>{subtitle}</Text>
+              </>
+            ) : null}
+          </Text>
         </View>
         <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textMuted} />
       </Pressable>
@@ -75,7 +78,7 @@ const styles = StyleSheet.create({
   titles: { flex: 1 },
   title: { color: colors.text, fontWeight: '700', fontSize: 16 },
   dangerTitle: { color: colors.danger },
-  subtitle: { color: colors.textMuted, fontSize: 13, marginTop: 2 },
+  subtitle: { color: colors.textMuted, fontSize: 13, fontWeight: '400' },
   content: {
     borderTopColor: colors.border,
     borderTopWidth: StyleSheet.hairlineWidth,

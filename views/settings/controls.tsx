@@ -1,9 +1,10 @@
 // The buttons, fields, switch rows and result line the settings cards share. Buttons look the
 // same enabled or disabled; only the spinner in place of the text shows an action in flight.
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, radius, spacing } from '../../core/theme';
+import { ThemedSwitch } from '../ThemedSwitch';
 
 type ButtonKind = 'primary' | 'secondary' | 'small' | 'danger-text';
 
@@ -72,22 +73,10 @@ export function SwitchRow({
         <Text style={styles.switchTitle}>{title}</Text>
         {hint ? <Text style={styles.hint}>{hint}</Text> : null}
       </View>
-      <Switch
-        value={value}
-        onValueChange={onValueChange}
-        disabled={disabled}
-        accessibilityLabel={title}
-        accessibilityState={{ checked: value, disabled }}
-        trackColor={{ true: colors.primary, false: colors.border }}
-        thumbColor={colors.text}
-        {...WEB_THUMB}
-      />
+      <ThemedSwitch label={title} value={value} onValueChange={onValueChange} disabled={disabled} />
     </View>
   );
 }
-
-// The web build draws the "on" thumb from a prop of its own, which the native types lack.
-const WEB_THUMB = { activeThumbColor: colors.text } as object;
 
 /** A card's result line: success and failure read the same. */
 export function ResultLine({ message }: { message: string | null }) {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ShowSocial } from '../../core/records';
 import { colors, radius, spacing } from '../../core/theme';
+import { likesText } from '../../core/vocabulary';
 
 type Props = {
   social: ShowSocial;
@@ -12,20 +13,26 @@ type Props = {
 };
 
 export function ActionBar({ social, onLike, onFavorite, onAddToList }: Props) {
+  const favoriteText = social.isFavorite ? 'Favorited' : 'Favorite';
   return (
     <View style={styles.bar}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Like show" onPress={onLike} style={styles.button}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Like show, ${likesText(social.likeCount)}`}
+        onPress={onLike}
+        style={styles.button}
+      >
         <Text style={[styles.glyph, social.liked && styles.liked]}>{social.liked ? '♥' : '♡'}</Text>
         {typeof social.likeCount === 'number' ? <Text style={styles.label}>{social.likeCount}</Text> : null}
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Favorite show"
+        accessibilityLabel={`Favorite show, ${favoriteText}`}
         onPress={onFavorite}
         style={styles.button}
       >
         <Text style={[styles.glyph, social.isFavorite && styles.favorite]}>{social.isFavorite ? '★' : '☆'}</Text>
-        <Text style={styles.label}>{social.isFavorite ? 'Favorited' : 'Favorite'}</Text>
+        <Text style={styles.label}>{favoriteText}</Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -49,6 +56,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: spacing.xs,
     paddingVertical: spacing.sm,
+    minHeight: 48,
     backgroundColor: colors.surface,
     borderColor: colors.border,
     borderWidth: 1,

@@ -38,7 +38,9 @@ export function LibrarySection({ tracking, busy, onStatus }: Props) {
             <Pressable
               key={status}
               accessibilityRole="button"
-              aria-selected={current}
+              accessibilityState={{ selected: current, disabled: busy }}
+              // The web drops the selected state of a button; a pressed toggle says the same.
+              aria-pressed={current}
               aria-disabled={busy}
               disabled={busy}
               onPress={() => onStatus(status)}

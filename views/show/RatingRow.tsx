@@ -25,13 +25,13 @@ export function RatingRow({ rating, onRate }: Props) {
         <View style={styles.steps}>
           <StepButton
             text="−½"
-            label="Lower rating by half a star"
+            label="Lower rating by half a star, −½"
             enabled={canLower}
             onPress={() => onRate(steppedRating(rating, 'lower'))}
           />
           <StepButton
             text="+½"
-            label="Raise rating by half a star"
+            label="Raise rating by half a star, +½"
             enabled={canRaise}
             onPress={() => onRate(steppedRating(rating, 'raise'))}
           />
@@ -79,8 +79,10 @@ const styles = StyleSheet.create({
   },
   steps: { flexDirection: 'row', gap: spacing.sm },
   step: {
-    minWidth: 44,
+    minWidth: 48,
+    minHeight: 48,
     alignItems: 'center',
+    justifyContent: 'center',
     paddingVertical: spacing.xs,
     paddingHorizontal: spacing.sm,
     borderColor: colors.border,

@@ -1,4 +1,5 @@
-// Five stars in half steps: each star has a left and a right touch half.
+// Five stars in half steps: each star has a left and a right touch half. A star's box is wider
+// than its icon so that each half stays a usable target.
 import { Ionicons } from '../icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -7,7 +8,8 @@ import { starIcon, starTap } from '../../core/showDetail';
 import { colors } from '../../core/theme';
 
 const STARS = [1, 2, 3, 4, 5] as const;
-const HIT = { top: 4, bottom: 4, left: 4, right: 4 };
+/** The box of one star: its two halves are half as wide and as tall. */
+const STAR_BOX = 48;
 
 export type StarRatingProps = {
   /** Stars from 0 to 5 in half steps, or null when unrated. */
@@ -27,15 +29,14 @@ export const StarRating = memo(function StarRating({ value, onChange, size = 34,
       {STARS.map((n) => {
         const { icon, lit } = starIcon(n, value);
         return (
-          <View key={n} style={{ width: size, height: size }}>
-            <Ionicons name={icon} size={size} color={lit ? colors.star : colors.border} />
+          <View key={n} style={styles.star}>
+            <Ionicons name={icon} size={size} color={lit ? colors.star : colors.textMuted} />
             <View style={StyleSheet.absoluteFill}>
               <View style={styles.halves}>
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={`Rate ${n - 0.5} stars`}
                   aria-disabled={disabled}
-                  hitSlop={HIT}
                   onPress={() => report(n - 0.5)}
                   style={styles.half}
                 />
@@ -43,7 +44,6 @@ export const StarRating = memo(function StarRating({ value, onChange, size = 34,
                   accessibilityRole="button"
                   accessibilityLabel={`Rate ${n} stars`}
                   aria-disabled={disabled}
-                  hitSlop={HIT}
                   onPress={() => report(n)}
                   style={styles.half}
                 />
@@ -57,7 +57,8 @@ export const StarRating = memo(function StarRating({ value, onChange, size = 34,
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 6 },
+  row: { flexDirection: 'row' },
+  star: { width: STAR_BOX, height: STAR_BOX, alignItems: 'center', justifyContent: 'center' },
   halves: { flex: 1, flexDirection: 'row' },
   half: { flex: 1 },
 });

@@ -28,32 +28,48 @@ export const TagReviewCard = memo(function TagReviewCard({ review, screenTag, on
   const liked = review.userHasLiked === true;
   return (
     <View style={styles.card}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={showTitle}
-        accessibilityState={{ disabled: showId === undefined || showId === null }}
-        disabled={showId === undefined || showId === null}
-        onPress={() => router.push(`/show/${showId}`)}
-        style={styles.showRow}
-      >
-        <PosterThumb uri={show?.posterUrl} width={40} height={60} />
-        <View style={styles.showTexts}>
-          <Text style={styles.showTitle} numberOfLines={1}>
+      {/* The show's button lies under the row rather than around it, so the author link on top
+          of it is a control of its own and not one nested in another. */}
+      <View style={styles.showRow} pointerEvents="box-none">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={showTitle}
+          accessibilityState={{ disabled: showId === undefined || showId === null }}
+          disabled={showId === undefined || showId === null}
+          onPress={() => router.push(`/show/${showId}`)}
+          style={StyleSheet.absoluteFill}
+        />
+        <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
+          <PosterThumb uri={show?.posterUrl} width={40} height={60} />
+        </View>
+        <View style={styles.showTexts} pointerEvents="box-none">
+          <Text
+            style={styles.showTitle}
+            numberOfLines={1}
+            pointerEvents="none"
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          >
             {showTitle}
           </Text>
-          <View style={styles.byline}>
+          <View style={styles.byline} pointerEvents="box-none">
             <Pressable
               accessibilityRole="link"
               accessibilityLabel={author ? `Open ${author}'s profile` : 'Someone'}
               disabled={author === null}
               onPress={() => router.push(`/user/${author}`)}
+              style={styles.authorLink}
             >
               <Text style={styles.author}>{author ?? 'Someone'}</Text>
             </Pressable>
-            {rating ? <Text style={styles.rating}>{rating}</Text> : null}
+            {rating ? (
+              <Text style={styles.rating} pointerEvents="none">
+                {rating}
+              </Text>
+            ) : null}
           </View>
         </View>
-      </Pressable>
+      </View>
       {review.title ? <Text style={styles.title}>{review.title}</Text> : null}
       {review.containsSpoilers === true ? <Text style={styles.spoilers}>⚠ Contains spoilers</Text> : null}
       {review.body ? (
@@ -74,9 +90,11 @@ export const TagReviewCard = memo(function TagReviewCard({ review, screenTag, on
                 accessibilityState={{ disabled: own }}
                 disabled={own}
                 onPress={() => router.push(tagPath(tag))}
-                style={styles.chip}
+                style={styles.chipTarget}
               >
-                <Text style={own ? styles.ownTag : styles.tag}>{`#${tag}`}</Text>
+                <View style={styles.chip}>
+                  <Text style={own ? styles.ownTag : styles.tag}>{`#${tag}`}</Text>
+                </View>
               </Pressable>
             );
           })}
@@ -109,12 +127,15 @@ const styles = StyleSheet.create({
   showTexts: { flex: 1, gap: 2 },
   showTitle: { color: colors.text, fontSize: 15, fontWeight: '600' },
   byline: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  authorLink: { minHeight: 48, justifyContent: 'center' },
   author: { color: colors.primary, fontWeight: '700' },
   rating: { color: colors.star },
   title: { color: colors.text, fontWeight: '700' },
   spoilers: { color: colors.danger, fontSize: 12, fontWeight: '600' },
   body: { color: colors.text },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.sm },
+  // The chip is drawn small inside a full-height target.
+  chipTarget: { minHeight: 48, justifyContent: 'center' },
   chip: {
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
@@ -123,7 +144,7 @@ const styles = StyleSheet.create({
   },
   tag: { color: colors.primary },
   ownTag: { color: colors.textMuted },
-  like: { alignSelf: 'flex-start', paddingVertical: spacing.xs },
+  like: { alignSelf: 'flex-start', minHeight: 48, minWidth: 48, justifyContent: 'center' },
   liked: { color: colors.danger },
   notLiked: { color: colors.textMuted },
 });

@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 
 import { CategoryGrid, GRID_ROW_HEIGHT } from '../../../views/discover/CategoryGrid';
 import { renderSignedIn, signedInServer } from '../../support/renderSignedIn';
+import { getPosterCard } from '../../support/posterCards';
 
 const PAGE_SIZE = 24;
 const PAGES = 20;
@@ -83,7 +84,7 @@ it('takes library changes on return to the screen, not on the first focus', asyn
   renderSignedIn({ index: Grid, 'show/[id]': () => null }, '/');
   await flush();
   expect(server.callsTo('GET', '/api/v1/library')).toHaveLength(0);
-  fireEvent.press(screen.getByLabelText('Dark'));
+  fireEvent.press(getPosterCard('Dark'));
   await flush();
   act(() => testRouter.back());
   await flush();

@@ -1,0 +1,1 @@
+export type SpaceKeyProps = { onKeyDown?: (event: { key: string; preventDefault: () => void }) => void };
