@@ -12,8 +12,16 @@ export function likeText(liked: boolean, count: number | null | undefined): stri
   return typeof count === 'number' ? `${heart} ${count}` : heart;
 }
 
+/**
+ * The name of a like button: its action, then the count it shows in words ("Like show, 1 like",
+ * "Like review, 12 likes"); the action alone without a count.
+ */
+export function likeButtonLabel(action: string, count: number | null | undefined): string {
+  if (typeof count !== 'number' || !Number.isFinite(count)) return action;
+  return `${action}, ${count} ${count === 1 ? 'like' : 'likes'}`;
+}
+
 /** "Like review, 3 likes"; without a count the action alone. */
 export function likeActionLabel(liked: boolean, count: number | null | undefined): string {
-  const action = liked ? 'Unlike review' : 'Like review';
-  return typeof count === 'number' ? `${action}, ${count} likes` : action;
+  return likeButtonLabel(liked ? 'Unlike review' : 'Like review', count);
 }

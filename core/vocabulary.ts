@@ -127,8 +127,3 @@ export function quickActionRequest(current: LibraryStatus | null, action: QuickA
 export function diaryEntryKind(entry: { kind?: unknown }): 'completed' | 'episode' {
   return entry.kind === 'completed' ? 'completed' : 'episode';
 }
-
-/** A like count in words, as a screen reader hears it beside a like button: "1 like", "12 likes". */
-export function likesText(count: number): string {
-  return `${count} ${count === 1 ? 'like' : 'likes'}`;
-}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import type { LibraryEntry } from '../../core/records';
 import Library from '../../routes/(tabs)/library';
@@ -36,7 +36,8 @@ function setup() {
 
 const TITLE = /^(Severance|Andor|Barry|Slow Horses|Dark)$/;
 /** The cards in the order shown, sections from top to bottom. */
-const titles = () => screen.queryAllByRole('button', { name: TITLE }).map((card) => card.props.accessibilityLabel);
+const titles = () =>
+  screen.queryAllByTestId(/^poster-/).map((card) => within(card).getByText(TITLE).props.children as string);
 
 describe('finding shows in the library', () => {
   it('narrows every section by title as the user types, without asking the server', async () => {

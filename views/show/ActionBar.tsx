@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ShowSocial } from '../../core/records';
 import { colors, radius, spacing } from '../../core/theme';
-import { likesText } from '../../core/vocabulary';
+import { likeButtonLabel } from '../../core/reviewText';
 
 type Props = {
   social: ShowSocial;
@@ -18,7 +18,7 @@ export function ActionBar({ social, onLike, onFavorite, onAddToList }: Props) {
     <View style={styles.bar}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Like show, ${likesText(social.likeCount)}`}
+        accessibilityLabel={likeButtonLabel('Like show', social.likeCount)}
         onPress={onLike}
         style={styles.button}
       >
