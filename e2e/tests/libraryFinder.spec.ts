@@ -17,7 +17,8 @@ test('the library narrows by title as you type and keeps its order choice', asyn
     if (new URL(r.url()).pathname === '/api/v1/library') libraryRequests.push(r.url());
   });
   await page.goto('/library');
-  const card = (title: string) => page.getByRole('button', { name: title, exact: true });
+  // A card is named by all it shows; the title it shows tells it apart exactly.
+  const card = (title: string) => page.getByRole('button').filter({ has: page.getByText(title, { exact: true }) });
   await expect(card(watching[0])).toBeVisible();
   const asked = libraryRequests.length;
 

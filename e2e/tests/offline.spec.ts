@@ -103,7 +103,7 @@ test.describe('marks without a connection', () => {
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByText('1 change waiting to sync')).toBeVisible();
     await page.getByRole('button', { name: 'Sign out' }).click();
-    await page.getByRole('alert').getByRole('button', { name: 'Sign out' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Sign out' }).click();
     await expect(page).toHaveURL(/\/login/);
 
     const sent: string[] = [];
