@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, namedFrom, test } from '../fixtures';
-import type { DemoServer } from '../server';
+import { apiGet } from '../api';
 
 // Every screen state goes through axe-core (WCAG 2.0 and 2.1, levels A and AA) and a touch-target
 // measure; a test lists every critical or serious violation and every control under 24×24 CSS px
@@ -87,12 +87,6 @@ const button = (page: Page, name: string | RegExp) =>
     .filter({ visible: true })
     .first();
 
-async function apiGet<T>(server: DemoServer, token: string, path: string): Promise<T> {
-  const response = await fetch(`${server.url}/api/v1${path}`, { headers: { Authorization: `Bearer ${token}` } });
-  if (!response.ok) throw new Error(`${path}: ${response.status}`);
-  return (await response.json()) as T;
-}
-
 test('the signed-out screens', async ({ page }) => {
   const audit = new Audit(page);
   await audit.visit('login', '/login', button(page, 'Sign in'));
@@ -108,7 +102,7 @@ test('discovery and the show pages', async ({ page, server, storeSession }) => {
   await storeSession(page);
   const audit = new Audit(page);
   type Entry = { id: number; title: string; library?: { status: string } | null };
-  const popular = await apiGet<{ results: Entry[] }>(server, token, '/browse?category=popular&page=1');
+  const popular = await apiGet<{ results: Entry[] }>(server.url, token, '/browse?category=popular&page=1');
   const outside = popular.results.find((entry) => !entry.library)!;
 
   await audit.visit('discover, for you', '/', text(page, 'Discover'));
@@ -143,8 +137,8 @@ test('my watching, social and settings', async ({ page, server, storeSession }) 
   const { token } = await server.apiSignIn();
   await storeSession(page);
   const audit = new Audit(page);
-  const { lists } = await apiGet<{ lists: { id: number; title: string }[] }>(server, token, '/lists');
-  const { tags } = await apiGet<{ tags: { tag: string }[] }>(server, token, '/tags');
+  const { lists } = await apiGet<{ lists: { id: number; title: string }[] }>(server.url, token, '/lists');
+  const { tags } = await apiGet<{ tags: { tag: string }[] }>(server.url, token, '/tags');
 
   await audit.visit('up next', '/up-next', text(page, 'Up Next'));
   await audit.visit('library', '/library', text(page, 'Library'));
