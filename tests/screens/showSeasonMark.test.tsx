@@ -123,7 +123,7 @@ describe('marking a season', () => {
     // Back in reach: the next answered request sends it again.
     server.on('POST', '/api/v1/episodes/watch', { json: {} });
     server.on('POST', '/api/v1/shows/7/like', { json: { liked: true, likeCount: 1 } });
-    fireEvent.press(screen.getByRole('button', { name: 'Like show' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Like show, 0 likes' }));
     await waitFor(() => expect(screen.queryByLabelText('Waiting to sync')).toBeNull());
     expect(marked(server).filter((id) => id === 102).length).toBeGreaterThan(1);
   });
