@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { DB } from './db.js';
 import { serverSecret } from './db.js';
+import { storeSession } from './data/account.js';
 
 export const SESSION_DAYS = 30;
 
@@ -73,13 +74,7 @@ const DUMMY_HASH = hashPasswordSync('not a real password', Buffer.alloc(16, 7));
 
 export function createSession(db: DB, userId: number): string {
   const token = randomToken();
-  const now = Date.now();
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    sha256(token),
-    userId,
-    new Date(now).toISOString(),
-    now + SESSION_DAYS * 86400_000,
-  );
+  storeSession(db, sha256(token), userId, Date.now() + SESSION_DAYS * 86400_000);
   return token;
 }
 

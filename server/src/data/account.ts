@@ -52,6 +52,16 @@ export function setEmail(db: DB, userId: number, email: string): void {
 
 // ---- sessions and the second factor --------------------------------------------
 
+/** Only the token's hash is stored. */
+export function storeSession(db: DB, tokenHash: string, userId: number, expiresAt: number): void {
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    tokenHash,
+    userId,
+    new Date().toISOString(),
+    expiresAt,
+  );
+}
+
 export function deleteSession(db: DB, tokenHash: string): void {
   db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
 }

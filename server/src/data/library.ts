@@ -2,7 +2,9 @@
 import crypto from 'node:crypto';
 import type { DB } from '../db.js';
 import { serverSecret } from '../db.js';
-import { recordActivity, trackingFor } from '../records.js';
+import type * as C from '../contract.js';
+import { today } from '../time.js';
+import { recordActivity } from './social.js';
 
 export interface EpisodeRow {
   id: number;
@@ -187,4 +189,68 @@ export function calendarEpisodes(db: DB, userId: number, from: string, to: strin
        ORDER BY e.air_date, s.title, e.season, e.number`,
     )
     .all(userId, from, to, unwatchedOnly ? 1 : 0) as (EpisodeRow & { show_title: string })[];
+}
+
+export type Tracking = C.Tracking;
+
+/** Regular episodes of each show, all and aired by `day`: catalogue facts, counted once a day per database. */
+const catalogueCounts = new WeakMap<DB, { day: string; counts: Map<number, { total: number; aired: number }> }>();
+
+function episodeCounts(db: DB, day: string) {
+  let cached = catalogueCounts.get(db);
+  if (!cached || cached.day !== day) {
+    const rows = db
+      .prepare(
+        `SELECT show_id, COUNT(*) AS total, SUM(air_date <= ?) AS aired FROM episodes WHERE season > 0 GROUP BY show_id`,
+      )
+      .all(day) as { show_id: number; total: number; aired: number }[];
+    cached = { day, counts: new Map(rows.map((r) => [r.show_id, { total: r.total, aired: r.aired }])) };
+    catalogueCounts.set(db, cached);
+  }
+  return cached.counts;
+}
+
+/**
+ * The user's tracking of each given show that is in the library. Counters cover the
+ * regular seasons; season 0 specials are extras and count toward none of them.
+ */
+export function trackingFor(db: DB, userId: number, showIds: number[]): Map<number, Tracking> {
+  const out = new Map<number, Tracking>();
+  if (showIds.length === 0) return out;
+  const day = today();
+  const marks = showIds.map(() => '?').join(',');
+  // The watch counts seek (user, show, kind) in watches_show_episode: a few rows per show.
+  const rows = db
+    .prepare(
+      `SELECT l.show_id AS showId, l.status, r.rating,
+         (SELECT COUNT(DISTINCT w.episode_id) FROM watches w JOIN episodes e ON e.id = w.episode_id
+            WHERE w.user_id = l.user_id AND w.show_id = l.show_id AND w.kind = 'episode' AND e.season > 0) AS watched,
+         (SELECT COUNT(DISTINCT w.episode_id) FROM watches w JOIN episodes e ON e.id = w.episode_id
+            WHERE w.user_id = l.user_id AND w.show_id = l.show_id AND w.kind = 'episode' AND e.season > 0
+              AND e.air_date <= ?) AS watchedAired
+       FROM library l LEFT JOIN ratings r ON r.user_id = l.user_id AND r.show_id = l.show_id
+       WHERE l.user_id = ? AND l.show_id IN (${marks})`,
+    )
+    .all(day, userId, ...showIds) as {
+    showId: number;
+    status: string;
+    rating: number | null;
+    watched: number;
+    watchedAired: number;
+  }[];
+  const counts = episodeCounts(db, day);
+  for (const t of rows) {
+    const { total, aired } = counts.get(t.showId) ?? { total: 0, aired: 0 };
+    out.set(t.showId, {
+      // Written only from the fixed list of statuses.
+      status: t.status as Tracking['status'],
+      rating: t.rating,
+      episodesWatched: t.watched,
+      totalEpisodes: total,
+      airedEpisodes: aired,
+      watchedAired: t.watchedAired,
+      caughtUp: aired > 0 && t.watchedAired >= aired,
+    });
+  }
+  return out;
 }

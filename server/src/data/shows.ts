@@ -2,7 +2,7 @@
 // show routes.
 import type { DB } from '../db.js';
 import { own } from '../http.js';
-import { adultFilter, type ShowRow } from '../records.js';
+import type { ShowRow } from '../records.js';
 import { addDays, today } from '../time.js';
 import { escapeLike, likePattern } from './like.js';
 
@@ -315,4 +315,13 @@ export function ratedByFollowed(db: DB, userId: number, showAdult: number) {
     best: number;
     username: string;
   }[];
+}
+
+/** SQL condition (on alias `s`) that hides adult shows from users who did not ask for them. */
+export const adultFilter = (showAdult: number) => (showAdult ? '1 = 1' : 's.is_adult = 0');
+
+export function genresOf(db: DB, showId: number): string[] {
+  return (
+    db.prepare('SELECT genre FROM genres WHERE show_id = ? ORDER BY genre').all(showId) as { genre: string }[]
+  ).map((g) => g.genre);
 }

@@ -149,3 +149,34 @@ export function addToList(db: DB, listId: number, showId: number): boolean {
       .run(listId, showId, new Date().toISOString()).changes > 0
   );
 }
+
+/** Adds an entry to the actor's activity, read by their followers' feeds. */
+export function recordActivity(
+  db: DB,
+  userId: number,
+  type: string,
+  showId: number | null,
+  meta: object | null = null,
+) {
+  db.prepare('INSERT INTO activities (user_id, type, show_id, meta, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    userId,
+    type,
+    showId,
+    meta ? JSON.stringify(meta) : null,
+    new Date().toISOString(),
+  );
+}
+
+export function notify(
+  db: DB,
+  userId: number,
+  actorId: number,
+  type: string,
+  showId: number | null,
+  meta: object | null = null,
+) {
+  if (userId === actorId) return;
+  db.prepare(
+    'INSERT INTO notifications (user_id, actor_id, type, show_id, meta, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(userId, actorId, type, showId, meta ? JSON.stringify(meta) : null, new Date().toISOString());
+}

@@ -1,5 +1,6 @@
 import { asObject, badRequest, notFound, optBool, queryInt, reqId } from '../http.js';
-import { posterUrl, recordActivity, trackingFor, userWireId } from '../records.js';
+import { posterUrl, userWireId } from '../records.js';
+import { recordActivity } from '../data/social.js';
 import type * as C from '../contract.js';
 import type { Router, UserRow } from '../router.js';
 import type { DB } from '../db.js';
@@ -18,6 +19,7 @@ import {
   markEpisodes,
   nextEpisodes,
   removeFromLibrary,
+  trackingFor,
   setLibraryStatus,
   unmarkEpisode,
   watchedCount,

@@ -13,21 +13,11 @@ import {
   reqInt,
   type Body,
 } from '../http.js';
-import {
-  ADULT_MESSAGE,
-  backdropUrl,
-  genresOf,
-  notify,
-  posterUrl,
-  recordActivity,
-  showSummary,
-  stillUrl,
-  trackingFor,
-  type ShowRow,
-} from '../records.js';
+import { ADULT_MESSAGE, backdropUrl, posterUrl, showSummary, stillUrl, type ShowRow } from '../records.js';
 import type * as C from '../contract.js';
 import type { Router, UserRow } from '../router.js';
-import { libraryStatus, setLibraryStatus } from '../data/library.js';
+import { libraryStatus, setLibraryStatus, trackingFor } from '../data/library.js';
+import { notify, recordActivity } from '../data/social.js';
 import {
   BROWSE_PAGE,
   SORTS,
@@ -36,6 +26,7 @@ import {
   discoverRow,
   episodesOf,
   favoriteRows,
+  genresOf,
   isFavorite,
   libraryWithRatings,
   likesShow,

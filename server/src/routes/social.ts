@@ -10,7 +10,7 @@ import {
   reqId,
   reqString,
 } from '../http.js';
-import { notify, posterUrl, recordActivity } from '../records.js';
+import { posterUrl } from '../records.js';
 import type * as C from '../contract.js';
 import type { Router } from '../router.js';
 import { favorites, visibleShow } from './shows.js';
@@ -24,8 +24,10 @@ import {
   listShows,
   listsOf,
   markNotificationsRead,
+  notify,
   notificationsPage,
   profileCounts,
+  recordActivity,
   toggleFollow,
   unreadNotifications,
   userByName,
