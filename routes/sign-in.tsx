@@ -27,13 +27,15 @@ export default function SignInLink() {
     // The one-time token is only needed for this exchange: drop it from the route (and, on the
     // web, from the address bar and history) right away.
     if (token !== undefined) {
-      try {
-        // This screen's own navigation, not the global router: the exchange can start in the very
-        // first render, before the navigator as a whole reports that it is ready.
-        navigation.setParams({ token: undefined });
-      } catch {
-        // The navigator refused; the token stays in the route, which is harmless after its one use.
-      }
+      // The exchange can start in the very first render, before the navigator has set up its
+      // address-bar sync (which happens after this screen's effects): drop the token just after.
+      setTimeout(() => {
+        try {
+          navigation.setParams({ token: undefined });
+        } catch {
+          // The navigator refused; the token stays in the route, harmless after its one use.
+        }
+      }, 0);
     }
     if (!token) {
       setError('This sign-in link is incomplete. Request a new one from the sign-in screen.');
