@@ -125,7 +125,13 @@ export default function Calendar() {
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.bg },
   emptyContent: { flexGrow: 1 },
-  subscribe: { paddingHorizontal: spacing.md, minWidth: 44, alignItems: 'center' },
+  subscribe: {
+    minWidth: 48,
+    minHeight: 48,
+    paddingHorizontal: spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dayHeader: {
     flexDirection: 'row',
     alignItems: 'baseline',
