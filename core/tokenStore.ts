@@ -1,6 +1,7 @@
 // The session token and the stored copy of the signed-in user, in the secure store. The token is
 // read from the store once per run and served from memory afterwards.
 import { secureDelete, secureGet, secureSet } from '../platform/secureStore';
+import { readAccountUser } from './read/answers';
 import type { AccountUser } from './records';
 
 export const TOKEN_KEY = 'vtl.token';
@@ -49,7 +50,8 @@ export function readCachedSession(stored: string | null | undefined, token: stri
   if (typeof parsed !== 'object' || parsed === null) return null;
   const session = parsed as Partial<CachedSession>;
   if (session.tokenTag !== tokenTag(token)) return null;
-  return typeof session.user === 'object' && session.user !== null ? session.user : null;
+  // Read like the answer it was taken from, so a restart never brings back an odd member.
+  return readAccountUser(session.user);
 }
 
 export async function getCachedUser(token: string): Promise<AccountUser | null> {

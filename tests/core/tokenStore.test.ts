@@ -36,6 +36,12 @@ describe('readCachedSession', () => {
     ['no user', JSON.stringify({ tokenTag: tokenTag(TOKEN) }), null],
     ['a null user', stored(tokenTag(TOKEN), null), null],
     ['the matching tag', stored(tokenTag(TOKEN)), USER],
+    ['a user without an id', stored(tokenTag(TOKEN), { username: 'ada' }), null],
+    [
+      'odd members',
+      stored(tokenTag(TOKEN), { ...USER, username: { first: 'a' }, role: 1 }),
+      { id: 'u_1', username: '' },
+    ],
   ])('%s gives %p', (_name, text, user) => {
     expect(readCachedSession(text, TOKEN)).toEqual(user);
   });
