@@ -69,7 +69,9 @@ export function usePagedLoad<T>({
     const before = shownFirst.current;
     shownFirst.current = firstPage;
     if (before === firstPage || latest.current.later.length === 0) return;
-    const kept = mergePage(pushedPastFirstPage(before, firstPage, idOf), latest.current.later, idOf);
+    const pushed = pushedPastFirstPage(before, firstPage, idOf);
+    if (pushed.length === 0) return;
+    const kept = mergePage(pushed, latest.current.later, idOf);
     latest.current.later = kept;
     setLater(kept);
   }, [firstPage, idOf]);
