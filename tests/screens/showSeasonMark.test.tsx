@@ -118,7 +118,7 @@ describe('marking a season', () => {
     // The server (this fake one, at least) never took 102: it shows as made, and waiting.
     expect(screen.getByRole('checkbox', { name: /S1E2/ })).toBeChecked();
     expect(screen.getAllByLabelText('Waiting to sync')).toHaveLength(1);
-    expect(screen.queryByText(/Could not update|Network request failed/)).toBeNull();
+    expect(screen.queryByText(/Could not update|Can't reach/)).toBeNull();
 
     // Back in reach: the next answered request sends it again.
     server.on('POST', '/api/v1/episodes/watch', { json: {} });
@@ -140,7 +140,7 @@ describe('marking a season', () => {
     expect(screen.getByRole('checkbox', { name: /S1E1/ })).toBeChecked();
     expect(screen.getByRole('checkbox', { name: /S1E2/ })).toBeChecked();
     expect(showLoads(server)).toBe(loadsBefore);
-    expect(alerts.map((a) => a.title)).not.toContain('Could not sync 2 marks');
+    expect(screen.queryByText(/Could not update|Can't reach/)).toBeNull();
   });
 
   it('shows the failure message once the reload is in, when any request fails', async () => {
