@@ -1,6 +1,6 @@
 // Rules of discovery that need no screen: which filters reach the server, how browse pages join,
 // how quick status changes and library refreshes land on browse rows, and which answers are stale.
-import { listOf, type BrowseEntry, type BrowsePage, type LibraryEntry, type Tracking } from './records';
+import type { BrowseEntry, BrowsePage, LibraryAnswer, LibraryEntry, Tracking } from './records';
 import {
   BROWSE_ANIME_VIEWS,
   BROWSE_SORTS,
@@ -57,22 +57,18 @@ export function createGeneration() {
   };
 }
 
-function hasId(entry: unknown): entry is BrowseEntry {
-  return typeof entry === 'object' && entry !== null && typeof (entry as { id?: unknown }).id === 'number';
-}
-
 export type PageMerge = { entries: BrowseEntry[]; page: number; hasMore: boolean };
 
 /**
  * The rows after a page arrives: page 1 replaces them, later pages add only shows not yet shown
- * (the server's pages may overlap while its ranking moves). A malformed answer adds nothing.
+ * (the server's pages may overlap while its ranking moves). A page without its numbers counts as
+ * the one asked for and the last.
  */
-export function mergeBrowsePage(entries: BrowseEntry[], requested: number, answer: unknown): PageMerge {
-  const page = (answer ?? {}) as Partial<BrowsePage>;
+export function mergeBrowsePage(entries: BrowseEntry[], requested: number, page: BrowsePage): PageMerge {
   const seen = new Set(requested === 1 ? [] : entries.map((e) => e.id));
   const fresh: BrowseEntry[] = [];
-  for (const entry of listOf<unknown>(page.results)) {
-    if (!hasId(entry) || seen.has(entry.id)) continue;
+  for (const entry of page.results) {
+    if (seen.has(entry.id)) continue;
     seen.add(entry.id);
     fresh.push(entry);
   }
@@ -135,11 +131,8 @@ export function trackingOf(show: LibraryEntry): Tracking | null {
  * null when the show has left the library); rows without library data stay as they are. Unchanged
  * rows keep their identity so their cards do not redraw.
  */
-export function applyLibraryRefresh(entries: BrowseEntry[], answer: unknown): BrowseEntry[] {
-  const shows = new Map<number, LibraryEntry>();
-  for (const show of listOf<LibraryEntry>((answer as { shows?: unknown } | null)?.shows)) {
-    if (hasId(show)) shows.set(show.id, show);
-  }
+export function applyLibraryRefresh(entries: BrowseEntry[], answer: LibraryAnswer): BrowseEntry[] {
+  const shows = new Map(answer.shows.map((show) => [show.id, show]));
   return entries.map((entry) => {
     if (!('library' in entry) || entry.library === undefined) return entry;
     const show = shows.get(entry.id);

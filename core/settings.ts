@@ -1,7 +1,7 @@
 // The account settings' rules: what a loaded settings record puts in the fields, when the
 // actions may run, what they send and what they say.
 import type { FileRef } from './fileRef';
-import type { ProfileChanges, ProfileSettings } from './records';
+import type { ImportAnswer, ProfileChanges, ProfileSettings } from './records';
 
 /** A new passphrase is at least this long, counted in UTF-16 code units and untrimmed. */
 export const PASSPHRASE_MIN_LENGTH = 15;
@@ -96,11 +96,7 @@ export function importFile(document: { uri: string; name: string; mimeType?: str
   return { uri: document.uri, name: document.name, type: document.mimeType ?? 'application/octet-stream' };
 }
 
-const countOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
 /** The import's result line; an answer without its counts reads as none imported, none failed. */
-export function importSummary(answer: unknown): string {
-  const results = typeof answer === 'object' && answer !== null ? (answer as { results?: unknown }).results : undefined;
-  const counts = typeof results === 'object' && results !== null ? (results as Record<string, unknown>) : {};
-  return `${countOf(counts.imported)} shows imported, ${countOf(counts.failed)} failed.`;
+export function importSummary({ results }: ImportAnswer): string {
+  return `${results.imported ?? 0} shows imported, ${results.failed ?? 0} failed.`;
 }

@@ -1,11 +1,8 @@
 // Rules of the tag screens: the cloud's sizes and labels, and the paging and likes of tag reviews.
 import { encodePart } from './api';
-import type { Review } from './records';
+import type { LikeAnswer, Review } from './records';
 
 const BASE_SIZE = 15;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The route of one tag, its text percent-encoded. */
 export function tagPath(tag: string): string {
@@ -43,15 +40,13 @@ export function flipLike(review: Review): Review {
 }
 
 /**
- * The review with the like state of a `likeReview` answer; a field that is missing or of the
- * wrong type keeps what is shown.
+ * The review with the like state of a `likeReview` answer; a member the answer lacks keeps what
+ * is shown.
  */
-export function withLikeAnswer(review: Review, answer: unknown): Review {
-  const body = isRecord(answer) ? answer : {};
+export function withLikeAnswer(review: Review, { liked, likeCount }: LikeAnswer): Review {
   return {
     ...review,
-    userHasLiked: typeof body.liked === 'boolean' ? body.liked : review.userHasLiked,
-    likeCount:
-      typeof body.likeCount === 'number' && Number.isFinite(body.likeCount) ? body.likeCount : review.likeCount,
+    userHasLiked: typeof liked === 'boolean' ? liked : review.userHasLiked,
+    likeCount: typeof likeCount === 'number' ? likeCount : review.likeCount,
   };
 }

@@ -8,6 +8,7 @@ import {
   mergeBrowsePage,
   type Snapshots,
 } from '../../core/browse';
+import { readAnswer } from '../../core/read/answers';
 import type { BrowseEntry, Tracking } from '../../core/records';
 
 const tracking = (over: Partial<Tracking> = {}): Tracking => ({
@@ -61,7 +62,8 @@ describe('mergeBrowsePage', () => {
     ['not an object', 'oops', false],
     ['results of the wrong kind', { results: [null, 4, { title: 'no id' }], page: 1, totalPages: 1 }, false],
   ])('%s', (_name, answer, hasMore) => {
-    const merged = mergeBrowsePage([show(1)], 2, answer);
+    // Through the reader, as every answer arrives.
+    const merged = mergeBrowsePage([show(1)], 2, readAnswer.browse(answer));
     expect(merged.entries).toEqual([show(1)]);
     expect(merged.hasMore).toBe(hasMore);
   });

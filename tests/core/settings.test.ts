@@ -10,6 +10,7 @@ import {
   quietHoursChanges,
   readSettings,
 } from '../../core/settings';
+import { readAnswer } from '../../core/read/answers';
 
 const record = (changes: Partial<ProfileSettings> = {}): ProfileSettings => ({
   email: 'demo@example.test',
@@ -148,5 +149,5 @@ it.each([
   [{}, '0 shows imported, 0 failed.'],
   [null, '0 shows imported, 0 failed.'],
 ])('import summary of %j', (answer, text) => {
-  expect(importSummary(answer)).toBe(text);
+  expect(importSummary(readAnswer.importTVTime(answer))).toBe(text);
 });

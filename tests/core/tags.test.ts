@@ -86,7 +86,7 @@ describe('tag reviews', () => {
     ['an empty answer', {}, true, 4],
     ['fields of the wrong type', { liked: 'yes', likeCount: '9' }, true, 4],
   ])('takes the like state of %s where it is well formed', (_name, answer, liked, count) => {
-    expect(withLikeAnswer(review(1, { userHasLiked: true, likeCount: 4 }), answer)).toMatchObject({
+    expect(withLikeAnswer(review(1, { userHasLiked: true, likeCount: 4 }), readAnswer.like(answer))).toMatchObject({
       userHasLiked: liked,
       likeCount: count,
     });
