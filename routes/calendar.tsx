@@ -12,7 +12,7 @@ import {
 
 import { api } from '../core/api';
 import { monthKey, monthTitle, shiftMonth } from '../core/months';
-import { useOutbox } from '../core/outbox/OutboxProvider';
+import { useOutbox, useReloadAfterSync } from '../core/outbox/OutboxProvider';
 import { withoutPendingCalendarEpisodes } from '../core/outbox/rules';
 import { readAnswer } from '../core/read/answers';
 import type { CalendarAnswer, CalendarEpisode } from '../core/records';
@@ -44,7 +44,7 @@ export default function Calendar() {
   // null is the current month, asked for without a month as the screen always has; any other
   // month has its own copy in the cache.
   const [month, setMonth] = useState<string | null>(null);
-  const { data, loading, refreshing, error, setError, refresh } = useCachedLoad<CalendarAnswer>({
+  const { data, loading, refreshing, error, setError, refresh, reload } = useCachedLoad<CalendarAnswer>({
     cacheKey: month === null ? 'calendar' : `calendar-${month}`,
     fetch: () => api.calendar(month ?? undefined),
     fromCache: readAnswer.calendar,
@@ -63,8 +63,10 @@ export default function Calendar() {
   const { feedBusy, subscribe } = useCalendarFeed(setError);
   // Labels follow the clock at the time the data arrived; a screen left open over midnight keeps
   // them until the next load.
-  // Episodes marked watched here but not yet sent never read "Ready to watch".
+  // Episodes marked watched here but not yet sent never read "Ready to watch"; once sent, the
+  // server's calendar (which leaves them out) takes the place of the copy they were hidden in.
   const { pendingStates } = useOutbox();
+  useReloadAfterSync(reload);
   const sections = useMemo(
     () => calendarSections(withoutPendingCalendarEpisodes(data, pendingStates), new Date(now())),
     [data, pendingStates],

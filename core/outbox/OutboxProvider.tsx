@@ -189,3 +189,17 @@ export function useOutbox(): OutboxState {
   if (!state) throw new Error('useOutbox must be used inside OutboxProvider');
   return state;
 }
+
+/**
+ * Loads again past the cache each time the server settled waiting changes: a screen that hid or
+ * changed them on its own copy shows what the server now holds instead of that old copy.
+ */
+export function useReloadAfterSync(reload: (options: { useCache: boolean }) => unknown): void {
+  const { syncCount } = useOutbox();
+  const seen = useRef(syncCount);
+  useEffect(() => {
+    if (seen.current === syncCount) return;
+    seen.current = syncCount;
+    void reload({ useCache: false });
+  }, [syncCount, reload]);
+}

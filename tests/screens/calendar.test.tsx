@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl, Share, Text } from 'react-native';
 
 import { writeCache } from '../../core/cache';
+import { OUTBOX_CACHE_KEY } from '../../core/outbox/OutboxProvider';
 import type { CalendarDay, CalendarEpisode } from '../../core/records';
 import { colors } from '../../core/theme';
 import * as clock from '../../platform/clock';
@@ -128,5 +129,27 @@ describe('Calendar subscribe', () => {
     fireEvent.press(subscribeButton());
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByText('Today')).toBeTruthy();
+  });
+});
+
+describe('Calendar with a mark waiting to sync', () => {
+  it("hides the episode while it waits, and shows the server's calendar once it is sent", async () => {
+    await writeCache(TEST_USER.id as string, OUTBOX_CACHE_KEY, [{ episodeId: 3, watched: true }]);
+    const server = setup();
+    const sent = deferred<FakeAnswer>();
+    server.on('POST', '/api/v1/episodes/watch', () => sent.promise);
+    await screen.findByText('Yesterday');
+    await waitFor(() => expect(server.callsTo('POST', '/api/v1/episodes/watch')).toHaveLength(1));
+    expect(screen.queryByText('S1 · E3')).toBeNull();
+
+    // The server took the mark, and (as it does for watched episodes) leaves it out from now on.
+    server.on('GET', '/api/v1/calendar', {
+      json: { days: days.map((day) => ({ ...day, episodes: day.episodes.filter((e) => e.episodeId !== 3) })) },
+    });
+    await act(async () => sent.resolve({ json: { episodesWatched: 1 } }));
+    await waitFor(() => expect(server.callsTo('GET', '/api/v1/calendar')).toHaveLength(2));
+    await flush();
+    expect(screen.queryByText('S1 · E3')).toBeNull();
+    expect(screen.getByText('S1 · E4')).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 // State and actions of the show page: one load for the show and its reviews, and each action's
 // optimistic copy, failure text and reload, kept beside the action that makes them.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { api, isAdultRestricted } from '../../core/api';
 import {
@@ -10,7 +10,7 @@ import {
   withEpisodeWatched,
   withEpisodesWatchedCount,
 } from '../../core/episodes';
-import { useOutbox } from '../../core/outbox/OutboxProvider';
+import { useOutbox, useReloadAfterSync } from '../../core/outbox/OutboxProvider';
 import { withPendingMarks } from '../../core/outbox/rules';
 import type { Episode, ShowDetail, ShowReviews } from '../../core/records';
 import { readShowDetail } from '../../core/read/answers';
@@ -63,7 +63,7 @@ export function useShowDetail(showId: number | null) {
   const { latest, setData, setError, reload, saveToCache } = load;
 
   // Marks still waiting to be sent are laid over whatever was loaded, from the cache or the server.
-  const { pendingStates, sendMark, syncCount } = useOutbox();
+  const { pendingStates, sendMark } = useOutbox();
   const pendingRef = useRef(pendingStates);
   pendingRef.current = pendingStates;
   const shownDetail = useCallback(() => {
@@ -75,13 +75,7 @@ export function useShowDetail(showId: number | null) {
     [load.data, pendingStates],
   );
 
-  // Waiting marks the server has now settled: show what it holds.
-  const seenSync = useRef(syncCount);
-  useEffect(() => {
-    if (seenSync.current === syncCount) return;
-    seenSync.current = syncCount;
-    void reload({ useCache: false });
-  }, [syncCount, reload]);
+  useReloadAfterSync(reload);
 
   const [statusBusy, setStatusBusy] = useState(false);
   const [busyEpisode, setBusyEpisode] = useState<number | null>(null);

@@ -1,9 +1,9 @@
 // Rows of the Up Next tab and the one-tap mark: remove the row at once (also in the cache), send
 // the mark, then ask the server what comes next; on a refusal put the row and the cache back.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { api } from '../../core/api';
-import { useOutbox } from '../../core/outbox/OutboxProvider';
+import { useOutbox, useReloadAfterSync } from '../../core/outbox/OutboxProvider';
 import { withoutPendingRows } from '../../core/outbox/rules';
 import { readAnswer } from '../../core/read/answers';
 import type { UpNextAnswer, UpNextItem } from '../../core/records';
@@ -23,16 +23,11 @@ export function useUpNext({ onMarked }: { onMarked?: (row: UpNextItem) => void }
   });
   const { data, latest, setData, setError, reload, saveToCache } = load;
   // Episodes marked on this device but not yet sent stay off the list, whatever was loaded.
-  const { pending, pendingStates, sendMark, syncCount } = useOutbox();
+  const { pending, pendingStates, sendMark } = useOutbox();
   const items = useMemo(() => withoutPendingRows(upNextRows(data), pendingStates), [data, pendingStates]);
 
   // Waiting marks the server has now settled: ask it what comes next.
-  const seenSync = useRef(syncCount);
-  useEffect(() => {
-    if (seenSync.current === syncCount) return;
-    seenSync.current = syncCount;
-    void reload({ useCache: false });
-  }, [syncCount, reload]);
+  useReloadAfterSync(reload);
 
   const [busyEpisode, setBusyEpisode] = useState<number | null>(null);
   // Tested and set synchronously: a second tap that lands before the redraw is refused.
