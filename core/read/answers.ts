@@ -12,6 +12,7 @@ import {
   fieldsOf,
   filledText,
   finiteNumber,
+  idText,
   isRecord,
   key,
   positiveId,
@@ -29,7 +30,7 @@ const count = (value: unknown) => wholeNumber(value) ?? 0;
 export function readAccountUser(value: unknown): R.AccountUser | null {
   const fields = fieldsOf(value);
   // The id names the session and its cache files; a user without one cannot be signed in.
-  const id = filledText(fields.id) ?? (positiveId(fields.id) === undefined ? undefined : String(fields.id));
+  const id = idText(fields.id);
   if (id === undefined) return null;
   return {
     id,
@@ -434,15 +435,15 @@ function readUserSummary(fields: Fields): R.UserSummary | null {
 }
 
 function readNewsSource(fields: Fields): R.NewsSource | null {
-  const id = filledText(fields.id) ?? (positiveId(fields.id) === undefined ? undefined : String(fields.id));
+  const id = idText(fields.id);
   return id === undefined ? null : { id, name: textOrEmpty(fields.name) };
 }
 
 function readNewsStory(fields: Fields): R.NewsStory | null {
-  const id = key(fields.id);
+  const id = idText(fields.id);
   if (id === undefined) return null;
   return {
-    id: String(id),
+    id,
     sourceId: textOrEmpty(fields.sourceId),
     source: textOrEmpty(fields.source),
     title: textOrEmpty(fields.title),

@@ -62,6 +62,12 @@ export function key(value: unknown): number | string | undefined {
   return positiveId(value) ?? filledText(value);
 }
 
+/** An identifier kept as text: a filled text, or a positive whole number written out. */
+export function idText(value: unknown): string | undefined {
+  const id = key(value);
+  return id === undefined ? undefined : String(id);
+}
+
 /** The entries of an array that read as records; a missing array reads as empty. */
 export function recordsOf<T>(value: unknown, read: (fields: Fields) => T | null): T[] {
   if (!Array.isArray(value)) return [];
