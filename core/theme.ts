@@ -21,3 +21,6 @@ export const colors = {
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
 
 export const radius = { sm: 8, md: 12, lg: 16 } as const;
+
+/** The least width and height of every control, in layout units (48 dp on Android). */
+export const TOUCH_TARGET = 48;

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '../core/theme';
+import { colors, radius, spacing, TOUCH_TARGET } from '../core/theme';
 import type { AlertButton } from './alert.types';
 
 export type { AlertButton };
@@ -84,8 +84,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.sm },
   button: {
     paddingHorizontal: spacing.md,
-    minHeight: 48,
-    minWidth: 48,
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
   },

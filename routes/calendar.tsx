@@ -16,7 +16,7 @@ import { useOutbox, useReloadAfterSync } from '../core/outbox/OutboxProvider';
 import { withoutPendingCalendarEpisodes } from '../core/outbox/rules';
 import { readAnswer } from '../core/read/answers';
 import type { CalendarAnswer, CalendarEpisode } from '../core/records';
-import { colors, spacing } from '../core/theme';
+import { colors, spacing, TOUCH_TARGET } from '../core/theme';
 import { useCachedLoad } from '../core/useCachedLoad';
 import { now } from '../platform/clock';
 import { CalendarRow } from '../views/calendar/CalendarRow';
@@ -81,7 +81,6 @@ export default function Calendar() {
         accessibilityState={{ disabled: feedBusy, busy: feedBusy }}
         disabled={feedBusy}
         onPress={() => void subscribe()}
-        hitSlop={8}
         style={styles.subscribe}
       >
         {feedBusy ? (
@@ -128,9 +127,9 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.bg },
   emptyContent: { flexGrow: 1 },
   subscribe: {
-    minWidth: 48,
-    minHeight: 48,
     paddingHorizontal: spacing.md,
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
   },

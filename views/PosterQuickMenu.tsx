@@ -9,7 +9,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { api } from '../core/api';
 import type { ListSummary } from '../core/records';
-import { colors, spacing } from '../core/theme';
+import { colors, spacing, TOUCH_TARGET } from '../core/theme';
 import { errorText } from '../core/useCachedLoad';
 import {
   isLibraryStatus,
@@ -256,7 +256,13 @@ const styles = StyleSheet.create({
   notice: { color: colors.success, marginBottom: spacing.sm },
   muted: { color: colors.textMuted, marginVertical: spacing.sm },
   error: { color: colors.danger, marginBottom: spacing.sm },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.md,
+    minHeight: TOUCH_TARGET,
+  },
   rowText: { color: colors.text, fontSize: 15, flex: 1 },
   rowTextChecked: { color: colors.primary, fontWeight: '700' },
   danger: { color: colors.danger },

@@ -2,7 +2,7 @@
 // target on every platform (the web draws a 40×20 switch unless given room).
 import { StyleSheet, Switch } from 'react-native';
 
-import { colors } from '../core/theme';
+import { colors, TOUCH_TARGET } from '../core/theme';
 
 // The web build draws the "on" thumb from a prop of its own, which the native types lack.
 const WEB_THUMB = { activeThumbColor: colors.text } as object;
@@ -34,5 +34,5 @@ export function ThemedSwitch({
 }
 
 const styles = StyleSheet.create({
-  target: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
+  target: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, justifyContent: 'center' },
 });

@@ -110,6 +110,13 @@ test('discovery and the show pages', async ({ page, server, storeSession }) => {
   await audit.check('discover, category', button(page, namedFrom(outside.title)));
   await button(page, /^Filters/).click();
   await audit.check('discover, filter sheet', page.getByRole('radio', { name: 'A–Z' }));
+  // A radio row is chosen from the keyboard with the space bar as well as with Enter.
+  const byRating = page.getByRole('radio', { name: /^Rating/ });
+  await expect(byRating).not.toBeChecked();
+  await byRating.focus();
+  await page.keyboard.press('Space');
+  await expect(byRating).toBeChecked();
+  await page.getByRole('radio', { name: /^Popularity/ }).click();
   await button(page, 'Done').click();
   await button(page, `Add ${outside.title} to your library`).click();
   await audit.check('quick menu, statuses', page.getByRole('radio', { name: 'Watching' }));

@@ -1,15 +1,16 @@
 import { Ionicons } from '../../views/icons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { activeFilters, effectiveAnime, effectiveSort, FOR_YOU, sortLabel } from '../../core/browse';
 import { useAuth } from '../../core/session/AuthProvider';
-import { colors, radius, spacing } from '../../core/theme';
+import { colors, spacing, TOUCH_TARGET } from '../../core/theme';
 import { BROWSE_CATEGORIES } from '../../core/vocabulary';
 import { CategoryGrid } from '../../views/discover/CategoryGrid';
 import { FilterPill } from '../../views/discover/FilterPill';
 import { FilterSheet } from '../../views/discover/FilterSheet';
 import { ForYou } from '../../views/discover/ForYou';
+import { ToggleChip } from '../../views/ToggleChip';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../../views/RouteErrorBoundary';
 
@@ -36,17 +37,7 @@ export default function Discover() {
           {CHIPS.map((chip) => {
             const chosen = chip.key === category;
             return (
-              <Pressable
-                key={chip.key}
-                accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
-                // The web drops the selected state of a button; a pressed toggle says the same.
-                aria-pressed={chosen}
-                onPress={() => setCategory(chip.key)}
-                style={[styles.chip, chosen && styles.chipChosen]}
-              >
-                <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{chip.label}</Text>
-              </Pressable>
+              <ToggleChip key={chip.key} label={chip.label} chosen={chosen} onPress={() => setCategory(chip.key)} />
             );
           })}
         </ScrollView>
@@ -102,20 +93,10 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   chips: { paddingHorizontal: spacing.lg, gap: spacing.sm },
-  chip: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: 6,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  chipChosen: { backgroundColor: colors.primary, borderColor: colors.primary },
-  chipText: { color: colors.text, fontSize: 14 },
-  chipTextChosen: { color: colors.primaryText, fontWeight: '700' },
   filterButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, Vi
 import { api } from '../../core/api';
 import { isSearchable, searchText } from '../../core/browse';
 import type { ShowSummary, UserSummary } from '../../core/records';
-import { colors, radius, spacing } from '../../core/theme';
+import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { errorText } from '../../core/useCachedLoad';
 import type { LibraryStatus } from '../../core/vocabulary';
 import { GRID_CARD_WIDTH, GRID_ROW_HEIGHT } from '../../views/discover/CategoryGrid';
@@ -203,7 +203,13 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     overflow: 'hidden',
   },
-  segment: { flex: 1, paddingVertical: spacing.sm, alignItems: 'center' },
+  segment: {
+    flex: 1,
+    paddingVertical: spacing.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: TOUCH_TARGET,
+  },
   segmentOn: { backgroundColor: colors.primary },
   segmentText: { color: colors.text },
   segmentTextOn: { color: colors.primaryText, fontWeight: '700' },

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text } from 'react-
 import { api } from '../../core/api';
 import type { ListSummary } from '../../core/records';
 import { parsePositiveId } from '../../core/routeParams';
-import { colors, radius, spacing } from '../../core/theme';
+import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { errorText, useCachedLoad } from '../../core/useCachedLoad';
 import { ErrorLine, ListPlaceholder, ScreenFrame } from '../../views/ScreenState';
 
@@ -92,6 +92,7 @@ const styles = StyleSheet.create({
   empty: { padding: spacing.xl, alignItems: 'center' },
   emptyText: { color: colors.primary, textAlign: 'center', fontWeight: '600' },
   row: {
+    minHeight: TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

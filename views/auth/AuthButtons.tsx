@@ -2,7 +2,7 @@
 // and the text links of the signed-out screens.
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, radius, spacing } from '../../core/theme';
+import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 
 export function PrimaryButton({
   label,
@@ -53,7 +53,12 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.5 },
   primaryText: { color: colors.primaryText, fontSize: 16, fontWeight: '700' },
-  link: { alignSelf: 'center', paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
+  link: {
+    alignSelf: 'center',
+    justifyContent: 'center',
+    minHeight: TOUCH_TARGET,
+    paddingHorizontal: spacing.md,
+  },
   linkText: { color: colors.primary, fontWeight: '600', textAlign: 'center' },
   mutedText: { color: colors.textMuted },
 });

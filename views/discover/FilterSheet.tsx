@@ -3,7 +3,7 @@
 import { Ionicons } from '../icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '../../core/theme';
+import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { BROWSE_ANIME_VIEWS, BROWSE_SORTS, sortAppliesTo } from '../../core/vocabulary';
 import { BottomSheet } from '../BottomSheet';
 import { ChoiceRow } from '../ChoiceRow';
@@ -91,7 +91,13 @@ const styles = StyleSheet.create({
   heading: { color: colors.textMuted, fontSize: 12, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 1 },
   spaced: { marginTop: spacing.lg },
   note: { color: colors.textMuted, marginTop: spacing.sm },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: spacing.md },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: spacing.md,
+    minHeight: TOUCH_TARGET,
+  },
   rowText: { color: colors.text, fontSize: 15 },
   checked: { color: colors.primary, fontWeight: '700' },
   disabled: { opacity: 0.5 },
@@ -103,12 +109,24 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     overflow: 'hidden',
   },
-  segment: { flex: 1, paddingVertical: spacing.sm, alignItems: 'center' },
+  segment: {
+    flex: 1,
+    paddingVertical: spacing.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: TOUCH_TARGET,
+  },
   segmentOn: { backgroundColor: colors.primary },
   segmentText: { color: colors.text },
   segmentTextOn: { color: colors.primaryText, fontWeight: '700' },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xl },
-  button: { flex: 1, paddingVertical: spacing.md, borderRadius: radius.sm, alignItems: 'center' },
+  button: {
+    flex: 1,
+    paddingVertical: spacing.md,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+    minHeight: TOUCH_TARGET,
+  },
   reset: { borderWidth: 1, borderColor: colors.border },
   resetText: { color: colors.text, fontWeight: '600' },
   done: { backgroundColor: colors.primary },

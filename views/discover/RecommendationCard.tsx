@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { safeImageUri } from '../../core/imageUri';
-import { colors, radius, spacing } from '../../core/theme';
+import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { ratingBadgeText } from '../PosterCard';
 
 export type DismissKind = 'dismiss' | 'not_interested';
@@ -131,11 +131,11 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     paddingVertical: spacing.sm,
     alignItems: 'center',
-    minHeight: 48,
+    minHeight: TOUCH_TARGET,
     justifyContent: 'center',
   },
   planText: { color: colors.primaryText, fontWeight: '700' },
   actions: { flexDirection: 'row', justifyContent: 'space-between' },
-  actionButton: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
+  actionButton: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },
   action: { color: colors.textMuted, fontSize: 12 },
 });

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/session/AuthProvider';
-import { colors, radius, spacing } from '../../core/theme';
+import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { useSignOut } from '../useSignOut';
 
 const toLogin = () => router.replace('/login');
@@ -38,6 +38,8 @@ const styles = StyleSheet.create({
   label: { color: colors.textMuted, fontSize: 12 },
   name: { color: colors.text, fontSize: 22, fontWeight: '800' },
   signOut: {
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     borderColor: colors.primary,
     borderWidth: 1,
     borderRadius: radius.sm,

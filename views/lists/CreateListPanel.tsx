@@ -1,7 +1,7 @@
 // The top of the own lists screen: the "＋ New list" button, or the panel that creates a list.
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, radius, spacing } from '../../core/theme';
+import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { ThemedSwitch } from '../ThemedSwitch';
 
 type Props = {
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
   button: {
     minWidth: 88,
-    minHeight: 40,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.lg,

@@ -1,25 +1,15 @@
 // The source filter above the stories: "All sources", then one chip per source, in one scrolling row.
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { ALL_SOURCES, type NewsSourceRecord } from '../../core/news';
-import { colors, radius, spacing } from '../../core/theme';
+import { colors, spacing } from '../../core/theme';
+import { ToggleChip } from '../ToggleChip';
 
 type Props = { sources: NewsSourceRecord[]; filter: string; onChange: (filter: string) => void };
 
 function Chip({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: active }}
-      // The web drops the selected state of a button; a pressed toggle says the same.
-      aria-pressed={active}
-      onPress={onPress}
-      style={[styles.chip, active ? styles.active : styles.inactive]}
-    >
-      <Text style={active ? styles.activeText : styles.inactiveText}>{label}</Text>
-    </Pressable>
-  );
+  return <ToggleChip label={label} chosen={active} onPress={onPress} pillStyle={styles.inactive} />;
 }
 
 export const SourceChips = memo(function SourceChips({ sources, filter, onChange }: Props) {
@@ -39,10 +29,6 @@ export const SourceChips = memo(function SourceChips({ sources, filter, onChange
 });
 
 const styles = StyleSheet.create({
-  row: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
-  chip: { paddingHorizontal: spacing.md, paddingVertical: 6, borderRadius: radius.lg, borderWidth: 1 },
-  active: { backgroundColor: colors.primary, borderColor: colors.primary },
-  inactive: { backgroundColor: colors.surface, borderColor: colors.border },
-  activeText: { color: colors.primaryText, fontWeight: '600' },
-  inactiveText: { color: colors.textMuted, fontWeight: '600' },
+  row: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
+  inactive: { backgroundColor: colors.surface },
 });

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PublicProfile } from '../../core/records';
-import { colors, spacing } from '../../core/theme';
+import { colors, spacing, TOUCH_TARGET } from '../../core/theme';
 
 const COUNTS = [
   ['shows', 'Shows'],
@@ -48,7 +48,13 @@ export function ProfileCounts({ profile }: { profile: PublicProfile }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: spacing.sm, paddingTop: spacing.xl },
-  count: { alignItems: 'center', justifyContent: 'center', minWidth: 48, minHeight: 48, padding: spacing.xs },
+  count: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    padding: spacing.xs,
+  },
   value: { color: colors.text, fontSize: 17, fontWeight: '700', textAlign: 'center' },
   label: { color: colors.textMuted, fontSize: 12, fontWeight: '400' },
 });

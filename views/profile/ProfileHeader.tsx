@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isSupporter } from '../../core/activity';
 import type { PublicProfile } from '../../core/records';
-import { colors, spacing } from '../../core/theme';
+import { colors, spacing, TOUCH_TARGET } from '../../core/theme';
 import { SupporterBadge } from '../SupporterBadge';
 import { initialOf } from './profile';
 
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   follow: {
     marginTop: spacing.sm,
     minWidth: 120,
-    minHeight: 36,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.xl,

@@ -1,7 +1,7 @@
 // Ten stars for a 1–10 rating; a chosen rating can be changed but not cleared.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from '../../core/theme';
+import { colors, spacing, TOUCH_TARGET } from '../../core/theme';
 import { ChoiceRow } from '../ChoiceRow';
 
 const VALUES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
   section: { gap: spacing.xs },
   stars: { flexDirection: 'row', flexWrap: 'wrap', gap: 2 },
   // Ten stars share one row, so each is as wide as the row allows and full height.
-  target: { minWidth: 33, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  target: { minWidth: 33, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   star: { fontSize: 30 },
   lit: { color: colors.star },
   dim: { color: colors.textMuted },

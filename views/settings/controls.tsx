@@ -3,7 +3,7 @@
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, radius, spacing } from '../../core/theme';
+import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { ThemedSwitch } from '../ThemedSwitch';
 
 type ButtonKind = 'primary' | 'secondary' | 'small' | 'danger-text';
@@ -114,12 +114,12 @@ const buttonBase = {
 } as const;
 
 const buttonStyles = StyleSheet.create({
-  primary: { ...buttonBase, backgroundColor: colors.primary, minHeight: 44, marginTop: spacing.sm },
+  primary: { ...buttonBase, backgroundColor: colors.primary, minHeight: TOUCH_TARGET, marginTop: spacing.sm },
   secondary: {
     ...buttonBase,
     borderColor: colors.primary,
     borderWidth: 1,
-    minHeight: 44,
+    minHeight: TOUCH_TARGET,
     marginTop: spacing.sm,
   },
   small: {
@@ -128,10 +128,15 @@ const buttonStyles = StyleSheet.create({
     borderColor: colors.primary,
     borderWidth: 1,
     borderRadius: radius.sm,
-    minHeight: 34,
+    minHeight: TOUCH_TARGET,
     paddingHorizontal: spacing.md,
   },
-  'danger-text': { alignSelf: 'center', paddingVertical: spacing.xs, paddingHorizontal: spacing.sm },
+  'danger-text': {
+    alignSelf: 'center',
+    justifyContent: 'center',
+    minHeight: TOUCH_TARGET,
+    paddingHorizontal: spacing.sm,
+  },
 });
 
 const labelStyles = StyleSheet.create({

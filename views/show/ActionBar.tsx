@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ShowSocial } from '../../core/records';
-import { colors, radius, spacing } from '../../core/theme';
+import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { likeButtonLabel } from '../../core/reviewText';
 
 type Props = {
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: spacing.xs,
     paddingVertical: spacing.sm,
-    minHeight: 48,
+    minHeight: TOUCH_TARGET,
     backgroundColor: colors.surface,
     borderColor: colors.border,
     borderWidth: 1,

@@ -9,7 +9,7 @@ import {
   ratingValueText,
   steppedRating,
 } from '../../core/showDetail';
-import { colors, radius, spacing } from '../../core/theme';
+import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { StarRating } from './StarRating';
 
 type Props = { rating: number | null | undefined; onRate: (rating: number | null) => void };
@@ -79,8 +79,8 @@ const styles = StyleSheet.create({
   },
   steps: { flexDirection: 'row', gap: spacing.sm },
   step: {
-    minWidth: 48,
-    minHeight: 48,
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: spacing.xs,

@@ -5,11 +5,11 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { starIcon, starTap } from '../../core/showDetail';
-import { colors } from '../../core/theme';
+import { colors, TOUCH_TARGET } from '../../core/theme';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 /** The box of one star: its two halves are half as wide and as tall. */
-const STAR_BOX = 48;
+const STAR_BOX = TOUCH_TARGET;
 
 export type StarRatingProps = {
   /** Stars from 0 to 5 in half steps, or null when unrated. */

@@ -7,7 +7,7 @@ import { api } from '../../core/api';
 import type { StatsOverview } from '../../core/records';
 import { readStatsOverview } from '../../core/read/answers';
 import { averageStars, scaleMax, starBadge, STATS_STATUS_ROWS } from '../../core/stats';
-import { colors, radius, spacing } from '../../core/theme';
+import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { statusLabel } from '../../core/vocabulary';
 import { BarRow } from './BarRow';
 import { Card } from './Card';
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   muted: { color: colors.textMuted, fontSize: 13 },
   hint: { marginTop: spacing.sm, fontSize: 12 },
   columns: { alignItems: 'flex-end', gap: spacing.md, paddingTop: spacing.sm },
-  column: { alignItems: 'center', justifyContent: 'flex-end', minWidth: 44, gap: 4 },
+  column: { alignItems: 'center', justifyContent: 'flex-end', minWidth: TOUCH_TARGET, gap: 4 },
   count: { color: colors.text, fontSize: 12, fontWeight: '600' },
   bar: { width: 28, borderRadius: radius.sm, backgroundColor: colors.primary },
   year: { color: colors.textMuted, fontSize: 12 },

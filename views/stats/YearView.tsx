@@ -9,7 +9,7 @@ import { monthDayLabel } from '../../core/dates';
 import type { YearStats } from '../../core/records';
 import { readYearStats } from '../../core/read/answers';
 import { MONTH_INITIALS, scaleMax, watchTime, yearNeighbours } from '../../core/stats';
-import { colors, radius, spacing } from '../../core/theme';
+import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { BarRow } from './BarRow';
 import { Card } from './Card';
 import { GenreBars } from './GenreBars';
@@ -135,6 +135,7 @@ function YearContent({ year, stats }: { year: number; stats: YearStats }) {
               onPress={() => {
                 if (typeof externalId === 'number') router.push(`/show/${externalId}`);
               }}
+              style={styles.showRow}
             >
               <BarRow
                 label={show.title}
@@ -156,7 +157,9 @@ function YearContent({ year, stats }: { year: number; stats: YearStats }) {
 
 const styles = StyleSheet.create({
   nav: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  showRow: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
   navButton: {
+    minHeight: TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TagCount } from '../../core/records';
 import { tagAccessibilityLabel, tagFontSize, tagPath } from '../../core/tags';
-import { colors, radius, spacing } from '../../core/theme';
+import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 
 type TagButtonProps = { tag: string; count: number | null | undefined; maxCount: number };
 
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: radius.md,
   },
-  tag: { paddingVertical: 2, borderRadius: radius.sm },
+  tag: { paddingVertical: 2, borderRadius: radius.sm, minHeight: TOUCH_TARGET, justifyContent: 'center' },
   pressed: { backgroundColor: colors.surfaceAlt },
   tagText: { color: colors.primary, fontWeight: '600' },
   count: { color: colors.textMuted, fontSize: 11 },

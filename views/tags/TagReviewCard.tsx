@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Review } from '../../core/records';
 import { likeActionLabel, likeText, reviewRatingText } from '../../core/reviewText';
 import { tagPath } from '../../core/tags';
-import { colors, radius, spacing } from '../../core/theme';
+import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { PosterThumb } from '../PosterThumb';
 import { SpoilerCover } from '../SpoilerCover';
 
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   showTexts: { flex: 1, gap: 2 },
   showTitle: { color: colors.text, fontSize: 15, fontWeight: '600' },
   byline: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  authorLink: { minHeight: 48, justifyContent: 'center' },
+  authorLink: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },
   author: { color: colors.primary, fontWeight: '700' },
   rating: { color: colors.star },
   title: { color: colors.text, fontWeight: '700' },
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   body: { color: colors.text },
   tags: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.sm },
   // The chip is drawn small inside a full-height target.
-  chipTarget: { minHeight: 48, justifyContent: 'center' },
+  chipTarget: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
   chip: {
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   },
   tag: { color: colors.primary },
   ownTag: { color: colors.textMuted },
-  like: { alignSelf: 'flex-start', minHeight: 48, minWidth: 48, justifyContent: 'center' },
+  like: { alignSelf: 'flex-start', minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },
   liked: { color: colors.danger },
   notLiked: { color: colors.textMuted },
 });

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { episodeCode, episodeLine } from '../../core/episodeLine';
 import type { UpNextItem } from '../../core/records';
-import { colors, radius, spacing } from '../../core/theme';
+import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { PosterThumb } from '../PosterThumb';
 import { posterRow } from '../posterRow';
 
@@ -79,7 +79,9 @@ const styles = StyleSheet.create({
   notAired: { color: colors.star, fontSize: 12, fontWeight: '600' },
   button: {
     minWidth: 92,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: colors.primary,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.md,
