@@ -42,19 +42,32 @@ class Audit {
         this.findings.push({ screen, problem: `${violation.impact} ${violation.id}`, target: node.target.join(' ') });
       }
     }
-    const small = await this.page.evaluate(
-      ({ selector, min }) =>
-        Array.from(document.querySelectorAll<HTMLElement>(selector))
-          .filter((el) => el.checkVisibility({ visibilityProperty: true }) && !el.closest('[aria-hidden="true"]'))
-          .map((el) => ({ el, box: el.getBoundingClientRect() }))
-          .filter(({ box }) => box.width < min || box.height < min)
-          .map(({ el, box }) => {
-            const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
-            return `"${name.trim().slice(0, 60)}" ${Math.round(box.width)}×${Math.round(box.height)}`;
-          }),
-      { selector: CONTROLS, min: MIN_TARGET },
-    );
+    const small = await this.smallControls();
     for (const target of small) this.findings.push({ screen, problem: `target under ${MIN_TARGET} px`, target });
+  }
+
+  /** Every visible control under the least size, by name and size. */
+  private async smallControls(): Promise<string[]> {
+    const measure = () =>
+      this.page.evaluate(
+        ({ selector, min }) =>
+          Array.from(document.querySelectorAll<HTMLElement>(selector))
+            .filter((el) => el.checkVisibility({ visibilityProperty: true }) && !el.closest('[aria-hidden="true"]'))
+            .map((el) => ({ el, box: el.getBoundingClientRect() }))
+            .filter(({ box }) => box.width < min || box.height < min)
+            .map(({ el, box }) => {
+              const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
+              return `"${name.trim().slice(0, 60)}" ${Math.round(box.width)}×${Math.round(box.height)}`;
+            }),
+        { selector: CONTROLS, min: MIN_TARGET },
+      );
+    try {
+      return await measure();
+    } catch {
+      // A page that replaced its document while settling (a redirect) is measured once it has loaded.
+      await this.page.waitForLoadState();
+      return measure();
+    }
   }
 
   async visit(screen: string, path: string, ready: Locator) {

@@ -186,11 +186,11 @@ describe('ShowDetailScreen reviews', () => {
     server.on('POST', '/api/v1/reviews/5/like', { status: 500, json: { error: 'nope' } });
     await ready();
     const loads = server.callsTo('GET', '/api/v1/shows/7/reviews').length;
-    fireEvent.press(screen.getByRole('button', { name: 'Like review' }));
-    expect(screen.getByRole('button', { name: 'Unlike review' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Like review, 2 likes' }));
+    expect(screen.getByRole('button', { name: 'Unlike review, 3 likes' })).toBeTruthy();
     expect(screen.getByText(' 3')).toBeTruthy();
     await flush();
-    expect(screen.getByRole('button', { name: 'Like review' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Like review, 2 likes' })).toBeTruthy();
     expect(screen.queryByText('nope')).toBeNull();
     expect(server.callsTo('GET', '/api/v1/shows/7/reviews')).toHaveLength(loads + 1);
   });

@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { encodePart } from '../../core/api';
 import type { Review, ShowReviews } from '../../core/records';
-import { reviewRatingText } from '../../core/reviewText';
-import { colors, radius, spacing } from '../../core/theme';
+import { likeActionLabel, reviewRatingText } from '../../core/reviewText';
+import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { SpoilerCover } from '../SpoilerCover';
 
 type HeadingProps = { reviews: ShowReviews | null; onWrite: () => void };
@@ -53,6 +53,7 @@ export const ReviewCard = memo(function ReviewCard({ review, onLike, hideSpoiler
           onPress={() => {
             if (author) router.push(`/user/${encodePart(author)}`);
           }}
+          style={styles.target}
         >
           <Text style={styles.author}>{author ?? 'Someone'}</Text>
         </Pressable>
@@ -68,7 +69,12 @@ export const ReviewCard = memo(function ReviewCard({ review, onLike, hideSpoiler
       {tags.length > 0 ? (
         <View style={styles.tags}>
           {tags.map((tag) => (
-            <Pressable key={tag} accessibilityRole="link" onPress={() => router.push(`/tags/${encodePart(tag)}`)}>
+            <Pressable
+              key={tag}
+              accessibilityRole="link"
+              onPress={() => router.push(`/tags/${encodePart(tag)}`)}
+              style={styles.target}
+            >
               <Text style={styles.tag}>{`#${tag}`}</Text>
             </Pressable>
           ))}
@@ -76,7 +82,7 @@ export const ReviewCard = memo(function ReviewCard({ review, onLike, hideSpoiler
       ) : null}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={review.userHasLiked ? 'Unlike review' : 'Like review'}
+        accessibilityLabel={likeActionLabel(review.userHasLiked === true, review.likeCount)}
         onPress={() => onLike(review.id)}
         style={styles.like}
       >
@@ -119,9 +125,10 @@ const styles = StyleSheet.create({
   reviewTitle: { color: colors.text, fontWeight: '700' },
   spoilers: { color: colors.danger, fontSize: 12, fontWeight: '600' },
   body: { color: colors.text },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.sm },
+  target: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },
   tag: { color: colors.primary },
-  like: { alignSelf: 'flex-start', paddingVertical: spacing.xs },
+  like: { alignSelf: 'flex-start', minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },
   likeText: { color: colors.textMuted },
   liked: { color: colors.danger },
 });
