@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
@@ -188,8 +188,8 @@ describe('sign-in link', () => {
     s.on('POST', '/api/v1/auth/magic-verify', answer);
     const view = open('/sign-in?token=one-time-abc');
     await screen.findByText(message);
-    // The one-time token is gone from the route once read.
-    expect(view.getSearchParams().token).toBeUndefined();
+    // The one-time token is gone from the route once read (just after the first render).
+    await waitFor(() => expect(view.getSearchParams().token).toBeUndefined());
     expect(screen.getByText(/Links work once and expire after 15 minutes/)).toBeTruthy();
     await act(async () => {});
     expect(s.callsTo('POST', '/api/v1/auth/magic-verify')).toHaveLength(1);
