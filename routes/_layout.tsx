@@ -13,14 +13,13 @@ import { SplashScreenHider } from '../platform/splash';
 import { AfterFirstFrame } from '../views/AfterFirstFrame';
 import { headerBackOptions } from '../views/HeaderBack';
 import { SessionEndRedirect } from '../views/SessionEndRedirect';
-import { preloadStartRoutes } from '../views/startRoutes';
 import { UpdatePrompts } from '../views/UpdatePrompts';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
 
 // The stored session is read while the rest of the app loads, so the first render can already
-// open the tabs or the login screen, whose code is fetched meanwhile.
-preloadStartRoutes(beginStartRead());
+// open the tabs or the login screen.
+void beginStartRead();
 configureForegroundPresentation();
 
 // The navigator draws headers, tab bar and borders from its own theme: give it ours.

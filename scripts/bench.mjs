@@ -55,10 +55,20 @@ function exportApp(projectDir, platform, outDir) {
   if (r.status !== 0) throw new Error(`expo export --platform ${platform} failed in ${projectDir}`);
 }
 
-/** The bare app's settings: ours, under its own name, with only the router's plugin. */
+/**
+ * The bare app's settings: ours, under its own name, with only the router's plugin, and with its
+ * routes in the one bundle as a new app has them (the quickest a bare app starts: no route
+ * script to fetch), so the app is measured against the strictest floor.
+ */
 function bareAppConfig() {
   const { expo } = readJson(path.join(root, 'app.json'));
-  const plugins = (expo.plugins ?? []).filter((p) => (Array.isArray(p) ? p[0] : p) === 'expo-router');
+  const plugins = (expo.plugins ?? [])
+    .filter((p) => (Array.isArray(p) ? p[0] : p) === 'expo-router')
+    .map((p) => {
+      if (!Array.isArray(p)) return p;
+      const { asyncRoutes, ...options } = p[1] ?? {};
+      return [p[0], options];
+    });
   const { android, ios, ...rest } = expo;
   return { expo: { ...rest, name: 'Bare', slug: 'bare', scheme: 'bare', plugins } };
 }
