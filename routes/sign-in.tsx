@@ -1,4 +1,4 @@
-import { Redirect, router, Stack, useLocalSearchParams, useNavigation } from 'expo-router';
+import { Redirect, router, Stack, useLocalSearchParams, useNavigation, useNavigationContainerRef } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -19,6 +19,7 @@ export default function SignInLink() {
   const [error, setError] = useState<string | null>(null);
   const started = useRef(false);
   const navigation = useNavigation<{ setParams: (params: { token?: string }) => void }>();
+  const navigationRoot = useNavigationContainerRef();
 
   useEffect(() => {
     // Wait for the stored session: a link opened while signed in is not used at all.
@@ -27,15 +28,17 @@ export default function SignInLink() {
     // The one-time token is only needed for this exchange: drop it from the route (and, on the
     // web, from the address bar and history) right away.
     if (token !== undefined) {
-      // The exchange can start in the very first render, before the navigator has set up its
-      // address-bar sync (which happens after this screen's effects): drop the token just after.
-      setTimeout(() => {
+      const dropToken = () => {
         try {
           navigation.setParams({ token: undefined });
         } catch {
           // The navigator refused; the token stays in the route, harmless after its one use.
         }
-      }, 0);
+      };
+      // The exchange can start in the very first render, before the navigator is ready and has
+      // set up its address-bar sync (after this screen's effects): then drop the token just after.
+      if (navigationRoot.isReady()) dropToken();
+      else setTimeout(dropToken, 0);
     }
     if (!token) {
       setError('This sign-in link is incomplete. Request a new one from the sign-in screen.');
@@ -55,7 +58,7 @@ export default function SignInLink() {
         setError(errorText(failure, 'Could not sign you in. Check your connection and try again.'));
       }
     })();
-  }, [token, user, loading, signInWithSession, navigation]);
+  }, [token, user, loading, signInWithSession, navigation, navigationRoot]);
 
   if (user && !error) return <Redirect href="/(tabs)" />;
 
