@@ -2,6 +2,16 @@ import { perDatabase } from './db.js';
 
 /** Users whose answers are kept at once; past this the cache starts over. */
 const MAX_USERS = 200;
+/** Answers kept per user (a library answer alone can weigh a megabyte); the oldest goes first. */
+export const MAX_ANSWERS_PER_USER = 8;
+
+/**
+ * The key of a kept answer: the path and only the query parameters that shape the answer, so
+ * made-up parameters neither miss the cache nor fill it.
+ */
+export function answerKey(pathname: string, query: URLSearchParams, shapedBy: readonly string[]): string {
+  return [pathname, ...shapedBy.map((name) => `${name}=${query.get(name) ?? ''}`)].join('?');
+}
 
 /**
  * Serialised answers of the heaviest reads (a whole library, Up Next), kept per user until that
@@ -9,7 +19,7 @@ const MAX_USERS = 200;
  * catalogue, which does not change while the server runs; so nobody else's write can make them
  * stale.
  */
-class AnswerCache {
+export class AnswerCache {
   private byUser = new Map<number, Map<string, { day: string; body: string }>>();
 
   get(userId: number, key: string, day: string): string | undefined {
@@ -24,6 +34,8 @@ class AnswerCache {
       answers = new Map();
       this.byUser.set(userId, answers);
     }
+    answers.delete(key);
+    if (answers.size >= MAX_ANSWERS_PER_USER) answers.delete(answers.keys().next().value!);
     answers.set(key, { day, body });
   }
 

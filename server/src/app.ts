@@ -4,7 +4,7 @@ import type { Config } from './config.js';
 import { openDatabase, type DB } from './db.js';
 import { seed } from './seed.js';
 import { expireAllSessions, sessionUser } from './data/account.js';
-import { answerCacheFor } from './answerCache.js';
+import { answerCacheFor, answerKey } from './answerCache.js';
 import { today } from './time.js';
 import { Mailer } from './mail.js';
 import {
@@ -102,7 +102,7 @@ export function createApp(config: Config, log: (line: string) => void = (l) => c
       }
     }
     if (!match.route.options.cachedPerUser) return answer(ctx, match.route.handler);
-    const key = url.pathname + url.search;
+    const key = answerKey(url.pathname, url.searchParams, match.route.options.cachedPerUser);
     const day = today();
     const kept = cache.get(userId, key, day);
     if (kept !== undefined) return sendJsonText(res, 200, kept);

@@ -44,8 +44,11 @@ export interface RouteOptions {
   public?: boolean;
   /** The handler reads the request stream itself (multipart). */
   rawBody?: boolean;
-  /** A read whose answer depends only on the user's own rows and the catalogue: kept until the user's next write. */
-  cachedPerUser?: boolean;
+  /**
+   * A read whose answer depends only on the user's own rows and the catalogue: kept until the
+   * user's next write. Lists the query parameters that shape the answer (the others are ignored).
+   */
+  cachedPerUser?: readonly string[];
 }
 
 /**

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
+import { AnswerCache, MAX_ANSWERS_PER_USER, answerKey } from '../src/answerCache.js';
 import { startTestServer } from './helpers.js';
 
 const s = startTestServer();
@@ -152,6 +153,35 @@ describe('up next and calendar', () => {
     assert.equal(ok.status, 200);
     assert.match(await ok.text(), /^BEGIN:VCALENDAR/);
     assert.equal((await fetch(url.replace(/key=.*/, 'key=guess'))).status, 404);
+  });
+});
+
+describe('kept answers', () => {
+  it('are keyed by the path and the parameters that shape them, nothing else', () => {
+    const key = (search: string) => answerKey('/calendar', new URLSearchParams(search), ['month']);
+    const cases: [string, string, boolean][] = [
+      ['month=2025-03', 'month=2025-03&x=1', true],
+      ['', 'month=', true],
+      ['', 'x=1', true],
+      ['month=2025-03', 'month=2025-04', false],
+      ['month=2025-03', '', false],
+    ];
+    for (const [a, b, same] of cases) assert.equal(key(a) === key(b), same, `“${a}” and “${b}”`);
+    assert.notEqual(answerKey('/library', new URLSearchParams(), []), answerKey('/up-next', new URLSearchParams(), []));
+  });
+
+  it('stay bounded per user, dropping the oldest and keeping the others', () => {
+    const cache = new AnswerCache();
+    cache.set(1, 'first', 'day', 'a');
+    cache.set(2, 'other user', 'day', 'b');
+    for (let i = 0; i < MAX_ANSWERS_PER_USER * 3; i++) {
+      cache.set(1, 'first', 'day', 'a');
+      cache.set(1, `made-up ${i}`, 'day', 'x');
+    }
+    assert.equal(cache.get(1, 'first', 'day'), 'a');
+    assert.equal(cache.get(1, 'made-up 0', 'day'), undefined);
+    assert.equal(cache.get(1, `made-up ${MAX_ANSWERS_PER_USER * 3 - 1}`, 'day'), 'x');
+    assert.equal(cache.get(2, 'other user', 'day'), 'b');
   });
 });
 

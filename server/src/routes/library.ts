@@ -64,7 +64,7 @@ export function registerLibrary(router: Router): void {
         }),
       };
     },
-    { cachedPerUser: true },
+    { cachedPerUser: [] },
   );
 
   router.post<C.SetStatusAnswer>('/library', ({ db, user, body }) => {
@@ -114,7 +114,7 @@ export function registerLibrary(router: Router): void {
         })),
       };
     },
-    { cachedPerUser: true },
+    { cachedPerUser: [] },
   );
 
   router.post<C.MarkWatchedAnswer>('/episodes/watch', ({ db, user, body }) => {
@@ -199,7 +199,7 @@ export function registerLibrary(router: Router): void {
       }
       return { days: [...days].map(([date, episodes]) => ({ date, episodes })) };
     },
-    { cachedPerUser: true },
+    { cachedPerUser: ['month'] },
   );
 
   router.get<C.CalendarFeedAnswer>('/calendar/feed', ({ db, user, origin }) => ({
