@@ -7,7 +7,7 @@ import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { safeImageUri } from '../core/imageUri';
-import { colors, radius, spacing } from '../core/theme';
+import { colors, radius, spacing, TOUCH_TARGET } from '../core/theme';
 import { statusLabel, type Progress } from '../core/vocabulary';
 import { STATUS_ICONS } from './PosterQuickMenu';
 
@@ -126,15 +126,15 @@ function PosterCardView({
           accessibilityRole="button"
           accessibilityLabel={menuLabel}
           onPress={menuPress}
-          // 30 across plus 9 on each side: the 48 dp target of every control.
-          hitSlop={9}
-          style={[styles.menuButton, icon ? styles.menuButtonStatus : styles.menuButtonAdd]}
+          style={styles.menuTarget}
         >
-          {icon ? (
-            <Ionicons name={icon.icon} size={16} color={icon.color} />
-          ) : (
-            <Ionicons name="add" size={20} color={colors.primaryText} />
-          )}
+          <View style={[styles.menuButton, icon ? styles.menuButtonStatus : styles.menuButtonAdd]}>
+            {icon ? (
+              <Ionicons name={icon.icon} size={16} color={icon.color} />
+            ) : (
+              <Ionicons name="add" size={20} color={colors.primaryText} />
+            )}
+          </View>
         </Pressable>
       ) : null}
     </View>
@@ -162,10 +162,18 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   badgeText: { color: colors.star, fontSize: 11, fontWeight: '700' },
-  menuButton: {
+  // The full 48 dp target fills the poster's corner; the round button is drawn in it where it
+  // always sat, a little in from the edges.
+  menuTarget: {
     position: 'absolute',
-    top: spacing.xs,
-    right: spacing.xs,
+    top: 0,
+    right: 0,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    padding: spacing.xs,
+    alignItems: 'flex-end',
+  },
+  menuButton: {
     width: 30,
     height: 30,
     borderRadius: 15,

@@ -1,4 +1,4 @@
-// A chip of a one-of-many choice (Discover categories, news sources): a small pill drawn inside a
+// A chip of a one-of-many choice (Discover categories, news sources, library statuses): a small pill drawn inside a
 // full-height target, its chosen state told to screen readers on Android and on the web.
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -9,19 +9,23 @@ export function ToggleChip({
   chosen,
   onPress,
   pillStyle,
+  disabled = false,
 }: {
   label: string;
   chosen: boolean;
   onPress: () => void;
   /** The look of an unchosen pill, where a screen's differs. */
   pillStyle?: StyleProp<ViewStyle>;
+  disabled?: boolean;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
+      accessibilityState={{ selected: chosen, disabled }}
       // The web drops the selected state of a button; a pressed toggle says the same.
       aria-pressed={chosen}
+      aria-disabled={disabled}
+      disabled={disabled}
       onPress={onPress}
       style={styles.target}
     >

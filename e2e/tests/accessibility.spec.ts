@@ -5,11 +5,18 @@ import { expect, namedFrom, test } from '../fixtures';
 import { apiGet } from '../api';
 
 // Every screen state goes through axe-core (WCAG 2.0 and 2.1, levels A and AA) and a touch-target
-// measure; a test lists every critical or serious violation and every control under 24×24 CSS px
+// measure; a test lists every critical or serious violation and every control under 48×48 CSS px
 // on all the states it visits, so one run shows the whole picture.
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-const MIN_TARGET = 24;
+const MIN_TARGET = 48;
+/**
+ * Controls that may be narrower, though never under 24 px: the ten half-star targets of a rating
+ * and the ten stars of a review score cannot each be 48 wide in a 390 px screen; the −½/+½ buttons
+ * beside the half stars are the full-size way to set the same rating.
+ */
+const NARROW_ALLOWED = [/^Rate \d+(\.5)? stars$/, /^Rate \d+ out of 10$/];
+const NARROW_MIN = 24;
 const CONTROLS = [
   'a[href]',
   'button',
@@ -43,11 +50,17 @@ class Audit {
       }
     }
     const small = await this.smallControls();
-    for (const target of small) this.findings.push({ screen, problem: `target under ${MIN_TARGET} px`, target });
+    for (const { name, width, height } of small) {
+      const allowed = NARROW_ALLOWED.some((pattern) => pattern.test(name));
+      const min = allowed ? NARROW_MIN : MIN_TARGET;
+      if (width >= min && height >= min) continue;
+      const target = `"${name.slice(0, 60)}" ${Math.round(width)}×${Math.round(height)}`;
+      this.findings.push({ screen, problem: `target under ${min} px`, target });
+    }
   }
 
   /** Every visible control under the least size, by name and size. */
-  private async smallControls(): Promise<string[]> {
+  private async smallControls(): Promise<{ name: string; width: number; height: number }[]> {
     const measure = () =>
       this.page.evaluate(
         ({ selector, min }) =>
@@ -55,10 +68,11 @@ class Audit {
             .filter((el) => el.checkVisibility({ visibilityProperty: true }) && !el.closest('[aria-hidden="true"]'))
             .map((el) => ({ el, box: el.getBoundingClientRect() }))
             .filter(({ box }) => box.width < min || box.height < min)
-            .map(({ el, box }) => {
-              const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
-              return `"${name.trim().slice(0, 60)}" ${Math.round(box.width)}×${Math.round(box.height)}`;
-            }),
+            .map(({ el, box }) => ({
+              name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(),
+              width: box.width,
+              height: box.height,
+            })),
         { selector: CONTROLS, min: MIN_TARGET },
       );
     try {

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { api } from '../../core/api';
 import { reviewRequest } from '../../core/reviewDraft';
 import { parsePositiveId } from '../../core/routeParams';
-import { colors, radius, spacing } from '../../core/theme';
+import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { errorText } from '../../core/useCachedLoad';
 import { RatingPicker } from '../../views/review/RatingPicker';
 import { ThemedSwitch } from '../../views/ThemedSwitch';
@@ -128,7 +128,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     borderRadius: radius.md,
     paddingVertical: spacing.md,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   dimmed: { opacity: 0.5 },
   buttonText: { color: colors.primaryText, fontWeight: '700', fontSize: 16 },

@@ -72,7 +72,9 @@ const styles = StyleSheet.create({
   newButton: {
     margin: spacing.lg,
     paddingVertical: spacing.md,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: colors.primary,
     borderRadius: radius.md,
   },

@@ -1,11 +1,12 @@
 // The user's library status: heading, progress line, one pill per status and the removal hint.
 import { Ionicons } from '../icons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { progressLine } from '../../core/episodes';
 import type { Tracking } from '../../core/records';
 import { colors, radius, spacing } from '../../core/theme';
 import { STATUS_ORDER, statusLabel, type LibraryStatus } from '../../core/vocabulary';
+import { ToggleChip } from '../ToggleChip';
 
 type Props = {
   tracking: Tracking | null | undefined;
@@ -32,24 +33,16 @@ export function LibrarySection({ tracking, busy, onStatus }: Props) {
         </View>
       ) : null}
       <View style={styles.pills}>
-        {STATUS_ORDER.map((status) => {
-          const current = tracking?.status === status;
-          return (
-            <Pressable
-              key={status}
-              accessibilityRole="button"
-              accessibilityState={{ selected: current, disabled: busy }}
-              // The web drops the selected state of a button; a pressed toggle says the same.
-              aria-pressed={current}
-              aria-disabled={busy}
-              disabled={busy}
-              onPress={() => onStatus(status)}
-              style={[styles.pill, current && styles.pillCurrent]}
-            >
-              <Text style={[styles.pillText, current && styles.pillTextCurrent]}>{statusLabel(status)}</Text>
-            </Pressable>
-          );
-        })}
+        {STATUS_ORDER.map((status) => (
+          <ToggleChip
+            key={status}
+            label={statusLabel(status)}
+            chosen={tracking?.status === status}
+            disabled={busy}
+            onPress={() => onStatus(status)}
+            pillStyle={styles.pill}
+          />
+        ))}
       </View>
       {busy ? <ActivityIndicator size="small" color={colors.primary} style={styles.spinner} /> : null}
       {tracking ? <Text style={styles.hint}>Tap the current status again to remove the show.</Text> : null}
@@ -73,18 +66,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   caughtUpText: { color: colors.primary, fontSize: 11, fontWeight: '700', textTransform: 'uppercase' },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  pill: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderRadius: radius.lg,
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
-    borderWidth: 1,
-  },
-  pillCurrent: { backgroundColor: colors.primary, borderColor: colors.primary },
-  pillText: { color: colors.text, fontWeight: '600' },
-  pillTextCurrent: { color: colors.primaryText },
+  // Each chip's target is taller than its pill, which leaves the space between wrapped rows.
+  pills: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.sm },
+  pill: { paddingVertical: spacing.sm, backgroundColor: colors.surface },
   spinner: { alignSelf: 'flex-start' },
   hint: { color: colors.textMuted, fontSize: 12 },
 });
