@@ -3,9 +3,9 @@
 // "Back", never the name of the route group beneath.
 import { Ionicons } from './icons';
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, type ColorValue } from 'react-native';
+import { Platform, Pressable, StyleSheet, type ColorValue } from 'react-native';
 
-import { colors } from '../core/theme';
+import { colors, TOUCH_TARGET } from '../core/theme';
 
 export function HeaderBack({ canGoBack, tintColor }: { canGoBack?: boolean; tintColor?: ColorValue }) {
   const goBack = () => (canGoBack ? router.back() : router.replace('/(tabs)'));
@@ -22,5 +22,14 @@ export const headerBackOptions = {
 };
 
 const styles = StyleSheet.create({
-  button: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginLeft: -8 },
+  button: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // Android's toolbar insets its leading slot, which the full-size target gives back to sit the
+    // arrow where the platform puts it; the web header starts that slot at the screen's edge, where
+    // the same pull would leave part of the target off screen.
+    marginLeft: Platform.OS === 'web' ? 0 : -8,
+  },
 });

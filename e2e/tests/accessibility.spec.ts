@@ -158,6 +158,8 @@ test('discovery and the show pages', async ({ page, server, storeSession }) => {
   await audit.check('search, people', page.getByRole('textbox').first());
 
   await audit.visit('show', '/show/32', text(page, 'Your rating'));
+  // The header's back control is whole on screen, not pulled past its edge.
+  expect((await button(page, 'Back').boundingBox())?.x).toBeGreaterThanOrEqual(0);
   await page.getByRole('checkbox', { name: /^S1E11\b/ }).click();
   await audit.check('show, mark earlier episodes prompt', button(page, 'Mark all previous'));
   await button(page, 'Cancel').click();
