@@ -39,6 +39,12 @@ const SLICE = 64 * 1024;
 const ZIP_PIECE = 1024;
 /** Shows written per transaction. */
 const BATCH = 100;
+/**
+ * Distinct shows and watched episodes a file may list: far beyond a real history, and they
+ * keep a file of made-up titles from filling the memory and the answer.
+ */
+export const MAX_FILE_SHOWS = 10_000;
+export const MAX_FILE_EPISODES = 200_000;
 
 /** Lets other requests run before the next piece of work. */
 const yieldTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -171,6 +177,7 @@ interface FileShow {
 class Collector {
   readonly shows = new Map<string, FileShow>();
   sawTitleColumn = false;
+  private episodeCount = 0;
   private readonly now = Date.now();
   private readonly nowIso = new Date(this.now).toISOString();
   private readonly keys = new Map<string, string>();
@@ -211,6 +218,9 @@ class Collector {
     if (!key) return;
     let entry = this.shows.get(key);
     if (!entry) {
+      if (this.shows.size >= MAX_FILE_SHOWS) {
+        throw badRequest(`That export lists more than ${MAX_FILE_SHOWS.toLocaleString('en')} shows.`);
+      }
       entry = { title, status: null, episodes: new Map(), readableRows: 0 };
       this.shows.set(key, entry);
     }
@@ -222,6 +232,9 @@ class Collector {
       const ep = `${Number(season)}:${Number(episode)}`;
       const at = this.watchTime(cellOf(r, c.watchedAt));
       const earlier = entry.episodes.get(ep);
+      if (earlier === undefined && ++this.episodeCount > MAX_FILE_EPISODES) {
+        throw badRequest(`That export lists more than ${MAX_FILE_EPISODES.toLocaleString('en')} episodes.`);
+      }
       if (earlier === undefined || at < earlier) entry.episodes.set(ep, at);
     }
     if (c.status >= 0) {

@@ -63,8 +63,14 @@ export function streamFilePart<T>(
         // Whatever the outcome, read the rest so the request completes and the answer reaches the client.
         stream.resume();
       });
-      // Rejections are taken up when the upload closes.
-      work.catch(() => {});
+      // A failure before the file's end answers at once: the consumer may have dropped the file
+      // stream, which leaves the form parser waiting for ever, so the rest of the upload is
+      // drained past it.
+      work.catch((err: unknown) => {
+        req.unpipe(bb);
+        req.resume();
+        reject(err);
+      });
     });
     bb.on('error', () => reject(badRequest('The upload is not valid multipart form data.')));
     bb.on('close', () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { strToU8, zipSync } from 'fflate';
-import { parseCsv, CsvParser } from '../src/importer.js';
+import { parseCsv, CsvParser, MAX_FILE_EPISODES, MAX_FILE_SHOWS } from '../src/importer.js';
 import { startTestServer } from './helpers.js';
 
 const s = startTestServer();
@@ -149,6 +149,50 @@ describe('import results', () => {
     assert.match(r.body.error, /40 MB/);
     assert.equal(libraryRows(), before);
   });
+});
+
+describe('a file refused half-way', () => {
+  const lines = (n: number, line: (i: number) => string) => Array.from({ length: n }, (_, i) => line(i)).join('\n');
+  const title = () => quote(untracked(1, 7)[0].title);
+  const cases: [string, () => [string, Uint8Array], RegExp][] = [
+    [
+      'a CSV whose later pieces are not text',
+      () => ['history.csv', strToU8(`title,season,episode\n${lines(20_000, () => `${title()},1,1`)}\n\0`)],
+      /CSV file/,
+    ],
+    [
+      'a CSV of made-up titles',
+      () => ['history.csv', strToU8(`title\n${lines(MAX_FILE_SHOWS + 1, (i) => `Made-up show ${i}`)}`)],
+      /more than 10,000 shows/,
+    ],
+    [
+      'a ZIP of made-up titles',
+      () => [
+        'history.zip',
+        zipSync({ 'a.csv': strToU8(`title\n${lines(MAX_FILE_SHOWS + 1, (i) => `Made-up show ${i}`)}`) }),
+      ],
+      /more than 10,000 shows/,
+    ],
+    [
+      'a CSV of made-up episodes',
+      () => [
+        'history.csv',
+        strToU8(
+          `title,season,episode\nx,1,1\n${lines(MAX_FILE_EPISODES, (i) => `x,${(i % 100) + 1},${Math.floor(i / 100) + 2}`)}`,
+        ),
+      ],
+      /more than 200,000 episodes/,
+    ],
+  ];
+  for (const [name, make, error] of cases) {
+    it(`answers at once for ${name}, importing nothing`, { timeout: 10_000 }, async () => {
+      const before = libraryRows();
+      const r = await upload(...make());
+      assert.equal(r.status, 400);
+      assert.match(r.body.error, error);
+      assert.equal(libraryRows(), before);
+    });
+  }
 });
 
 describe('a large import', () => {
