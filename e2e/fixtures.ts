@@ -36,6 +36,16 @@ export const test = base.extend<Fixtures>({
     if (testInfo.status !== testInfo.expectedStatus) await testInfo.attach('server log', { body: server.log() });
   },
   baseURL: async ({ server }, provide) => provide(server.url),
+  // The server sends the app under a content security policy: anything it refuses fails the test.
+  page: async ({ page }, provide) => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().includes('Content Security Policy'))
+        refused.push(message.text());
+    });
+    await provide(page);
+    expect(refused, 'refused by the content security policy').toEqual([]);
+  },
   outbox: async ({ server }, provide) => provide(() => server.outbox()),
   delay: async ({ server }, provide) => provide((p, ms) => server.delay(p, ms)),
   // eslint-disable-next-line no-empty-pattern -- a fixture without dependencies
