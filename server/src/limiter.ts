@@ -8,7 +8,9 @@ export interface Limit {
   message: string;
 }
 
+/** The window of every limit below. */
 const WINDOW_MS = 15 * 60_000;
+const SWEEP_EVERY_MS = 60_000;
 
 /**
  * Wrong passwords, at sign-in and wherever the current password is asked again, counted per
@@ -31,8 +33,9 @@ export const EMAIL_REQUEST_LIMIT = (message: string): Limit => ({ max: 5, window
 export const clientAddress = (req: IncomingMessage) => req.socket.remoteAddress ?? 'unknown';
 
 /** Counts attempts per key in a sliding window; kept per database so a test reset starts clean. */
-class Limiter {
+export class Limiter {
   private hits = new Map<string, number[]>();
+  private nextSweep = 0;
 
   private recent(key: string, windowMs: number): number[] {
     const now = Date.now();
@@ -47,10 +50,22 @@ class Limiter {
     if (this.recent(key, limit.windowMs).length >= limit.max) throw new HttpError(429, limit.message, 'rate_limited');
   }
 
-  record(key: string): void {
+  record(key: string, now = Date.now()): void {
     const list = this.hits.get(key) ?? [];
-    list.push(Date.now());
+    list.push(now);
     this.hits.set(key, list);
+    if (now >= this.nextSweep) this.sweep(now);
+  }
+
+  /** Keys tried once and never again (guessed names, say) would otherwise stay for ever. */
+  private sweep(now: number): void {
+    this.nextSweep = now + SWEEP_EVERY_MS;
+    for (const [key, list] of this.hits) if (list[list.length - 1] <= now - WINDOW_MS) this.hits.delete(key);
+  }
+
+  /** Keys with attempts still inside the longest window or not yet swept. */
+  get size(): number {
+    return this.hits.size;
   }
 
   /** Checks and counts in one step: for requests limited whatever their outcome. */

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { beforeEach, describe, it } from 'node:test';
+import { Limiter, PASSWORD_LIMIT } from '../src/limiter.js';
 import { RECOVERY_CODES } from '../src/seed.js';
 import { startTestServer, type Answer } from './helpers.js';
 
@@ -78,6 +79,19 @@ describe('second-factor limit', () => {
       for (let i = 0; i < 5; i++) assert.equal((await verify(c, `00000${i}`)).status, 400);
     }
     assertLimited(await verify(await challenge(), RECOVERY_CODES[0]));
+  });
+});
+
+describe('attempt counts', () => {
+  it('forget keys whose window has passed, so guessed names do not pile up, and keep the live ones', () => {
+    const limiter = new Limiter();
+    const start = 1_000_000_000_000;
+    const window = PASSWORD_LIMIT.windowMs;
+    for (let i = 0; i < 1000; i++) limiter.record(`password:name:guess-${i}`, start);
+    limiter.record('password:u1', start + window - 1);
+    assert.equal(limiter.size, 1001);
+    limiter.record('password:u2', start + window + 60_000);
+    assert.equal(limiter.size, 2);
   });
 });
 
