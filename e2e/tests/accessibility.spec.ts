@@ -185,8 +185,16 @@ test('my watching, social and settings', async ({ page, server, storeSession }) 
   await audit.visit('stats', '/stats', text(page, 'Stats'));
   await audit.visit('stats, one year', `/stats?year=${new Date().getFullYear()}`, text(page, /\d{4}/));
   await audit.visit('me', '/me', text(page, 'demo'));
+  // The Me tab is read with its unread count, as it shows them.
+  await expect(page.getByRole('tab', { name: /\b\d+ Me$/ })).toBeVisible();
   await audit.visit('feed', '/feed', text(page, 'Feed'));
+  // Marking read is refused here, so the rows stay unread as the screen first shows them; an
+  // unread row is described as such (the web reads no hint).
+  const markRead = '**/api/v1/notifications';
+  await page.route(markRead, (route) => (route.request().method() === 'POST' ? route.abort() : route.fallback()));
   await audit.visit('notifications', '/notifications', text(page, 'Notifications'));
+  await expect(page.locator('[role="button"][aria-describedby]').first()).toHaveAccessibleDescription('Unread');
+  await page.unroute(markRead);
   await audit.visit('user profile', '/user/admin', text(page, 'admin'));
   await audit.visit('user not found', '/user/nobody_by_that_name', text(page, 'User not found'));
   await audit.visit('my lists', '/lists', text(page, 'My lists'));

@@ -1,6 +1,7 @@
 import { Ionicons } from '../../views/icons';
 import { Redirect, Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
+import { Platform } from 'react-native';
 
 import { useNotifications } from '../../core/notifications/NotificationProvider';
 import { useAuth } from '../../core/session/AuthProvider';
@@ -51,6 +52,10 @@ export default function TabsLayout() {
             title: tab.title,
             tabBarIcon: ({ color, size }) => <Ionicons name={tab.icon} color={color} size={size} />,
             tabBarBadge: tab.name === 'me' ? badge : undefined,
+            // Android reads the tab by this name, which says what the badge counts. The web names
+            // the tab by what it shows, badge and title together, which a label would contradict.
+            tabBarAccessibilityLabel:
+              tab.name === 'me' && badge && Platform.OS !== 'web' ? `${tab.title}, ${badge} unread` : undefined,
           }}
         />
       ))}

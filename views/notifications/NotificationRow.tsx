@@ -1,6 +1,6 @@
 // One notification: the sentence and its age; unread ones on the highlight colour.
 import { router } from 'expo-router';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useId } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { activityText, notificationTarget, timeAgo } from '../../core/activity';
@@ -16,16 +16,24 @@ export const NotificationRow = memo(function NotificationRow({ item }: { item: A
   }, [item]);
   const unread = item.readAt === undefined || item.readAt === null;
   const sentence = activityText(item, 'notifications');
+  const unreadId = useId();
   return (
     <Pressable
       accessibilityRole="button"
-      // Named by what it shows, sentence then age; the highlight of an unread row is told apart.
+      // Named by what it shows, sentence then age; the highlight of an unread row is told apart as
+      // a hint on Android and, as the web reads no hint, as a description there.
       accessibilityHint={unread ? 'Unread' : undefined}
+      aria-describedby={unread ? unreadId : undefined}
       onPress={open}
       style={[styles.row, unread && styles.unread]}
     >
       <Text style={styles.sentence}>{sentence}</Text>
       <Text style={styles.age}>{timeAgo(item.createdAt)}</Text>
+      {unread ? (
+        <Text nativeID={unreadId} style={styles.description}>
+          Unread
+        </Text>
+      ) : null}
     </Pressable>
   );
 });
@@ -41,4 +49,6 @@ const styles = StyleSheet.create({
   unread: { backgroundColor: colors.surface },
   sentence: { color: colors.text, fontSize: 14 },
   age: { color: colors.textMuted, fontSize: 12 },
+  // Never drawn; a description still reads the text it points to.
+  description: { display: 'none' },
 });
