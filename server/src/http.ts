@@ -30,14 +30,15 @@ export const NOSNIFF = { 'X-Content-Type-Options': 'nosniff' } as const;
 
 /**
  * The web app's pages: its own scripts only, no framing. react-native-web writes its styles
- * into the page at run time, hence inline styles.
+ * into the page at run time, hence inline styles. Pictures come from the public address, which
+ * is not the page's own when the app is opened under another name (localhost for 127.0.0.1).
  */
-export const WEB_APP_POLICY = {
+export const webAppPolicy = (publicOrigin: string) => ({
   'Content-Security-Policy': [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    `img-src 'self' ${URL.canParse(publicOrigin) ? new URL(publicOrigin).origin : ''} data: blob:`,
     "font-src 'self' data:",
     // Picked files reach the upload as blob: or data: addresses.
     "connect-src 'self' blob: data:",
@@ -47,7 +48,7 @@ export const WEB_APP_POLICY = {
     "form-action 'self'",
     "frame-ancestors 'none'",
   ].join('; '),
-} as const;
+});
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   sendJsonText(res, status, JSON.stringify(value));

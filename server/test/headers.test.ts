@@ -9,7 +9,7 @@ import { startTestServer, type TestServer } from './helpers.js';
 const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vtl-web-'));
 fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
 const s = startTestServer({ VTL_WEB_DIR: webDir });
-const published = startTestServer({ VTL_PUBLIC_URL: 'https://tv.vantorel.test/' });
+const published = startTestServer({ VTL_PUBLIC_URL: 'https://tv.vantorel.test/', VTL_WEB_DIR: webDir });
 
 /** A GET with a Host header of the caller's choosing (fetch would not send one). */
 function getWithHost(t: TestServer, pathname: string, host: string, token: string): Promise<any> {
@@ -73,6 +73,12 @@ describe('security headers', () => {
       assert.match(policy, /frame-ancestors 'none'/, pathname);
       assert.match(policy, /script-src 'self'(;|$)/, pathname);
     }
+    // Pictures come from the public address, also when the page was opened under another name.
+    const publishedPage = await fetch(`${published.base}/library`);
+    assert.match(
+      publishedPage.headers.get('content-security-policy') ?? '',
+      /img-src 'self' https:\/\/tv\.vantorel\.test /,
+    );
     const page = await (await fetch(`${s.base}/reset-password`)).text();
     assert.deepEqual(page.match(/<script[^>]*>/g), ['<script src="/reset-password.js" defer>']);
     const script = await fetch(`${s.base}/reset-password.js`);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Config } from '../config.js';
 import type { DB } from '../db.js';
-import { HttpError, WEB_APP_POLICY, notFound, send } from '../http.js';
+import { HttpError, notFound, send, webAppPolicy } from '../http.js';
 import { avatarSvg, backdropSvg, escapeXml, gradientSvg, posterSvg, stillSvg } from '../media.js';
 import { parseUserWireId } from '../records.js';
 import { safeEqual } from '../security.js';
@@ -168,7 +168,7 @@ function avatar(res: ServerResponse, db: DB, userWire: string): void {
   return send(res, 200, SVG, avatarSvg(user.username), { 'Cache-Control': 'public, max-age=300' });
 }
 
-function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL, webDir: string): void {
+function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL, webDir: string, origin: string): void {
   let rel: string;
   try {
     rel = decodeURIComponent(url.pathname);
@@ -207,7 +207,7 @@ function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL, webDir
     'Content-Type': TYPES[ext] ?? 'application/octet-stream',
     'Content-Length': data.length,
     'Cache-Control': cache,
-    ...(ext === '.html' ? WEB_APP_POLICY : {}),
+    ...(ext === '.html' ? webAppPolicy(origin) : {}),
   });
   res.end(req.method === 'HEAD' ? undefined : data);
 }
@@ -238,5 +238,5 @@ export async function serveOutsideApi(req: IncomingMessage, res: ServerResponse,
     return send(res, 200, 'text/html; charset=utf-8', RESET_PAGE, { 'Cache-Control': 'no-store', ...RESET_POLICY });
   if (url.pathname === '/reset-password.js')
     return send(res, 200, 'text/javascript; charset=utf-8', RESET_SCRIPT, { 'Cache-Control': 'no-cache' });
-  return serveStatic(req, res, url, config.webDir);
+  return serveStatic(req, res, url, config.webDir, origin);
 }
