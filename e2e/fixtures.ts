@@ -44,6 +44,8 @@ export const test = base.extend<Fixtures>({
         refused.push(message.text());
     });
     await provide(page);
+    // A rewriting route handler still waiting on the server when the test ends must not fail it.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     expect(refused, 'refused by the content security policy').toEqual([]);
   },
   outbox: async ({ server }, provide) => provide(() => server.outbox()),
