@@ -1,10 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { yearFromParam } from '../core/stats';
-import { OverviewView } from '../views/stats/OverviewView';
-import { YearView } from '../views/stats/YearView';
+import { lazyScreen } from '../views/lazyScreen';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
+
+const OverviewView = lazyScreen(async () => (await import('../views/stats/OverviewView')).OverviewView);
+const YearView = lazyScreen(async () => (await import('../views/stats/YearView')).YearView);
 
 export default function Stats() {
   const { year } = useLocalSearchParams<{ year?: string }>();

@@ -1,50 +1,5 @@
-import { useLocalSearchParams } from 'expo-router';
-import { useCallback } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
-
-import type { Review } from '../../core/records';
-import { paramText } from '../../core/routeParams';
-import { useHideSpoilers } from '../../core/useHideSpoilers';
-import { colors, spacing } from '../../core/theme';
-import { ErrorLine, ListPlaceholder, LoadingLine, ScreenFrame, themedRefresh } from '../../views/ScreenState';
-import { TagReviewCard } from '../../views/tags/TagReviewCard';
-import { useTagReviews } from '../../views/tags/useTagReviews';
+import { lazyScreen } from '../../views/lazyScreen';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../../views/RouteErrorBoundary';
 
-const keyOf = (review: Review) => String(review.id);
-
-export default function TagDetail() {
-  const params = useLocalSearchParams<{ tag?: string }>();
-  const tag = paramText(params.tag) ?? '';
-  const { reviews, loading, loadingMore, refreshing, error, refresh, loadMore, like } = useTagReviews(tag);
-  const onLike = useCallback((reviewId: number) => void like(reviewId), [like]);
-  const [hideSpoilers] = useHideSpoilers();
-  const renderItem = useCallback<ListRenderItem<Review>>(
-    ({ item }) => <TagReviewCard review={item} screenTag={tag} onLike={onLike} hideSpoilers={hideSpoilers} />,
-    [tag, onLike, hideSpoilers],
-  );
-  return (
-    <ScreenFrame header={{ title: `#${tag}` }} loading={loading}>
-      <FlatList
-        style={styles.page}
-        contentContainerStyle={[styles.content, reviews.length === 0 && styles.emptyContent]}
-        data={reviews}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        onEndReached={() => void loadMore()}
-        onEndReachedThreshold={0.5}
-        ListHeaderComponent={<ErrorLine message={error} />}
-        ListEmptyComponent={<ListPlaceholder error={error} emptyText="No reviews with this tag yet." />}
-        ListFooterComponent={loadingMore ? <LoadingLine label="Loading more" /> : null}
-        refreshControl={themedRefresh(refreshing, refresh)}
-      />
-    </ScreenFrame>
-  );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.bg },
-  content: { paddingTop: spacing.sm, paddingBottom: spacing.xl },
-  emptyContent: { flexGrow: 1 },
-});
+export default lazyScreen(async () => (await import('../../views/tags/TagScreen')).TagScreen);

@@ -1,0 +1,38 @@
+import { render, screen } from '@testing-library/react-native';
+import { Component, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { lazyScreen } from '../../views/lazyScreen';
+
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    return this.state.failed ? <Text>Boundary caught it</Text> : this.props.children;
+  }
+}
+
+describe('lazyScreen', () => {
+  it('shows the first-load spinner until the screen arrives, then the screen with its props', async () => {
+    let arrive: (screen: (props: { name: string }) => ReactNode) => void = () => undefined;
+    const Screen = lazyScreen<{ name: string }>(() => new Promise((resolve) => (arrive = resolve)));
+    render(<Screen name="ana" />);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    arrive(({ name }) => <Text>Hello {name}</Text>);
+    expect(await screen.findByText('Hello ana')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('hands a screen whose code fails to load to the error boundary around it', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Screen = lazyScreen(() => Promise.reject(new Error('chunk failed')));
+    render(
+      <Boundary>
+        <Screen />
+      </Boundary>,
+    );
+    expect(await screen.findByText('Boundary caught it')).toBeTruthy();
+  });
+});

@@ -1,0 +1,110 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text } from 'react-native';
+
+import { api } from '../../core/api';
+import type { ListSummary } from '../../core/records';
+import { parsePositiveId } from '../../core/routeParams';
+import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
+import { errorText, useCachedLoad } from '../../core/useCachedLoad';
+import { ErrorLine, ListPlaceholder, ScreenFrame } from '../ScreenState';
+
+export function AddToListScreen() {
+  const { showId: param } = useLocalSearchParams<{ showId: string }>();
+  const showId = parsePositiveId(param);
+  const { data, loading, error, setError, reload } = useCachedLoad<ListSummary[]>({
+    cacheKey: null,
+    fetch: async () => (await api.lists()).lists,
+  });
+  const lists = data ?? [];
+  const [adding, setAdding] = useState<number | null>(null);
+  // Marks of this opening only: the screen cannot know which lists already hold the show.
+  const [added, setAdded] = useState<ReadonlySet<number>>(() => new Set());
+
+  const add = useCallback(
+    async (listId: number) => {
+      if (showId === null) return;
+      setAdding(listId);
+      try {
+        await api.addListItem(listId, showId);
+        setAdded((marks) => new Set(marks).add(listId));
+      } catch (failure) {
+        setError(errorText(failure, 'Could not add to list'));
+      } finally {
+        setAdding(null);
+      }
+    },
+    [showId, setError],
+  );
+
+  const header = { title: 'Add to list' };
+  if (showId === null) return <ScreenFrame header={header} missing="Show not found" />;
+
+  return (
+    <ScreenFrame header={header} loading={loading}>
+      <FlatList
+        style={styles.screen}
+        data={lists}
+        keyExtractor={(list) => String(list.id)}
+        extraData={{ adding, added }}
+        ListHeaderComponent={<ErrorLine message={error} />}
+        ListEmptyComponent={
+          <ListPlaceholder error={error} onRetry={() => void reload()}>
+            <Pressable accessibilityRole="button" onPress={() => router.replace('/lists')} style={styles.empty}>
+              <Text style={styles.emptyText}>You have no lists yet. Tap to create one.</Text>
+            </Pressable>
+          </ListPlaceholder>
+        }
+        renderItem={({ item }) => {
+          const busy = adding === item.id;
+          const done = added.has(item.id);
+          return (
+            <Pressable
+              accessibilityRole="button"
+              aria-disabled={busy || done}
+              aria-busy={busy}
+              disabled={busy || done}
+              onPress={() => void add(item.id)}
+              style={styles.row}
+            >
+              <Text style={styles.rowTitle} numberOfLines={1}>
+                {item.title}
+              </Text>
+              {busy ? (
+                <ActivityIndicator color={colors.primary} />
+              ) : done ? (
+                <Text style={styles.added}>✓ Added</Text>
+              ) : (
+                <Text style={styles.add}>Add</Text>
+              )}
+            </Pressable>
+          );
+        }}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  empty: { padding: spacing.xl, alignItems: 'center' },
+  emptyText: { color: colors.primary, textAlign: 'center', fontWeight: '600' },
+  row: {
+    minHeight: TOUCH_TARGET,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.md,
+  },
+  rowTitle: { flex: 1, color: colors.text, fontSize: 16 },
+  add: { color: colors.primary, fontWeight: '700' },
+  added: { color: colors.success, fontWeight: '700' },
+});

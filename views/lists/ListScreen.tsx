@@ -1,0 +1,72 @@
+import { useLocalSearchParams } from 'expo-router';
+import { memo, useEffect, useRef } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { api } from '../../core/api';
+import { listItemShowId } from '../../core/lists';
+import type { ListDetailAnswer, ListItem } from '../../core/records';
+import { parsePositiveId } from '../../core/routeParams';
+import { colors, spacing } from '../../core/theme';
+import { useCachedLoad } from '../../core/useCachedLoad';
+import { ListDetailHeader } from './ListDetailHeader';
+import { PosterCard } from '../PosterCard';
+import { ScreenFrame } from '../ScreenState';
+
+const CARD_WIDTH = 104;
+const COLUMNS = 3;
+
+const ListCard = memo(function ListCard({ item }: { item: ListItem }) {
+  return <PosterCard id={listItemShowId(item)} title={item.title} posterUrl={item.posterUrl} width={CARD_WIDTH} />;
+});
+
+const keyOf = (item: ListItem) => String(item.showId);
+const renderCard: ListRenderItem<ListItem> = ({ item }) => (
+  <View style={styles.cell}>
+    <ListCard item={item} />
+  </View>
+);
+
+export function ListScreen() {
+  const { id: param } = useLocalSearchParams<{ id: string }>();
+  const id = parsePositiveId(param);
+  const { data, loading, error, reload } = useCachedLoad<ListDetailAnswer>({
+    cacheKey: null,
+    // An id that is no positive whole number never reaches a request path: it is a missing list.
+    fetch: () => (id === null ? Promise.resolve({ list: null }) : api.listDetail(id)),
+  });
+  // The focus load covers the first showing; a new id on the same screen loads again.
+  const shownId = useRef(id);
+  useEffect(() => {
+    if (shownId.current === id) return;
+    shownId.current = id;
+    void reload();
+  }, [id, reload]);
+  const list = data?.list ?? null;
+  const items = list?.items ?? [];
+
+  if (loading || !list) {
+    return <ScreenFrame header={{ title: 'List' }} loading={loading} missing={error ?? 'List not found'} />;
+  }
+  // Once a list is shown, a failed reload leaves it as it is, without a message.
+  return (
+    <ScreenFrame header={{ title: list.title }}>
+      <FlatList
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={renderCard}
+        numColumns={COLUMNS}
+        columnWrapperStyle={styles.row}
+        ListHeaderComponent={<ListDetailHeader list={list} empty={items.length === 0} />}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bg },
+  content: { paddingBottom: spacing.xl },
+  row: { paddingHorizontal: spacing.md, justifyContent: 'space-between' },
+  cell: { width: `${100 / COLUMNS}%`, alignItems: 'center', paddingBottom: spacing.md },
+});

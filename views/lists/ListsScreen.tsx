@@ -1,0 +1,99 @@
+import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { api } from '../../core/api';
+import { listsTitle } from '../../core/lists';
+import type { ListsAnswer, ListSummary } from '../../core/records';
+import { paramText } from '../../core/routeParams';
+import { colors, spacing } from '../../core/theme';
+import { errorText, useCachedLoad } from '../../core/useCachedLoad';
+import { CreateListPanel } from './CreateListPanel';
+import { ListRow } from './ListRow';
+import { EmptyState, ErrorLine, LoadingLine } from '../ScreenState';
+
+const keyOf = (list: ListSummary) => String(list.id);
+const renderRow: ListRenderItem<ListSummary> = ({ item }) => <ListRow list={item} />;
+
+export function ListsScreen() {
+  const params = useLocalSearchParams<{ username?: string }>();
+  const username = paramText(params.username);
+  // Any username parameter, even an empty one, makes the page read only.
+  const own = username === undefined;
+  const { data, loading, error, setError, reload } = useCachedLoad<ListsAnswer>({
+    cacheKey: null,
+    fetch: () => api.lists(username || undefined),
+  });
+  const lists = data?.lists ?? [];
+
+  // The focus load covers the first showing; a new username on the same screen loads again.
+  const shownUsername = useRef(username);
+  useEffect(() => {
+    if (shownUsername.current === username) return;
+    shownUsername.current = username;
+    void reload();
+  }, [username, reload]);
+
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [newTitle, setNewTitle] = useState('');
+  const [isPublic, setIsPublic] = useState(true);
+  const [creating, setCreating] = useState(false);
+
+  const create = useCallback(async () => {
+    const title = newTitle.trim();
+    if (title === '') return;
+    setCreating(true);
+    try {
+      const answer = await api.createList({ title, isPublic });
+      setNewTitle('');
+      setPanelOpen(false);
+      // A failed reload shows its message; the new list opens all the same.
+      await reload({ useCache: false });
+      // Without a usable id there is nothing to open; the reloaded rows show the new list.
+      if (answer.id !== undefined && answer.id !== null) router.push(`/lists/${answer.id}`);
+    } catch (failure) {
+      setError(errorText(failure, 'Could not create list'));
+    } finally {
+      setCreating(false);
+    }
+  }, [newTitle, isPublic, reload, setError]);
+
+  return (
+    <View style={styles.page}>
+      <Stack.Screen options={{ title: listsTitle(username) }} />
+      {own ? (
+        <CreateListPanel
+          open={panelOpen}
+          title={newTitle}
+          isPublic={isPublic}
+          creating={creating}
+          onOpen={() => setPanelOpen(true)}
+          onCancel={() => setPanelOpen(false)}
+          onTitleChange={setNewTitle}
+          onPublicChange={setIsPublic}
+          onCreate={() => void create()}
+        />
+      ) : null}
+      {loading ? (
+        <LoadingLine />
+      ) : (
+        <FlatList
+          style={styles.page}
+          contentContainerStyle={[styles.content, lists.length === 0 && styles.emptyContent]}
+          data={lists}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          keyboardShouldPersistTaps="handled"
+          ListHeaderComponent={<ErrorLine message={error} />}
+          ListEmptyComponent={<EmptyState text="No lists yet." />}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bg },
+  content: { paddingTop: spacing.sm, paddingBottom: spacing.xl },
+  emptyContent: { flexGrow: 1 },
+});

@@ -1,0 +1,70 @@
+import { Stack } from 'expo-router';
+import { useCallback, useEffect } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { api } from '../../core/api';
+import type { ProfileSettings } from '../../core/records';
+import { useAuth } from '../../core/session/AuthProvider';
+import { deviceTimeZone, readSettings } from '../../core/settings';
+import { colors, spacing } from '../../core/theme';
+import { useCachedLoad } from '../../core/useCachedLoad';
+import { AboutFooter } from '../AboutFooter';
+import { DeleteAccountCard } from './DeleteAccountCard';
+import { EmailCard, useEmailChange } from './EmailCard';
+import { ImportCard, useTVTimeImport } from './ImportCard';
+import { NotificationsCard, useNotificationPrefs } from './NotificationsCard';
+import { PasswordCard, usePasswordForm } from './PasswordCard';
+import { ProfileCard, useProfileForm } from './ProfileCard';
+import { SpoilersCard } from './SpoilersCard';
+
+async function fetchSettings(): Promise<ProfileSettings> {
+  const answer = await api.getProfile();
+  // An answer without its record is a failed load: the fields keep what they hold.
+  if (!answer.profile) throw new Error('No settings');
+  return answer.profile;
+}
+
+export function SettingsScreen() {
+  const { user } = useAuth();
+  // A failed load is silent, so its error is never read; there is no cached copy either.
+  const { data: settings, reload } = useCachedLoad<ProfileSettings>({ cacheKey: null, fetch: fetchSettings });
+  const reloadFresh = useCallback(() => reload({ useCache: false }), [reload]);
+
+  const profile = useProfileForm(user);
+  const password = usePasswordForm();
+  const email = useEmailChange(reloadFresh);
+  const prefs = useNotificationPrefs();
+  const importer = useTVTimeImport();
+
+  // Every load puts the server's values in the fields, and tells the server the device's zone
+  // when its own differs; that update is not waited for and fails silently.
+  const applyProfile = profile.apply;
+  const applyPrefs = prefs.apply;
+  useEffect(() => {
+    if (!settings) return;
+    const { fields, timeZoneUpdate } = readSettings(settings, deviceTimeZone());
+    applyProfile(fields);
+    applyPrefs(fields);
+    if (timeZoneUpdate !== null) api.updateProfile({ timezone: timeZoneUpdate }).catch(() => undefined);
+  }, [settings, applyProfile, applyPrefs]);
+
+  const address = typeof settings?.email === 'string' && settings.email !== '' ? settings.email : null;
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Stack.Screen options={{ title: 'Settings' }} />
+      <ProfileCard user={user} form={profile} />
+      <NotificationsCard prefs={prefs} />
+      <SpoilersCard />
+      <PasswordCard form={password} />
+      <EmailCard form={email} email={address} />
+      <ImportCard importer={importer} />
+      <DeleteAccountCard />
+      <AboutFooter />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  content: { padding: spacing.lg, gap: spacing.md },
+});
