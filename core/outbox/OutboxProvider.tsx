@@ -66,7 +66,7 @@ export function OutboxProvider({ owner, children }: { owner: string | null; chil
     timer.current = null;
   }, []);
 
-  const replayRef = useRef<() => Promise<void>>(async () => undefined);
+  const replayRef = useRef<(afterOtherAnswer?: boolean) => Promise<void>>(async () => undefined);
   const armTimer = useCallback(() => {
     if (timer.current) return;
     timer.current = setTimeout(() => {
@@ -75,44 +75,49 @@ export function OutboxProvider({ owner, children }: { owner: string | null; chil
     }, retryDelay(unanswered.current));
   }, []);
 
-  const replay = useCallback(async () => {
-    const forOwner = box.current.owner;
-    if (replaying.current || !forOwner || box.current.entries.length === 0) return;
-    replaying.current = true;
-    stopTimer();
-    let refused = 0;
-    let settled = 0;
-    let stopped = false;
-    try {
-      while (box.current.owner === forOwner && box.current.entries.length > 0) {
-        const mark = box.current.entries[0];
-        try {
-          await api.markWatched(mark.episodeId, mark.watched);
-        } catch (failure) {
-          // Unanswered, or the session ended: keep it for the next try of this same user.
-          if (isUnanswered(failure) || (failure instanceof ApiError && failure.status === 401)) {
-            stopped = true;
-            break;
+  // A try set off by another request's answer says nothing new about the marks' own address, so
+  // when it fails the wait before the next timed try does not grow.
+  const replay = useCallback(
+    async (afterOtherAnswer = false) => {
+      const forOwner = box.current.owner;
+      if (replaying.current || !forOwner || box.current.entries.length === 0) return;
+      replaying.current = true;
+      stopTimer();
+      let refused = 0;
+      let settled = 0;
+      let stopped = false;
+      try {
+        while (box.current.owner === forOwner && box.current.entries.length > 0) {
+          const mark = box.current.entries[0];
+          try {
+            await api.markWatched(mark.episodeId, mark.watched);
+          } catch (failure) {
+            // Unanswered, or the session ended: keep it for the next try of this same user.
+            if (isUnanswered(failure) || (failure instanceof ApiError && failure.status === 401)) {
+              stopped = true;
+              break;
+            }
+            // Only a refusal is one; an answer that cannot be read still came from a server that took it.
+            if (failure instanceof ApiError) refused++;
           }
-          // Only a refusal is one; an answer that cannot be read still came from a server that took it.
-          if (failure instanceof ApiError) refused++;
+          settled++;
+          update(forOwner, (entries) => withoutSent(entries, mark));
         }
-        settled++;
-        update(forOwner, (entries) => withoutSent(entries, mark));
+      } finally {
+        replaying.current = false;
       }
-    } finally {
-      replaying.current = false;
-    }
-    if (box.current.owner !== forOwner) return;
-    if (stopped) {
-      unanswered.current++;
-      armTimer();
-    } else {
-      unanswered.current = 0;
-    }
-    if (refused > 0) showAlert(syncFailureText(refused));
-    if (settled > 0) setSyncCount((n) => n + 1);
-  }, [update, stopTimer, armTimer]);
+      if (box.current.owner !== forOwner) return;
+      if (stopped) {
+        if (!afterOtherAnswer || unanswered.current === 0) unanswered.current++;
+        armTimer();
+      } else {
+        unanswered.current = 0;
+      }
+      if (refused > 0) showAlert(syncFailureText(refused));
+      if (settled > 0) setSyncCount((n) => n + 1);
+    },
+    [update, stopTimer, armTimer],
+  );
   replayRef.current = replay;
 
   // A new owner: forget the last one's changes at once, then read this one's.
@@ -142,7 +147,7 @@ export function OutboxProvider({ owner, children }: { owner: string | null; chil
     // Any answer shows the server is reachable again.
     const fromAnswers = onAnswer(({ status }) => {
       if (status >= 200 && status <= 299 && box.current.entries.length > 0 && !replaying.current) {
-        void Promise.resolve().then(() => replayRef.current());
+        void Promise.resolve().then(() => replayRef.current(true));
       }
     });
     return () => {
