@@ -6,7 +6,18 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { LoadingScreen } from './ScreenState';
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Body = lazy(async () => ({ default: await load() }));
+  // React keeps a failed lazy load for good: after a failure the next render starts a fresh one,
+  // so "Try again" or opening the screen again fetches its code once more.
+  const fresh = () =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (error) {
+        Body = fresh();
+        throw error;
+      }
+    });
+  let Body = fresh();
   return function LazyScreen(props: P) {
     return (
       <Suspense fallback={<LoadingScreen />}>

@@ -35,4 +35,28 @@ describe('lazyScreen', () => {
     );
     expect(await screen.findByText('Boundary caught it')).toBeTruthy();
   });
+
+  it('loads the code again when the screen is opened after a failed load', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = jest
+      .fn<Promise<() => ReactNode>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(() => <Text>Settings</Text>);
+    const Screen = lazyScreen(load);
+    const first = render(
+      <Boundary>
+        <Screen />
+      </Boundary>,
+    );
+    expect(await screen.findByText('Boundary caught it')).toBeTruthy();
+    first.unmount();
+
+    render(
+      <Boundary>
+        <Screen />
+      </Boundary>,
+    );
+    expect(await screen.findByText('Settings')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });
