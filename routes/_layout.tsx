@@ -1,5 +1,4 @@
 import { DarkTheme, Stack, ThemeProvider } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NotificationProvider } from '../core/notifications/NotificationProvider';
@@ -10,6 +9,7 @@ import { beginStartRead } from '../core/session/startRead';
 import { colors } from '../core/theme';
 import { AlertHost } from '../platform/alert';
 import { SplashScreenHider } from '../platform/splash';
+import { StatusBar } from '../platform/statusBar';
 import { AfterFirstFrame } from '../views/AfterFirstFrame';
 import { headerBackOptions } from '../views/HeaderBack';
 import { SessionEndRedirect } from '../views/SessionEndRedirect';
