@@ -1,9 +1,9 @@
 // Small text files directly in the app's cache directory, which the system may empty at any time.
-import { Paths } from 'expo-file-system';
+import { cacheDirectory } from 'expo-file-system/legacy';
 
 import { textFolder } from './textFolder';
 
-const cache = textFolder(Paths.cache);
+const cache = textFolder(cacheDirectory);
 
 export const readCacheFile = cache.read;
 export const writeCacheFile = cache.write;

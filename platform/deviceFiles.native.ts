@@ -1,9 +1,9 @@
 // Small text files in the app's document directory, which, unlike the cache, the system keeps.
-import { Paths } from 'expo-file-system';
+import { documentDirectory } from 'expo-file-system/legacy';
 
 import { textFolder } from './textFolder';
 
-const documents = textFolder(Paths.document);
+const documents = textFolder(documentDirectory);
 
 export const readDeviceFile = documents.read;
 export const writeDeviceFile = documents.write;

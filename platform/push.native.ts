@@ -1,6 +1,18 @@
-// The device's push-notification service.
-import * as Device from 'expo-device';
-import * as Notifications from 'expo-notifications';
+// The device's push-notification service. Each function comes from its own module of the
+// notification library rather than its index, which would bundle every API it has (scheduling,
+// categories, badges, background tasks…) into the app.
+import ExpoDevice from 'expo-device/build/ExpoDevice';
+import { getExpoPushTokenAsync } from 'expo-notifications/build/getExpoPushTokenAsync';
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import type { NotificationResponse } from 'expo-notifications/build/Notifications.types';
+import {
+  addNotificationResponseReceivedListener,
+  clearLastNotificationResponseAsync,
+  getLastNotificationResponseAsync,
+} from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { getPermissionsAsync, requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 
 import { appInfo } from './appInfo';
 import type { OpenedNotification, PermissionState } from './push.types';
@@ -12,7 +24,8 @@ export function isPreviewClient(): boolean {
 }
 
 export function isPhysicalDevice(): boolean {
-  return Device.isDevice;
+  // As the device library reads it: without its native module, count the device as real.
+  return ExpoDevice ? Boolean(ExpoDevice.isDevice) : true;
 }
 
 /** The build service's project id for push tokens, or null when the configuration has none. */
@@ -23,27 +36,27 @@ export function pushProjectId(): string | null {
 export const PUSH_SERVICE_NAME = appInfo.buildServiceName;
 
 export async function getPermissionState(): Promise<PermissionState> {
-  return (await Notifications.getPermissionsAsync()).status;
+  return (await getPermissionsAsync()).status;
 }
 
 export async function requestPermission(): Promise<PermissionState> {
-  return (await Notifications.requestPermissionsAsync()).status;
+  return (await requestPermissionsAsync()).status;
 }
 
 export async function ensureDefaultChannel(): Promise<void> {
-  await Notifications.setNotificationChannelAsync('default', {
+  await setNotificationChannelAsync('default', {
     name: 'Default',
-    importance: Notifications.AndroidImportance.DEFAULT,
+    importance: AndroidImportance.DEFAULT,
   });
 }
 
 export async function getDevicePushToken(projectId: string): Promise<string> {
-  return (await Notifications.getExpoPushTokenAsync({ projectId })).data;
+  return (await getExpoPushTokenAsync({ projectId })).data;
 }
 
 /** Notifications that arrive while the app is open show as usual and leave the icon badge alone. */
 export function setForegroundPresentation(): void {
-  Notifications.setNotificationHandler({
+  setNotificationHandler({
     handleNotification: async () => ({
       shouldShowAlert: true,
       shouldShowBanner: true,
@@ -54,14 +67,14 @@ export function setForegroundPresentation(): void {
   });
 }
 
-function opened(response: Notifications.NotificationResponse | null): OpenedNotification | null {
+function opened(response: NotificationResponse | null): OpenedNotification | null {
   if (!response) return null;
   const request = response.notification.request;
   return { id: request.identifier, data: request.content.data ?? null };
 }
 
 export function onNotificationOpened(listener: (notification: OpenedNotification) => void): () => void {
-  const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+  const subscription = addNotificationResponseReceivedListener((response) => {
     const notification = opened(response);
     if (notification) listener(notification);
   });
@@ -69,9 +82,9 @@ export function onNotificationOpened(listener: (notification: OpenedNotification
 }
 
 export async function getLastOpenedNotification(): Promise<OpenedNotification | null> {
-  return opened(await Notifications.getLastNotificationResponseAsync());
+  return opened(await getLastNotificationResponseAsync());
 }
 
 export async function clearLastOpenedNotification(): Promise<void> {
-  await Notifications.clearLastNotificationResponseAsync();
+  await clearLastNotificationResponseAsync();
 }
