@@ -1,0 +1,218 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { api } from '../../core/api';
+import { isSearchable, searchText } from '../../core/browse';
+import type { ShowSummary, UserSummary } from '../../core/records';
+import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
+import { errorText } from '../../core/useCachedLoad';
+import type { LibraryStatus } from '../../core/vocabulary';
+import { GRID_CARD_WIDTH, GRID_ROW_HEIGHT } from '../discover/CategoryGrid';
+import { PosterCard } from '../PosterCard';
+import { PosterQuickMenu, type QuickMenuTarget } from '../PosterQuickMenu';
+import { EmptyState, ErrorLine } from '../ScreenState';
+import { PersonRow } from './PersonRow';
+import { useSearch, type SearchMode } from './useSearch';
+
+type StatusMap = ReadonlyMap<number, string | null>;
+
+const MODES: { key: SearchMode; label: string }[] = [
+  { key: 'shows', label: 'Shows' },
+  { key: 'people', label: 'People' },
+];
+
+const showKey = (show: ShowSummary) => String(show.id);
+const personKey = (user: UserSummary) => user.username;
+const getItemLayout = (_: unknown, index: number) => ({
+  length: GRID_ROW_HEIGHT,
+  offset: GRID_ROW_HEIGHT * index,
+  index,
+});
+
+export function SearchScreen() {
+  const [mode, setMode] = useState<SearchMode>('shows');
+  const [text, setText] = useState('');
+  const { showResults, peopleResults, searching, error, setError, searched } = useSearch(text, mode);
+  const [statusMap, setStatusMapState] = useState<StatusMap | null>(null);
+  const [target, setTarget] = useState<QuickMenuTarget | null>(null);
+
+  // The library's statuses are read on the first long press and forgotten when the screen is left.
+  const statusRef = useRef<StatusMap | null>(null);
+  const focusToken = useRef(0);
+  const setStatusMap = useCallback((map: StatusMap | null) => {
+    statusRef.current = map;
+    setStatusMapState(map);
+  }, []);
+  useFocusEffect(
+    useCallback(() => {
+      const token = ++focusToken.current;
+      return () => {
+        if (focusToken.current === token) focusToken.current++;
+        setStatusMap(null);
+      };
+    }, [setStatusMap]),
+  );
+
+  const resultsRef = useRef(showResults);
+  resultsRef.current = showResults;
+  const openMenu = useCallback(
+    async (id: number) => {
+      const show = resultsRef.current.find((s) => s.id === id);
+      if (!show) return;
+      let map = statusRef.current;
+      if (!map) {
+        const token = focusToken.current;
+        try {
+          const answer = await api.library();
+          if (focusToken.current !== token) return;
+          map = new Map(answer.shows.map((entry) => [entry.id, entry.status]));
+          setStatusMap(map);
+        } catch (failure) {
+          if (focusToken.current === token) setError(errorText(failure, 'Could not load your library'));
+          return;
+        }
+      }
+      setTarget({ id: show.id, title: show.title, status: map.get(show.id) ?? null });
+    },
+    [setError, setStatusMap],
+  );
+  const onLongPress = useCallback((id: number) => void openMenu(id), [openMenu]);
+  const closeMenu = useCallback(() => setTarget(null), []);
+  const onStatusChange = useCallback(
+    (id: number, status: LibraryStatus | null) => {
+      const map = statusRef.current;
+      if (map) setStatusMap(new Map(map).set(id, status));
+    },
+    [setStatusMap],
+  );
+
+  const renderShow = useCallback(
+    ({ item }: { item: ShowSummary }) => (
+      <View style={styles.cell}>
+        <PosterCard
+          id={item.id}
+          title={item.title}
+          posterUrl={item.posterUrl}
+          year={item.year}
+          rating={item.rating}
+          status={statusMap?.get(item.id) ?? null}
+          width={GRID_CARD_WIDTH}
+          onLongPress={onLongPress}
+        />
+      </View>
+    ),
+    [onLongPress, statusMap],
+  );
+  const renderPerson = useCallback(({ item }: { item: UserSummary }) => <PersonRow username={item.username} />, []);
+
+  const q = searchText(text);
+  let emptyText: string | null = null;
+  if (!searching) {
+    if (searched) emptyText = `Nothing found for “${q}”.`;
+    else if (!isSearchable(q)) emptyText = 'Type at least 2 characters to search.';
+  }
+  const empty = emptyText ? <EmptyState text={emptyText} /> : null;
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.bar}>
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          placeholder={mode === 'shows' ? 'Search shows…' : 'Search people…'}
+          placeholderTextColor={colors.textMuted}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          accessibilityLabel="Search"
+          style={styles.input}
+        />
+        <View style={styles.segments}>
+          {MODES.map((m) => {
+            const chosen = m.key === mode;
+            return (
+              <Pressable
+                key={m.key}
+                accessibilityRole="button"
+                accessibilityState={{ selected: chosen }}
+                // The web drops the selected state of a button; a pressed toggle says the same.
+                aria-pressed={chosen}
+                onPress={() => setMode(m.key)}
+                style={[styles.segment, chosen && styles.segmentOn]}
+              >
+                <Text style={[styles.segmentText, chosen && styles.segmentTextOn]}>{m.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+      <ErrorLine message={error} />
+      {searching ? <ActivityIndicator color={colors.primary} style={styles.spinner} /> : null}
+      {mode === 'shows' ? (
+        <FlatList
+          key="shows"
+          data={showResults}
+          keyExtractor={showKey}
+          renderItem={renderShow}
+          numColumns={3}
+          getItemLayout={getItemLayout}
+          columnWrapperStyle={styles.row}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={5}
+          ListEmptyComponent={empty}
+        />
+      ) : (
+        <FlatList
+          key="people"
+          data={peopleResults}
+          keyExtractor={personKey}
+          renderItem={renderPerson}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={empty}
+        />
+      )}
+      <PosterQuickMenu target={target} onClose={closeMenu} onStatusChange={onStatusChange} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  bar: { padding: spacing.lg, gap: spacing.sm },
+  input: {
+    backgroundColor: colors.surface,
+    color: colors.text,
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    fontSize: 16,
+  },
+  segments: {
+    flexDirection: 'row',
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    borderColor: colors.border,
+    overflow: 'hidden',
+  },
+  segment: {
+    flex: 1,
+    paddingVertical: spacing.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: TOUCH_TARGET,
+  },
+  segmentOn: { backgroundColor: colors.primary },
+  segmentText: { color: colors.text },
+  segmentTextOn: { color: colors.primaryText, fontWeight: '700' },
+  spinner: { marginVertical: spacing.sm },
+  content: { paddingBottom: spacing.xl },
+  row: { justifyContent: 'flex-start', gap: spacing.md, paddingHorizontal: spacing.lg },
+  cell: { height: GRID_ROW_HEIGHT, width: GRID_CARD_WIDTH, overflow: 'hidden' },
+});
