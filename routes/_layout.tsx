@@ -1,10 +1,11 @@
 import { DarkTheme, Stack, ThemeProvider } from 'expo-router';
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NotificationProvider } from '../core/notifications/NotificationProvider';
 import { NotificationResponseRouter } from '../core/notifications/NotificationResponseRouter';
 import { configureForegroundPresentation } from '../core/notifications/push';
-import { AuthProvider } from '../core/session/AuthProvider';
+import { AuthProvider, useAuth } from '../core/session/AuthProvider';
 import { beginStartRead } from '../core/session/startRead';
 import { colors } from '../core/theme';
 import { AlertHost } from '../platform/alert';
@@ -44,20 +45,7 @@ export default function RootLayout() {
           <NotificationProvider>
             <SessionEndRedirect />
             <StatusBar style="light" />
-            <Stack
-              screenOptions={{
-                headerStyle: { backgroundColor: colors.bg },
-                headerTintColor: colors.text,
-                headerTitleStyle: { color: colors.text },
-                contentStyle: { backgroundColor: colors.bg },
-                ...headerBackOptions,
-              }}
-            >
-              <Stack.Screen name="index" options={{ headerShown: false }} />
-              <Stack.Screen name="login" options={{ headerShown: false }} />
-              <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-              <Stack.Screen name="show/[id]" options={{ title: '' }} />
-            </Stack>
+            <AppStack />
             <AfterFirstFrame>
               <NotificationResponseRouter />
               <UpdatePrompts />
@@ -68,5 +56,36 @@ export default function RootLayout() {
         </AuthProvider>
       </ThemeProvider>
     </SafeAreaProvider>
+  );
+}
+
+/**
+ * The navigation stack. When the stored session has already been read at the first render (as
+ * on the web, where the read is done before anything is drawn), the stack opens straight on the
+ * tabs or the login screen, without the start screen and the extra navigation of its redirect.
+ * Otherwise the start screen waits for the read and then replaces itself, as it always has.
+ */
+function AppStack() {
+  const { user, loading, restoreError } = useAuth();
+  // Decided once: the start screen stays for the whole run once it was needed at the start.
+  const [startScreenNeeded] = useState(() => loading || restoreError !== null);
+  return (
+    <Stack
+      initialRouteName={startScreenNeeded ? 'index' : user ? '(tabs)' : 'login'}
+      screenOptions={{
+        headerStyle: { backgroundColor: colors.bg },
+        headerTintColor: colors.text,
+        headerTitleStyle: { color: colors.text },
+        contentStyle: { backgroundColor: colors.bg },
+        ...headerBackOptions,
+      }}
+    >
+      <Stack.Protected guard={startScreenNeeded}>
+        <Stack.Screen name="index" options={{ headerShown: false }} />
+      </Stack.Protected>
+      <Stack.Screen name="login" options={{ headerShown: false }} />
+      <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+      <Stack.Screen name="show/[id]" options={{ title: '' }} />
+    </Stack>
   );
 }

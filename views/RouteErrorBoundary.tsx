@@ -17,7 +17,8 @@ export function RouteErrorBoundary({ retry }: ErrorBoundaryProps) {
 
   const goBack = () => {
     if (router.canGoBack()) router.back();
-    else router.replace('/');
+    // The tabs lead on to the login screen when nobody is signed in.
+    else router.replace('/(tabs)');
   };
   return (
     <View style={styles.screen}>

@@ -1,8 +1,10 @@
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
+import RootLayout from '../../routes/_layout';
 import Index from '../../routes/index';
 import TabsLayout from '../../routes/(tabs)/_layout';
 import { RESTORE_ERROR_MESSAGE } from '../../core/session/AuthProvider';
+import { beginStartRead } from '../../core/session/startRead';
 import { deferred, installFakeServer, type FakeAnswer } from '../support/fakeServer';
 import { secureItems } from '../support/memoryPlatform';
 import { signedInServer, TEST_TOKEN } from '../support/renderSignedIn';
@@ -65,6 +67,37 @@ describe('start screen', () => {
     start();
     await screen.findByText('screen discover');
     expect(screen.getByText('Up Next')).toBeTruthy();
+    await act(async () => me.resolve({ json: { user: { id: 'u_42', username: 'demo' } } }));
+  });
+});
+
+// When the stored session has been read before the first render, the root stack opens straight on
+// its destination: the start screen never draws.
+describe('root stack with the stored session already read', () => {
+  const startScreen = jest.fn(() => null);
+  const startRead = async () => {
+    await beginStartRead();
+    return renderRouter(
+      { ...routes, _layout: RootLayout, index: startScreen, 'show/[id]': marker('show') },
+      { initialUrl: '/' },
+    );
+  };
+
+  it('without a stored token opens on the login screen', async () => {
+    installFakeServer();
+    const view = await startRead();
+    await screen.findByText('screen login');
+    expect(view.getPathname()).toBe('/login');
+    expect(startScreen).not.toHaveBeenCalled();
+  });
+
+  it('with a stored user opens on the tabs before "me" answers', async () => {
+    const s = signedInServer();
+    const me = deferred<FakeAnswer>();
+    s.on('GET', '/api/v1/me', () => me.promise);
+    await startRead();
+    await screen.findByText('screen discover');
+    expect(startScreen).not.toHaveBeenCalled();
     await act(async () => me.resolve({ json: { user: { id: 'u_42', username: 'demo' } } }));
   });
 });
