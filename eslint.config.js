@@ -1,4 +1,5 @@
-// Flat config: the Expo rules, plus a rule that keeps native platform modules inside platform/.
+// Flat config: the Expo rules, plus a rule that keeps native platform modules inside platform/
+// and the icon library out of the app.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -17,6 +18,10 @@ const PLATFORM_MODULES = [
   'expo-clipboard',
   'expo-splash-screen',
 ];
+
+const PLATFORM_MESSAGE = 'Reach the platform through platform/ so tests can swap it.';
+// The icon library loads its fonts at run time; ours are part of the build.
+const ICON_MESSAGE = 'Use Ionicons from views/icons: its font is embedded, nothing loads it at run time.';
 
 module.exports = defineConfig([
   expoConfig,
@@ -49,14 +54,17 @@ module.exports = defineConfig([
           paths: [
             ...PLATFORM_MODULES.map((name) => ({
               name,
-              message: 'Reach the platform through platform/ so tests can swap it.',
+              message: PLATFORM_MESSAGE,
             })),
             {
-              name: '@expo/vector-icons/Ionicons',
-              message: 'Use Ionicons from views/icons: it bundles only the glyphs the app names.',
+              name: '@expo/vector-icons',
+              message: ICON_MESSAGE,
             },
           ],
-          patterns: PLATFORM_MODULES.map((name) => `${name}/*`),
+          patterns: [
+            { group: PLATFORM_MODULES.map((name) => `${name}/*`), message: PLATFORM_MESSAGE },
+            { group: ['@expo/vector-icons/*'], message: ICON_MESSAGE },
+          ],
         },
       ],
     },

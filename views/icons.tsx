@@ -1,12 +1,11 @@
-// The outline icons of the app, drawn from the Ionicons font. Only the glyphs named here are
-// bundled: the full glyph table of the font is larger than most screens. A name missing here is a
-// type error where it is used; add it with its code point from the font's glyph table
+// The outline icons of the app, drawn as glyphs of the Ionicons font (a copy of the one in
+// @expo/vector-icons, public/fonts/Ionicons.ttf). The font is part of the build on both platforms,
+// so nothing loads it at run time: app.json embeds it in the Android app, and the web page declares
+// it with @font-face (public/index.html). A name missing from the table below is a type error where
+// it is used; add it with its code point from the font's glyph table
 // (@expo/vector-icons, glyphmaps/Ionicons.json).
-import createIconSet from '@expo/vector-icons/createIconSet';
-import type { ComponentProps } from 'react';
-
-// The font file and family of the library's own Ionicons, so the font is loaded once for both.
-const font: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
+import { StyleSheet, Text } from 'react-native';
+import type { ColorValue, StyleProp, TextStyle } from 'react-native';
 
 const GLYPHS = {
   add: 61699,
@@ -67,6 +66,30 @@ const GLYPHS = {
   'tv-outline': 62981,
 };
 
-export const Ionicons = createIconSet(GLYPHS, 'ionicons', font);
+export type IconName = keyof typeof GLYPHS;
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+interface Props {
+  name: IconName;
+  size: number;
+  color: ColorValue;
+  style?: StyleProp<TextStyle>;
+}
+
+/** A decorative icon: screen readers skip it, the control around it carries the name. */
+export function Ionicons({ name, size, color, style }: Props) {
+  return (
+    <Text
+      aria-hidden
+      selectable={false}
+      allowFontScaling={false}
+      style={[{ fontSize: size, color }, style, styles.glyph]}
+    >
+      {String.fromCodePoint(GLYPHS[name])}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Android finds an embedded font by its file name, and the web page declares the same name.
+  glyph: { fontFamily: 'Ionicons', fontWeight: 'normal', fontStyle: 'normal' },
+});

@@ -9,7 +9,6 @@ describe('SupporterBadge', () => {
     [true, true],
   ])('with showLabel %p shows the label: %p', async (showLabel, labelled) => {
     render(<SupporterBadge showLabel={showLabel} />);
-    // findBy lets the icon font settle inside act.
     expect(await screen.findByLabelText('Supporter')).toBeTruthy();
     expect(screen.queryByText('Supporter') !== null).toBe(labelled);
   });
