@@ -291,6 +291,8 @@ try {
   }
 } finally {
   await browser.close();
+  // Their output pipes would otherwise keep the benchmark running once it has printed.
+  servers.forEach((s) => s.stop());
 }
 
 const ms = (x) => `${Math.round(x)} ms`;

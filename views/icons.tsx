@@ -78,12 +78,7 @@ interface Props {
 /** A decorative icon: screen readers skip it, the control around it carries the name. */
 export function Ionicons({ name, size, color, style }: Props) {
   return (
-    <Text
-      aria-hidden
-      selectable={false}
-      allowFontScaling={false}
-      style={[{ fontSize: size, color }, style, styles.glyph]}
-    >
+    <Text aria-hidden selectable={false} style={[{ fontSize: size, color }, style, styles.glyph]}>
       {String.fromCodePoint(GLYPHS[name])}
     </Text>
   );
