@@ -67,11 +67,11 @@ export default function RootLayout() {
  */
 function AppStack() {
   const { user, loading, restoreError } = useAuth();
-  // Decided once: the start screen stays for the whole run once it was needed at the start.
-  const [startScreenNeeded] = useState(() => loading || restoreError !== null);
+  // Decided once, at the first render: the stack keeps the route it started on for the whole run.
+  const [startRoute] = useState(() => (loading || restoreError !== null ? 'index' : user ? '(tabs)' : 'login'));
   return (
     <Stack
-      initialRouteName={startScreenNeeded ? 'index' : user ? '(tabs)' : 'login'}
+      initialRouteName={startRoute}
       screenOptions={{
         headerStyle: { backgroundColor: colors.bg },
         headerTintColor: colors.text,
@@ -80,7 +80,7 @@ function AppStack() {
         ...headerBackOptions,
       }}
     >
-      <Stack.Protected guard={startScreenNeeded}>
+      <Stack.Protected guard={startRoute === 'index'}>
         <Stack.Screen name="index" options={{ headerShown: false }} />
       </Stack.Protected>
       <Stack.Screen name="login" options={{ headerShown: false }} />
