@@ -60,15 +60,17 @@ export default function RootLayout() {
 }
 
 /**
- * The navigation stack. When the stored session has already been read at the first render (as
- * on the web, where the read is done before anything is drawn), the stack opens straight on the
- * tabs or the login screen, without the start screen and the extra navigation of its redirect.
- * Otherwise the start screen waits for the read and then replaces itself, as it always has.
+ * The navigation stack. When a stored user has already been read at the first render (as on the
+ * web, where the read is done before anything is drawn), the stack opens straight on the tabs,
+ * without the start screen and the extra navigation of its redirect. Otherwise the start screen
+ * waits for the read and then replaces itself, as it always has. (The tabs answer to the same
+ * address as the start screen; the login screen does not, and a stack that opened on it would
+ * leave the address bar of the web build naming the start screen.)
  */
 function AppStack() {
   const { user, loading, restoreError } = useAuth();
   // Decided once, at the first render: the stack keeps the route it started on for the whole run.
-  const [startRoute] = useState(() => (loading || restoreError !== null ? 'index' : user ? '(tabs)' : 'login'));
+  const [startRoute] = useState(() => (!loading && restoreError === null && user ? '(tabs)' : 'index'));
   return (
     <Stack
       initialRouteName={startRoute}
