@@ -1,5 +1,5 @@
-import { DarkTheme, Stack, ThemeProvider } from 'expo-router';
-import { useState } from 'react';
+import { DarkTheme, router, Stack, ThemeProvider } from 'expo-router';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NotificationProvider } from '../core/notifications/NotificationProvider';
@@ -11,7 +11,7 @@ import { colors } from '../core/theme';
 import { AlertHost } from '../platform/alert';
 import { SplashScreenHider } from '../platform/splash';
 import { StatusBar } from '../platform/statusBar';
-import { AfterFirstFrame } from '../views/AfterFirstFrame';
+import { AfterFirstFrame, afterNextFrame } from '../views/AfterFirstFrame';
 import { headerBackOptions } from '../views/HeaderBack';
 import { SessionEndRedirect } from '../views/SessionEndRedirect';
 import { UpdatePrompts } from '../views/UpdatePrompts';
@@ -60,17 +60,20 @@ export default function RootLayout() {
 }
 
 /**
- * The navigation stack. When a stored user has already been read at the first render (as on the
- * web, where the read is done before anything is drawn), the stack opens straight on the tabs,
- * without the start screen and the extra navigation of its redirect. Otherwise the start screen
- * waits for the read and then replaces itself, as it always has. (The tabs answer to the same
- * address as the start screen; the login screen does not, and a stack that opened on it would
- * leave the address bar of the web build naming the start screen.)
+ * The navigation stack. When the stored session has already been read at the first render (as on
+ * the web, where the read is done before anything is drawn), the stack opens straight on the tabs
+ * or the login screen, without the start screen and the extra navigation of its redirect.
+ * Otherwise the start screen waits for the read and then replaces itself, as it always has.
  */
 function AppStack() {
   const { user, loading, restoreError } = useAuth();
   // Decided once, at the first render: the stack keeps the route it started on for the whole run.
-  const [startRoute] = useState(() => (!loading && restoreError === null && user ? '(tabs)' : 'index'));
+  const [startRoute] = useState(() => (loading || restoreError !== null ? 'index' : user ? '(tabs)' : 'login'));
+  // The router takes its idea of the current route from the address until the stack first changes.
+  // The tabs answer to "/" like the start screen, but a stack that opened on the login screen would
+  // leave the web build's address, and the router's own record, naming the start screen: a change
+  // that alters nothing, once the first frame is drawn, brings both up to date.
+  useEffect(() => (startRoute === 'login' ? afterNextFrame(() => router.setParams({})) : undefined), [startRoute]);
   return (
     <Stack
       initialRouteName={startRoute}

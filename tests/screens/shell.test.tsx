@@ -71,8 +71,8 @@ describe('start screen', () => {
   });
 });
 
-// When a stored user has been read before the first render, the root stack opens straight on the
-// tabs: the start screen never draws.
+// When the stored session has been read before the first render, the root stack opens straight on
+// its destination: the start screen never draws.
 describe('root stack with the stored session already read', () => {
   const startScreen = jest.fn(() => null);
   const startRead = async () => {
@@ -82,6 +82,14 @@ describe('root stack with the stored session already read', () => {
       { initialUrl: '/' },
     );
   };
+
+  it('without a stored token opens on the login screen', async () => {
+    installFakeServer();
+    const view = await startRead();
+    await screen.findByText('screen login');
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    expect(startScreen).not.toHaveBeenCalled();
+  });
 
   it('with a stored user opens on the tabs before "me" answers', async () => {
     const s = signedInServer();
