@@ -7,6 +7,7 @@ import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { BROWSE_ANIME_VIEWS, BROWSE_SORTS, sortAppliesTo } from '../../core/vocabulary';
 import { BottomSheet } from '../BottomSheet';
 import { ChoiceRow } from '../ChoiceRow';
+import { segmentStyles } from '../segmentStyles';
 
 export type FilterSheetProps = {
   visible: boolean;
@@ -58,7 +59,7 @@ export function FilterSheet({
       {isAdmin ? (
         <>
           <Text style={[styles.heading, styles.spaced]}>Admin · Anime filter</Text>
-          <View style={styles.segments}>
+          <View style={[segmentStyles.segments, styles.segmentsSpaced]}>
             {BROWSE_ANIME_VIEWS.map(({ key, label }) => {
               const checked = key === anime;
               return (
@@ -66,9 +67,9 @@ export function FilterSheet({
                   key={key}
                   checked={checked}
                   onSelect={() => onAnime(key)}
-                  style={[styles.segment, checked && styles.segmentOn]}
+                  style={[segmentStyles.segment, checked && segmentStyles.segmentOn]}
                 >
-                  <Text style={[styles.segmentText, checked && styles.segmentTextOn]}>{label}</Text>
+                  <Text style={[segmentStyles.segmentText, checked && segmentStyles.segmentTextOn]}>{label}</Text>
                 </ChoiceRow>
               );
             })}
@@ -101,24 +102,7 @@ const styles = StyleSheet.create({
   rowText: { color: colors.text, fontSize: 15 },
   checked: { color: colors.primary, fontWeight: '700' },
   disabled: { opacity: 0.5 },
-  segments: {
-    flexDirection: 'row',
-    marginTop: spacing.sm,
-    borderRadius: radius.sm,
-    borderWidth: 1,
-    borderColor: colors.border,
-    overflow: 'hidden',
-  },
-  segment: {
-    flex: 1,
-    paddingVertical: spacing.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: TOUCH_TARGET,
-  },
-  segmentOn: { backgroundColor: colors.primary },
-  segmentText: { color: colors.text },
-  segmentTextOn: { color: colors.primaryText, fontWeight: '700' },
+  segmentsSpaced: { marginTop: spacing.sm },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xl },
   button: {
     flex: 1,

@@ -5,12 +5,13 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, Vi
 import { api } from '../../core/api';
 import { isSearchable, searchText } from '../../core/browse';
 import type { ShowSummary, UserSummary } from '../../core/records';
-import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
+import { colors, radius, spacing } from '../../core/theme';
 import { errorText } from '../../core/useCachedLoad';
 import type { LibraryStatus } from '../../core/vocabulary';
 import { GRID_CARD_WIDTH, GRID_ROW_HEIGHT } from '../discover/CategoryGrid';
 import { PosterCard } from '../PosterCard';
 import { PosterQuickMenu, type QuickMenuTarget } from '../PosterQuickMenu';
+import { segmentStyles } from '../segmentStyles';
 import { EmptyState, ErrorLine } from '../ScreenState';
 import { PersonRow } from './PersonRow';
 import { useSearch, type SearchMode } from './useSearch';
@@ -128,7 +129,7 @@ export function SearchScreen() {
           accessibilityLabel="Search"
           style={styles.input}
         />
-        <View style={styles.segments}>
+        <View style={segmentStyles.segments}>
           {MODES.map((m) => {
             const chosen = m.key === mode;
             return (
@@ -139,9 +140,9 @@ export function SearchScreen() {
                 // The web drops the selected state of a button; a pressed toggle says the same.
                 aria-pressed={chosen}
                 onPress={() => setMode(m.key)}
-                style={[styles.segment, chosen && styles.segmentOn]}
+                style={[segmentStyles.segment, chosen && segmentStyles.segmentOn]}
               >
-                <Text style={[styles.segmentText, chosen && styles.segmentTextOn]}>{m.label}</Text>
+                <Text style={[segmentStyles.segmentText, chosen && segmentStyles.segmentTextOn]}>{m.label}</Text>
               </Pressable>
             );
           })}
@@ -194,23 +195,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     fontSize: 16,
   },
-  segments: {
-    flexDirection: 'row',
-    borderRadius: radius.sm,
-    borderWidth: 1,
-    borderColor: colors.border,
-    overflow: 'hidden',
-  },
-  segment: {
-    flex: 1,
-    paddingVertical: spacing.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: TOUCH_TARGET,
-  },
-  segmentOn: { backgroundColor: colors.primary },
-  segmentText: { color: colors.text },
-  segmentTextOn: { color: colors.primaryText, fontWeight: '700' },
   spinner: { marginVertical: spacing.sm },
   content: { paddingBottom: spacing.xl },
   row: { justifyContent: 'flex-start', gap: spacing.md, paddingHorizontal: spacing.lg },
