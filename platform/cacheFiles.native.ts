@@ -1,9 +1,7 @@
 // Small text files directly in the app's cache directory, which the system may empty at any time.
-import { cacheDirectory } from 'expo-file-system/legacy';
-
 import { textFolder } from './textFolder';
 
-const cache = textFolder(cacheDirectory);
+const cache = textFolder('cacheDirectory');
 
 export const readCacheFile = cache.read;
 export const writeCacheFile = cache.write;

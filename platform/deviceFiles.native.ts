@@ -1,9 +1,7 @@
 // Small text files in the app's document directory, which, unlike the cache, the system keeps.
-import { documentDirectory } from 'expo-file-system/legacy';
-
 import { textFolder } from './textFolder';
 
-const documents = textFolder(documentDirectory);
+const documents = textFolder('documentDirectory');
 
 export const readDeviceFile = documents.read;
 export const writeDeviceFile = documents.write;

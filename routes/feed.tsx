@@ -2,4 +2,4 @@ import { lazyScreen } from '../views/lazyScreen';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
 
-export default lazyScreen(async () => (await import('../views/feed/FeedScreen')).FeedScreen);
+export default lazyScreen(() => import('../views/feed/FeedScreen'), 'FeedScreen');

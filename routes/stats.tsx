@@ -5,8 +5,8 @@ import { lazyScreen } from '../views/lazyScreen';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
 
-const OverviewView = lazyScreen(async () => (await import('../views/stats/OverviewView')).OverviewView);
-const YearView = lazyScreen(async () => (await import('../views/stats/YearView')).YearView);
+const OverviewView = lazyScreen(() => import('../views/stats/OverviewView'), 'OverviewView');
+const YearView = lazyScreen(() => import('../views/stats/YearView'), 'YearView');
 
 export default function Stats() {
   const { year } = useLocalSearchParams<{ year?: string }>();

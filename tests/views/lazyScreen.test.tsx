@@ -16,18 +16,19 @@ class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
 
 describe('lazyScreen', () => {
   it('shows the first-load spinner until the screen arrives, then the screen with its props', async () => {
-    let arrive: (screen: (props: { name: string }) => ReactNode) => void = () => undefined;
-    const Screen = lazyScreen<{ name: string }>(() => new Promise((resolve) => (arrive = resolve)));
+    type Module = { Greeting: (props: { name: string }) => ReactNode };
+    let arrive: (module: Module) => void = () => undefined;
+    const Screen = lazyScreen(() => new Promise<Module>((resolve) => (arrive = resolve)), 'Greeting');
     render(<Screen name="ana" />);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    arrive(({ name }) => <Text>Hello {name}</Text>);
+    arrive({ Greeting: ({ name }) => <Text>Hello {name}</Text> });
     expect(await screen.findByText('Hello ana')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   it('hands a screen whose code fails to load to the error boundary around it', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const Screen = lazyScreen(() => Promise.reject(new Error('chunk failed')));
+    const Screen = lazyScreen(() => Promise.reject<{ Screen: () => ReactNode }>(new Error('chunk failed')), 'Screen');
     render(
       <Boundary>
         <Screen />
@@ -39,10 +40,10 @@ describe('lazyScreen', () => {
   it('loads the code again when the screen is opened after a failed load', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const load = jest
-      .fn<Promise<() => ReactNode>, []>()
+      .fn<Promise<{ SettingsScreen: () => ReactNode }>, []>()
       .mockRejectedValueOnce(new Error('chunk failed'))
-      .mockResolvedValue(() => <Text>Settings</Text>);
-    const Screen = lazyScreen(load);
+      .mockResolvedValue({ SettingsScreen: () => <Text>Settings</Text> });
+    const Screen = lazyScreen(load, 'SettingsScreen');
     const first = render(
       <Boundary>
         <Screen />
