@@ -5,10 +5,11 @@ import { formFilePart } from '../platform/formFile';
 import { readAnswer } from './read/answers';
 import type * as R from './records';
 import { getToken } from './tokenStore';
+import { DEFAULT_ANIME_VIEW, DEFAULT_BROWSE_SORT } from './vocabulary';
 
 export { API_PREFIX, API_URL };
 
-export const ADULT_RESTRICTED = 'adult_restricted';
+const ADULT_RESTRICTED = 'adult_restricted';
 export const NEWS_DISABLED = 'news_disabled';
 
 export class ApiError extends Error {
@@ -83,8 +84,8 @@ export function browseQuery(category: string, page = 1, filters: R.BrowseFilters
   const parts = [`category=${encodePart(category)}`, `page=${page}`];
   const search = filters.search?.trim();
   if (search) parts.push(`search=${encodePart(search)}`);
-  if (filters.sort && filters.sort !== 'popularity') parts.push(`sort=${filters.sort}`);
-  if (filters.anime && filters.anime !== 'default') parts.push(`anime=${filters.anime}`);
+  if (filters.sort && filters.sort !== DEFAULT_BROWSE_SORT) parts.push(`sort=${filters.sort}`);
+  if (filters.anime && filters.anime !== DEFAULT_ANIME_VIEW) parts.push(`anime=${filters.anime}`);
   return parts.join('&');
 }
 
@@ -102,7 +103,7 @@ type RequestOptions = {
 };
 
 /** A request that has no answer after this long is treated as lost, so the mark can wait in the outbox. */
-export const MARK_TIMEOUT_MS = 20000;
+const MARK_TIMEOUT_MS = 20000;
 
 /** The status of an answer and the token the request was sent with (null when it had none). */
 export type AnswerReport = { status: number; token: string | null };

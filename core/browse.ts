@@ -5,6 +5,8 @@ import {
   BROWSE_ANIME_VIEWS,
   BROWSE_SORTS,
   browseHasMore,
+  DEFAULT_ANIME_VIEW,
+  DEFAULT_BROWSE_SORT,
   isLibraryStatus,
   sortAppliesTo,
   withQuickStatus,
@@ -17,12 +19,12 @@ export type Filters = { category: string; sort: string; anime: string; isAdmin: 
 
 /** The sort sent for a category: the chosen one where sorting applies, else the default order. */
 export function effectiveSort({ category, sort }: Pick<Filters, 'category' | 'sort'>): string {
-  return category !== FOR_YOU && sortAppliesTo(category) ? sort : 'popularity';
+  return category !== FOR_YOU && sortAppliesTo(category) ? sort : DEFAULT_BROWSE_SORT;
 }
 
 /** Only administrators' anime choice reaches the server. */
 export function effectiveAnime({ anime, isAdmin }: Pick<Filters, 'anime' | 'isAdmin'>): string {
-  return isAdmin ? anime : 'default';
+  return isAdmin ? anime : DEFAULT_ANIME_VIEW;
 }
 
 export function sortLabel(sort: string): string {
@@ -40,8 +42,8 @@ export function activeFilters(filters: Filters): ActiveFilter[] {
   const sort = effectiveSort(filters);
   const anime = effectiveAnime(filters);
   const pills: ActiveFilter[] = [];
-  if (sort !== 'popularity') pills.push({ kind: 'sort', label: `Sort: ${sortLabel(sort)}` });
-  if (anime !== 'default') pills.push({ kind: 'anime', label: `Anime: ${animeLabel(anime)}` });
+  if (sort !== DEFAULT_BROWSE_SORT) pills.push({ kind: 'sort', label: `Sort: ${sortLabel(sort)}` });
+  if (anime !== DEFAULT_ANIME_VIEW) pills.push({ kind: 'anime', label: `Anime: ${animeLabel(anime)}` });
   return pills;
 }
 
@@ -159,7 +161,7 @@ export function searchText(text: string): string {
   return text.trim();
 }
 
-export const MIN_SEARCH_LENGTH = 2;
+const MIN_SEARCH_LENGTH = 2;
 
 export function isSearchable(query: string): boolean {
   return query.length >= MIN_SEARCH_LENGTH;

@@ -4,11 +4,11 @@ import type { FileRef } from './fileRef';
 import type { ImportAnswer, ProfileChanges, ProfileSettings } from './records';
 
 /** A new passphrase is at least this long, counted in UTF-16 code units and untrimmed. */
-export const PASSPHRASE_MIN_LENGTH = 15;
+const PASSPHRASE_MIN_LENGTH = 15;
 export const EMAIL_CODE_LENGTH = 6;
 /** The one quiet period the app offers, in minutes after midnight: 22:00 to 08:00. */
-export const QUIET_START = 1320;
-export const QUIET_END = 480;
+const QUIET_START = 1320;
+const QUIET_END = 480;
 export const FALLBACK_TIME_ZONE = 'UTC';
 export const IMPORT_TYPES = ['text/csv', 'application/zip', 'application/x-zip-compressed'];
 

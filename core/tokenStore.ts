@@ -4,8 +4,8 @@ import { secureDelete, secureGet, secureSet } from '../platform/secureStore';
 import { readAccountUser } from './read/answers';
 import type { AccountUser } from './records';
 
-export const TOKEN_KEY = 'vtl.token';
-export const USER_KEY = 'vtl.user';
+const TOKEN_KEY = 'vtl.token';
+const USER_KEY = 'vtl.user';
 
 export type CachedSession = { tokenTag: string; user: AccountUser };
 

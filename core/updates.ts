@@ -4,7 +4,7 @@ import { API_PREFIX, API_URL } from './config';
 
 export const OTA_CHECK_INTERVAL_MS = 1800000;
 export const APK_PROMPT_SNOOZE_MS = 259200000;
-export const APK_RELEASE_TIMEOUT_MS = 10000;
+const APK_RELEASE_TIMEOUT_MS = 10000;
 export const APK_DISMISSAL_KEY = 'vtl.apkPromptDismissed';
 
 export type AndroidRelease = {

@@ -25,10 +25,10 @@ export function isDevBackend(host: string, productionHost: string): boolean {
   return host !== productionHost;
 }
 
-export const APP_VERSION = appInfo.configVersion ?? '0.0.0';
-export const NATIVE_VERSION = appInfo.isPreviewClient ? null : appInfo.nativeVersion;
-export const BUILD_NUMBER = appInfo.isPreviewClient ? null : appInfo.buildNumber;
-export const OTA_UPDATE_ID =
+const APP_VERSION = appInfo.configVersion ?? '0.0.0';
+const NATIVE_VERSION = appInfo.isPreviewClient ? null : appInfo.nativeVersion;
+const BUILD_NUMBER = appInfo.isPreviewClient ? null : appInfo.buildNumber;
+const OTA_UPDATE_ID =
   updatesInfo.isEnabled && !updatesInfo.isEmbeddedLaunch ? (updatesInfo.updateId ?? null) : null;
 export const BACKEND_HOST = backendHost(API_URL);
 export const IS_DEV_BACKEND = isDevBackend(BACKEND_HOST, PRODUCTION_HOST);

@@ -4,7 +4,7 @@ import type { BrowsePage, LibraryEntry, Tracking } from './records';
 export const LIBRARY_STATUSES = ['watching', 'plan-to-watch', 'on-hold', 'completed', 'dropped'] as const;
 export type LibraryStatus = (typeof LIBRARY_STATUSES)[number];
 
-export const statusLabels: Record<LibraryStatus, string> = {
+const statusLabels: Record<LibraryStatus, string> = {
   watching: 'Watching',
   'plan-to-watch': 'Plan to watch',
   'on-hold': 'On hold',

@@ -35,12 +35,12 @@ export function pushProjectId(): string | null {
 
 export const PUSH_SERVICE_NAME = appInfo.buildServiceName;
 
-export async function getPermissionState(): Promise<PermissionState> {
-  return (await getPermissionsAsync()).status;
+export function getPermissionState(): Promise<PermissionState> {
+  return getPermissionsAsync().then((permission) => permission.status);
 }
 
-export async function requestPermission(): Promise<PermissionState> {
-  return (await requestPermissionsAsync()).status;
+export function requestPermission(): Promise<PermissionState> {
+  return requestPermissionsAsync().then((permission) => permission.status);
 }
 
 export async function ensureDefaultChannel(): Promise<void> {
@@ -50,20 +50,21 @@ export async function ensureDefaultChannel(): Promise<void> {
   });
 }
 
-export async function getDevicePushToken(projectId: string): Promise<string> {
-  return (await getExpoPushTokenAsync({ projectId })).data;
+export function getDevicePushToken(projectId: string): Promise<string> {
+  return getExpoPushTokenAsync({ projectId }).then((token) => token.data);
 }
 
 /** Notifications that arrive while the app is open show as usual and leave the icon badge alone. */
 export function setForegroundPresentation(): void {
   setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowAlert: true,
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: false,
-    }),
+    handleNotification: () =>
+      Promise.resolve({
+        shouldShowAlert: true,
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
   });
 }
 
@@ -81,10 +82,10 @@ export function onNotificationOpened(listener: (notification: OpenedNotification
   return () => subscription.remove();
 }
 
-export async function getLastOpenedNotification(): Promise<OpenedNotification | null> {
-  return opened(await getLastNotificationResponseAsync());
+export function getLastOpenedNotification(): Promise<OpenedNotification | null> {
+  return getLastNotificationResponseAsync().then(opened);
 }
 
-export async function clearLastOpenedNotification(): Promise<void> {
-  await clearLastNotificationResponseAsync();
+export function clearLastOpenedNotification(): Promise<void> {
+  return clearLastNotificationResponseAsync();
 }

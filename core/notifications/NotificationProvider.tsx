@@ -6,7 +6,7 @@ import { onAppActive } from '../../platform/appState';
 import { api } from '../api';
 import { useAuth } from '../session/AuthProvider';
 
-export const MARK_READ_FAILED = 'Could not mark notifications read';
+const MARK_READ_FAILED = 'Could not mark notifications read';
 
 export type NotificationState = {
   unreadCount: number;

@@ -70,8 +70,8 @@ export function withoutPendingCalendarEpisodes<T extends Partial<CalendarAnswer>
   return { ...answer, days };
 }
 
-export const RETRY_FIRST_MS = 5000;
-export const RETRY_MAX_MS = 60000;
+const RETRY_FIRST_MS = 5000;
+const RETRY_MAX_MS = 60000;
 
 /** Wait before the next try after `failures` tries in a row got no answer: doubling, 60 s at most. */
 export function retryDelay(failures: number): number {

@@ -18,7 +18,7 @@ function isAccountUser(value: unknown): value is AccountUser {
 }
 
 export const RESTORE_ERROR_MESSAGE = 'Your saved session could not be checked. We will retry when you reconnect.';
-export const RESTORE_RETRY_MS = 15000;
+const RESTORE_RETRY_MS = 15000;
 
 export type AuthState = {
   user: AccountUser | null;
