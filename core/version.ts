@@ -28,8 +28,7 @@ export function isDevBackend(host: string, productionHost: string): boolean {
 const APP_VERSION = appInfo.configVersion ?? '0.0.0';
 const NATIVE_VERSION = appInfo.isPreviewClient ? null : appInfo.nativeVersion;
 const BUILD_NUMBER = appInfo.isPreviewClient ? null : appInfo.buildNumber;
-const OTA_UPDATE_ID =
-  updatesInfo.isEnabled && !updatesInfo.isEmbeddedLaunch ? (updatesInfo.updateId ?? null) : null;
+const OTA_UPDATE_ID = updatesInfo.isEnabled && !updatesInfo.isEmbeddedLaunch ? (updatesInfo.updateId ?? null) : null;
 export const BACKEND_HOST = backendHost(API_URL);
 export const IS_DEV_BACKEND = isDevBackend(BACKEND_HOST, PRODUCTION_HOST);
 export const VERSION_LABEL = versionLabel(APP_VERSION, NATIVE_VERSION, BUILD_NUMBER, OTA_UPDATE_ID);
