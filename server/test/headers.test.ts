@@ -86,3 +86,45 @@ describe('security headers', () => {
     assert.match(await script.text(), /\/api\/v1\/auth\/reset-password/);
   });
 });
+
+describe('web build files', () => {
+  const font = path.join(webDir, 'fonts', 'Icons.ttf');
+  fs.mkdirSync(path.dirname(font), { recursive: true });
+  fs.writeFileSync(font, 'glyphs');
+
+  it('are sent whole once, then answered "not modified" while unchanged', async () => {
+    const first = await fetch(`${s.base}/fonts/Icons.ttf`);
+    assert.equal(await first.text(), 'glyphs');
+    const tag = first.headers.get('etag') ?? '';
+    assert.match(tag, /^W\/"/);
+    assert.equal(first.headers.get('cache-control'), 'no-cache');
+
+    const again = await fetch(`${s.base}/fonts/Icons.ttf`, { headers: { 'If-None-Match': tag } });
+    assert.equal(again.status, 304);
+    assert.equal(await again.text(), '');
+
+    // The app's page opened at any address is revalidated the same way, under its policy.
+    const page = await fetch(`${s.base}/some/app/page`);
+    const pageTag = page.headers.get('etag') ?? '';
+    const pageAgain = await fetch(`${s.base}/library`, { headers: { 'If-None-Match': pageTag } });
+    assert.equal(pageAgain.status, 304);
+    assert.match(pageAgain.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
+  });
+
+  it('get a new tag when the file is written again', async () => {
+    const before = (await fetch(`${s.base}/fonts/Icons.ttf`)).headers.get('etag') ?? '';
+    fs.writeFileSync(font, 'more glyphs');
+    const changed = await fetch(`${s.base}/fonts/Icons.ttf`, { headers: { 'If-None-Match': before } });
+    assert.equal(changed.status, 200);
+    assert.equal(await changed.text(), 'more glyphs');
+    assert.notEqual(changed.headers.get('etag'), before);
+  });
+
+  it('answer a HEAD with the length and no body, and never serve what lies outside the build', async () => {
+    const head = await fetch(`${s.base}/fonts/Icons.ttf`, { method: 'HEAD' });
+    assert.equal(head.headers.get('content-length'), String(fs.statSync(font).size));
+    assert.equal(await head.text(), '');
+    const outside = await fetch(`${s.base}/..%2f..%2fetc%2fpasswd`);
+    assert.match(outside.headers.get('content-type') ?? '', /^text\/html/);
+  });
+});

@@ -168,7 +168,26 @@ function avatar(res: ServerResponse, db: DB, userWire: string): void {
   return send(res, 200, SVG, avatarSvg(user.username), { 'Cache-Control': 'public, max-age=300' });
 }
 
-function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL, webDir: string, origin: string): void {
+/** A file's size and time of change: the same file keeps its tag until it is written again. */
+function entityTag(stat: fs.Stats): string {
+  return `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+}
+
+async function fileStat(file: string): Promise<fs.Stats | null> {
+  try {
+    const stat = await fs.promises.stat(file);
+    return stat.isFile() ? stat : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Files of the web build. Nothing here blocks the server's one thread: the file is looked up and
+ * sent as a stream. Every answer carries a tag, so a browser that has the file asks again and gets
+ * "not modified" instead of the whole file (the icon font alone is 390 KB).
+ */
+async function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL, webDir: string, origin: string) {
   let rel: string;
   try {
     rel = decodeURIComponent(url.pathname);
@@ -177,19 +196,15 @@ function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL, webDir
   }
   const root = path.resolve(webDir);
   const target = path.resolve(root, '.' + path.posix.normalize('/' + rel));
-  let file: string | null = null;
-  if ((target === root || target.startsWith(root + path.sep)) && !rel.includes('\0')) {
-    try {
-      if (fs.statSync(target).isFile()) file = target;
-    } catch {
-      /* not a file: fall back to the app */
-    }
-  }
-  const isAsset = file !== null && !file.endsWith('.html');
-  if (!file) {
+  const inside = (target === root || target.startsWith(root + path.sep)) && !rel.includes('\0');
+  let file = target;
+  let stat = inside ? await fileStat(target) : null;
+  const isAsset = stat !== null && !file.endsWith('.html');
+  if (!stat) {
     // The web build is a single-page app: every other path opens it.
-    const index = path.join(root, 'index.html');
-    if (!fs.existsSync(index)) {
+    file = path.join(root, 'index.html');
+    stat = await fileStat(file);
+    if (!stat) {
       return send(
         res,
         404,
@@ -197,19 +212,33 @@ function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL, webDir
         'The web app has not been exported yet. Run "npm start" to build and serve it.\n',
       );
     }
-    file = index;
   }
   const ext = path.extname(file).toLowerCase();
-  const data = fs.readFileSync(file);
-  const cache =
-    isAsset && url.pathname.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+  const tag = entityTag(stat);
+  const headers = {
+    'Cache-Control':
+      isAsset && url.pathname.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ETag: tag,
+    ...(ext === '.html' ? webAppPolicy(origin) : {}),
+  };
+  if (req.headers['if-none-match'] === tag) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
   res.writeHead(200, {
     'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-    'Content-Length': data.length,
-    'Cache-Control': cache,
-    ...(ext === '.html' ? webAppPolicy(origin) : {}),
+    'Content-Length': stat.size,
+    ...headers,
   });
-  res.end(req.method === 'HEAD' ? undefined : data);
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  // A file that goes away between the look-up and the read cuts the answer off.
+  const stream = fs.createReadStream(file);
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
 }
 
 export async function serveOutsideApi(req: IncomingMessage, res: ServerResponse, url: URL, env: Env): Promise<void> {
