@@ -11,8 +11,8 @@ import { colors, radius, spacing, TOUCH_TARGET } from '../core/theme';
 import { statusLabel, type Progress } from '../core/vocabulary';
 import { STATUS_ICONS } from './PosterQuickMenu';
 
-export const POSTER_CARD_WIDTH = 120;
-export const LONG_PRESS_MS = 350;
+const POSTER_CARD_WIDTH = 120;
+const LONG_PRESS_MS = 350;
 
 export type PosterCardProps = {
   id: number;

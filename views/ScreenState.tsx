@@ -24,7 +24,7 @@ export function LoadingLine({ label = 'Loading' }: { label?: string }) {
 }
 
 /** A screen with nothing to show: its message alone, centred in `danger`. */
-export function MessageScreen({ message }: { message: string }) {
+function MessageScreen({ message }: { message: string }) {
   return (
     <View style={styles.message}>
       <Text style={styles.messageText} accessibilityRole="alert">
@@ -127,7 +127,7 @@ export function ListPlaceholder({
   );
 }
 
-export function RetryButton({ onPress, label = 'Try again' }: { onPress: () => void; label?: string }) {
+function RetryButton({ onPress, label = 'Try again' }: { onPress: () => void; label?: string }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.retry}>
       <Text style={styles.retryText}>{label}</Text>

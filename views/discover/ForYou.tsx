@@ -11,7 +11,7 @@ import { PosterCard } from '../PosterCard';
 import { LoadingScreen, themedRefresh } from '../ScreenState';
 import { RecommendationCard, type DismissKind } from './RecommendationCard';
 
-export const PICKS_UNAVAILABLE = 'Personal picks are unavailable, so here is what is popular now.';
+const PICKS_UNAVAILABLE = 'Personal picks are unavailable, so here is what is popular now.';
 
 export type ForYouData = {
   picks: Recommendation[];
@@ -37,7 +37,7 @@ async function popularRows(notice: string | null): Promise<ForYouData> {
   };
 }
 
-export async function loadForYou(): Promise<ForYouData> {
+async function loadForYou(): Promise<ForYouData> {
   let firstFailure: unknown;
   try {
     // An answer without either list fails here like a failed request.

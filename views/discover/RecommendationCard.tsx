@@ -21,7 +21,7 @@ export type RecommendationCardProps = {
   onDismiss: (externalId: number, kind: DismissKind) => void;
 };
 
-export function recommendationMeta(year: number | null | undefined, rating: number | null | undefined): string {
+function recommendationMeta(year: number | null | undefined, rating: number | null | undefined): string {
   const parts: string[] = [];
   if (typeof year === 'number' && year !== 0) parts.push(String(year));
   const stars = ratingBadgeText(rating);

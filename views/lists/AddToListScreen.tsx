@@ -14,7 +14,7 @@ export function AddToListScreen() {
   const showId = parsePositiveId(param);
   const { data, loading, error, setError, reload } = useCachedLoad<ListSummary[]>({
     cacheKey: null,
-    fetch: async () => (await api.lists()).lists,
+    fetch: () => api.lists().then((answer) => answer.lists),
   });
   const lists = data ?? [];
   const [adding, setAdding] = useState<number | null>(null);

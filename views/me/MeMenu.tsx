@@ -9,7 +9,7 @@ import { colors, spacing } from '../../core/theme';
 type IconName = ComponentProps<typeof Ionicons>['name'];
 type Entry = { icon: IconName; label: string; href: Href };
 
-export const MENU_GROUPS: Entry[][] = [
+const MENU_GROUPS: Entry[][] = [
   [
     { icon: 'book-outline', label: 'Diary', href: '/diary' },
     { icon: 'calendar-outline', label: 'Calendar', href: '/calendar' },

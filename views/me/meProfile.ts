@@ -7,7 +7,7 @@ export function profileOf(answer: ProfileAnswer): PublicProfile {
   return answer.profile;
 }
 
-/** The first character of the user name in upper case, "?" without one. */
+/** The first character of the user name in upper case, "?" without one (or with a malformed one). */
 export function initialOf(username: unknown): string {
   if (typeof username !== 'string' || username === '') return '?';
   return Array.from(username)[0].toUpperCase();

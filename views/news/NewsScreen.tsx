@@ -30,7 +30,7 @@ export function NewsScreen() {
   const shownError = useRef<string | null>(null);
   const { data, loading, refreshing, error, setError, refresh } = useCachedLoad<NewsState>({
     cacheKey: null,
-    fetch: async () => ({ feed: await accountExtrasApi.news(), receivedAt: now(), switchedOff: false }),
+    fetch: () => accountExtrasApi.news().then((feed) => ({ feed, receivedAt: now(), switchedOff: false })),
     readFailure: (failure, shown) =>
       isNewsDisabled(failure)
         ? {

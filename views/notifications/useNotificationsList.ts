@@ -2,21 +2,21 @@
 // changes while the screen is in view; a load that finds unread notifications marks them all read.
 // Later pages come as the list's end is reached.
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { markedRead } from '../../core/activity';
 import { api } from '../../core/api';
 import { useNotifications } from '../../core/notifications/NotificationProvider';
 import type { ActivityItem, NotificationsAnswer } from '../../core/records';
 import { useAuth } from '../../core/session/AuthProvider';
-import { useCachedLoad } from '../../core/useCachedLoad';
-import { usePagedLoad } from '../../core/usePagedLoad';
 import { now } from '../../platform/clock';
+import { useLoadedPages } from '../useLoadedPages';
 
 // The operation's default limit, which the first page is asked with too.
 const PAGE_SIZE = 40;
 const idOf = (item: ActivityItem) => item.id;
-const fetchPage = async (offset: number) => (await api.notifications(PAGE_SIZE, offset)).items;
+const itemsOf = (answer: NotificationsAnswer | null) => answer?.items ?? [];
+const fetchPage = (offset: number) => api.notifications(PAGE_SIZE, offset).then(itemsOf);
 
 const unreadOf = (answer: NotificationsAnswer) => answer.unreadCount ?? 0;
 
@@ -30,15 +30,18 @@ export function useNotificationsList() {
   // must not mark again, or a server that keeps refusing would be asked without end. The next
   // focus tries again.
   const markRefused = useRef(false);
-  const load = useCachedLoad<NotificationsAnswer>({
+  const { data, setData, reload, loading, error, paging } = useLoadedPages({
     cacheKey: null,
-    fetch: async () => {
-      const answer = await api.notifications();
-      toMark.current.add(answer);
-      return answer;
-    },
+    fetch: () =>
+      api.notifications().then((answer) => {
+        toMark.current.add(answer);
+        return answer;
+      }),
+    itemsOf,
+    fetchPage,
+    idOf,
+    pageSize: PAGE_SIZE,
   });
-  const { data, setData, reload } = load;
 
   // Marks once the rows of a fresh answer are shown, so they appear before the marking ends.
   useEffect(() => {
@@ -79,14 +82,5 @@ export function useNotificationsList() {
     if (focused.current && !sessionLoading) void reload();
   }, [unreadCount, reload, sessionLoading]);
 
-  const firstPage = useMemo(() => data?.items ?? [], [data]);
-  const paging = usePagedLoad({
-    firstPage,
-    ready: !load.loading,
-    fetchPage,
-    idOf,
-    pageSize: PAGE_SIZE,
-    owner: load.owner,
-  });
-  return { items: paging.items, paging, loading: load.loading, error: load.error };
+  return { items: paging.items, paging, loading, error };
 }

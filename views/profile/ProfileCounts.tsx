@@ -4,20 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PublicProfile } from '../../core/records';
 import { colors, spacing, TOUCH_TARGET } from '../../core/theme';
-
-const COUNTS = [
-  ['shows', 'Shows'],
-  ['reviews', 'Reviews'],
-  ['lists', 'Lists'],
-  ['followers', 'Followers'],
-  ['following', 'Following'],
-] as const;
+import { COUNT_LABELS } from '../me/meProfile';
 
 export function ProfileCounts({ profile }: { profile: PublicProfile }) {
   const { username, counts } = profile;
   return (
     <View style={styles.row}>
-      {COUNTS.map(([key, label]) => {
+      {COUNT_LABELS.map(([key, label]) => {
         const content = (
           // One text of two lines, so the name read out ("3 Lists") is also the text shown.
           <Text style={styles.value}>

@@ -6,13 +6,13 @@ import type { PublicProfile } from '../../core/records';
 import { errorText, useCachedLoad } from '../../core/useCachedLoad';
 import { withFollow } from './profile';
 
-export const FOLLOW_FAILED = 'Could not update follow';
+const FOLLOW_FAILED = 'Could not update follow';
 
 export function useUserProfile(username: string) {
   const load = useCachedLoad<PublicProfile | null>({
     cacheKey: null,
     // A route without a name has nobody to ask for.
-    fetch: async () => (username === '' ? null : (await api.profile(username)).profile),
+    fetch: () => (username === '' ? Promise.resolve(null) : api.profile(username).then((answer) => answer.profile)),
   });
   const { latest, setData, setError, reload } = load;
   const [followBusy, setFollowBusy] = useState(false);

@@ -8,7 +8,7 @@ import { isSearchable, searchText } from '../../core/browse';
 import type { ShowSummary, UserSummary } from '../../core/records';
 import { errorText } from '../../core/useCachedLoad';
 
-export const SEARCH_PAUSE_MS = 350;
+const SEARCH_PAUSE_MS = 350;
 export type SearchMode = 'shows' | 'people';
 
 /** Each show once (rows are keyed by id). */

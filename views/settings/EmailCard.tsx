@@ -6,9 +6,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { api } from '../../core/api';
 import { canConfirmEmailCode, canSendEmailCode, EMAIL_CODE_LENGTH, emailCodeSentText } from '../../core/settings';
 import { colors, spacing } from '../../core/theme';
-import { errorText } from '../../core/useCachedLoad';
 import { Field, ResultLine, SettingsButton } from './controls';
 import { SettingsCard } from './SettingsCard';
+import { useCardAction } from './useCardAction';
 
 export type EmailStage = 'idle' | 'code';
 export type EmailForm = ReturnType<typeof useEmailChange>;
@@ -19,41 +19,33 @@ export function useEmailChange(reload: () => Promise<void>) {
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [stage, setStage] = useState<EmailStage>('idle');
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const { busy, message, setMessage, run } = useCardAction();
 
-  const requestEmail = async () => {
-    setBusy(true);
-    setMessage(null);
+  const requestEmail = () => {
     const address = newEmail.trim();
-    try {
-      await api.requestEmailChange(address, password);
-      setStage('code');
-      setPassword('');
-      setMessage(emailCodeSentText(address));
-    } catch (failure) {
-      setMessage(errorText(failure, 'Could not start email change'));
-    } finally {
-      setBusy(false);
-    }
+    return run(
+      () =>
+        api.requestEmailChange(address, password).then(() => {
+          setStage('code');
+          setPassword('');
+          setMessage(emailCodeSentText(address));
+        }),
+      'Could not start email change',
+    );
   };
 
-  const verifyEmail = async () => {
-    setBusy(true);
-    setMessage(null);
-    try {
-      await api.verifyEmailChange(code.trim());
-      setMessage('Email updated');
-      setStage('idle');
-      setNewEmail('');
-      setCode('');
-      await reload();
-    } catch (failure) {
-      setMessage(errorText(failure, 'Could not confirm code'));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const verifyEmail = () =>
+    run(
+      () =>
+        api.verifyEmailChange(code.trim()).then(() => {
+          setMessage('Email updated');
+          setStage('idle');
+          setNewEmail('');
+          setCode('');
+          return reload();
+        }),
+      'Could not confirm code',
+    );
 
   const chooseDifferentAddress = () => {
     setStage('idle');
@@ -129,7 +121,7 @@ export function EmailCard({ form, email }: { form: EmailForm; email: string | nu
   );
 }
 
-export function EmailSteps({ stage }: { stage: EmailStage }) {
+function EmailSteps({ stage }: { stage: EmailStage }) {
   const onCode = stage === 'code';
   return (
     <View style={styles.steps}>

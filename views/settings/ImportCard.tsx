@@ -7,11 +7,11 @@ import { api } from '../../core/api';
 import type { ImportAnswer } from '../../core/records';
 import { IMPORT_TYPES, importFile, importSummary } from '../../core/settings';
 import { colors, spacing } from '../../core/theme';
-import { errorText } from '../../core/useCachedLoad';
 import { showAlert } from '../../platform/alert';
 import { pickDocument } from '../../platform/documentPicker';
 import { Hint, SettingsButton } from './controls';
 import { SettingsCard } from './SettingsCard';
+import { sendPicked } from './useCardAction';
 
 type NotImported = { title: string; reason: string };
 
@@ -29,26 +29,19 @@ export function useTVTimeImport() {
   const [busy, setBusy] = useState(false);
   const [failures, setFailures] = useState<NotImported[]>([]);
 
-  const importTVTime = async () => {
-    let document;
-    try {
-      document = await pickDocument(IMPORT_TYPES);
-    } catch {
-      document = null;
-    }
-    if (!document) return;
-    setBusy(true);
-    setFailures([]);
-    try {
-      const answer = await api.importTVTime(importFile(document));
-      setFailures(notImported(answer));
-      showAlert('Import complete', importSummary(answer));
-    } catch (failure) {
-      showAlert('Import failed', errorText(failure, 'Try again'));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const importTVTime = () =>
+    sendPicked(
+      () => pickDocument(IMPORT_TYPES),
+      (document) => {
+        setFailures([]);
+        return api.importTVTime(importFile(document)).then((answer) => {
+          setFailures(notImported(answer));
+          showAlert('Import complete', importSummary(answer));
+        });
+      },
+      setBusy,
+      'Import failed',
+    );
 
   return { busy, failures, importTVTime };
 }

@@ -3,9 +3,9 @@ import { useCallback, useState } from 'react';
 
 import { api } from '../../core/api';
 import { FALLBACK_TIME_ZONE, quietHoursChanges, type SettingsFields } from '../../core/settings';
-import { errorText } from '../../core/useCachedLoad';
 import { ResultLine, SwitchRow } from './controls';
 import { SettingsCard } from './SettingsCard';
+import { useCardAction } from './useCardAction';
 
 type PreferenceKey = 'notifyNewEpisodes' | 'notifyWeeklyRecap';
 
@@ -16,8 +16,7 @@ export function useNotificationPrefs() {
   const [weeklyRecap, setWeeklyRecap] = useState(false);
   const [quietHours, setQuietHours] = useState(false);
   const [timeZone, setTimeZone] = useState(FALLBACK_TIME_ZONE);
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const { busy, message, setMessage, run } = useCardAction();
 
   const apply = useCallback((fields: SettingsFields) => {
     setNewEpisodes(fields.notifyNewEpisodes);
@@ -27,24 +26,13 @@ export function useNotificationPrefs() {
   }, []);
 
   /** Shows the new value at once, sends it, and puts the old one back when the save fails. */
-  const save = async (
-    previous: boolean,
-    value: boolean,
-    setSwitch: (on: boolean) => void,
-    send: () => Promise<unknown>,
-  ) => {
+  const save = (previous: boolean, value: boolean, setSwitch: (on: boolean) => void, send: () => Promise<unknown>) => {
     setSwitch(value);
-    setBusy(true);
-    setMessage(null);
-    try {
-      await send();
-      setMessage('Notification preferences saved');
-    } catch (failure) {
-      setSwitch(previous);
-      setMessage(errorText(failure, 'Could not save preferences'));
-    } finally {
-      setBusy(false);
-    }
+    return run(
+      () => send().then(() => setMessage('Notification preferences saved')),
+      'Could not save preferences',
+      () => setSwitch(previous),
+    );
   };
 
   const saveNotificationPreference = (key: PreferenceKey, value: boolean) => {

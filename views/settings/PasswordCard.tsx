@@ -3,32 +3,27 @@ import { useState } from 'react';
 
 import { api } from '../../core/api';
 import { canChangePassword } from '../../core/settings';
-import { errorText } from '../../core/useCachedLoad';
 import { Field, ResultLine, SettingsButton } from './controls';
 import { SettingsCard } from './SettingsCard';
+import { useCardAction } from './useCardAction';
 
 export type PasswordForm = ReturnType<typeof usePasswordForm>;
 
 export function usePasswordForm() {
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassphrase, setNewPassphrase] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const { busy, message, setMessage, run } = useCardAction();
 
-  const changePassword = async () => {
-    setBusy(true);
-    setMessage(null);
-    try {
-      await api.changePassword(currentPassword, newPassphrase);
-      setMessage('Password changed');
-      setCurrentPassword('');
-      setNewPassphrase('');
-    } catch (failure) {
-      setMessage(errorText(failure, 'Could not change password'));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const changePassword = () =>
+    run(
+      () =>
+        api.changePassword(currentPassword, newPassphrase).then(() => {
+          setMessage('Password changed');
+          setCurrentPassword('');
+          setNewPassphrase('');
+        }),
+      'Could not change password',
+    );
 
   return { currentPassword, setCurrentPassword, newPassphrase, setNewPassphrase, busy, message, changePassword };
 }

@@ -7,11 +7,11 @@ import type { AccountUser } from '../../core/records';
 import { avatarFile, type SettingsFields } from '../../core/settings';
 import { safeImageUri } from '../../core/imageUri';
 import { colors, spacing } from '../../core/theme';
-import { errorText } from '../../core/useCachedLoad';
-import { showAlert } from '../../platform/alert';
 import { pickImage } from '../../platform/imagePicker';
+import { initialOf } from '../me/meProfile';
 import { Field, FieldLabel, ResultLine, SettingsButton, SwitchRow } from './controls';
 import { SettingsCard } from './SettingsCard';
+import { sendPicked, useCardAction } from './useCardAction';
 
 const AVATAR_SIZE = 72;
 const PICTURE_QUALITY = 0.8;
@@ -26,8 +26,7 @@ export function useProfileForm(user: AccountUser | null) {
   // Until this screen changes it, the version is the signed-in user's; a change stays here only.
   const [changedVersion, setChangedVersion] = useState<{ version: number | string | null | undefined } | null>(null);
   const [avatarBusy, setAvatarBusy] = useState(false);
-  const [profileBusy, setProfileBusy] = useState(false);
-  const [profileMessage, setProfileMessage] = useState<string | null>(null);
+  const profile = useCardAction();
 
   const avatarVersion = changedVersion ? changedVersion.version : user?.avatarVersion;
   const avatarAddress = user ? avatarUrl(String(user.id), avatarVersion) : null;
@@ -39,24 +38,14 @@ export function useProfileForm(user: AccountUser | null) {
     setShowAdult(fields.showAdult);
   }, []);
 
-  const changeAvatar = async () => {
-    let picture;
-    try {
-      picture = await pickImage(PICTURE_QUALITY);
-    } catch {
-      picture = null;
-    }
-    if (!picture) return;
-    setAvatarBusy(true);
-    try {
-      const answer = await api.uploadAvatar(avatarFile(picture));
-      setChangedVersion({ version: answer?.avatarVersion });
-    } catch (failure) {
-      showAlert('Upload failed', errorText(failure, 'Try again'));
-    } finally {
-      setAvatarBusy(false);
-    }
-  };
+  const changeAvatar = () =>
+    sendPicked(
+      () => pickImage(PICTURE_QUALITY),
+      (picture) =>
+        api.uploadAvatar(avatarFile(picture)).then((answer) => setChangedVersion({ version: answer?.avatarVersion })),
+      setAvatarBusy,
+      'Upload failed',
+    );
 
   const removeAvatar = async () => {
     setAvatarBusy(true);
@@ -70,18 +59,11 @@ export function useProfileForm(user: AccountUser | null) {
     }
   };
 
-  const saveProfile = async () => {
-    setProfileBusy(true);
-    setProfileMessage(null);
-    try {
-      await api.updateProfile({ bio, location, website, showAdult });
-      setProfileMessage('Saved');
-    } catch (failure) {
-      setProfileMessage(errorText(failure, 'Could not save'));
-    } finally {
-      setProfileBusy(false);
-    }
-  };
+  const saveProfile = () =>
+    profile.run(
+      () => api.updateProfile({ bio, location, website, showAdult }).then(() => profile.setMessage('Saved')),
+      'Could not save',
+    );
 
   return {
     bio,
@@ -94,18 +76,13 @@ export function useProfileForm(user: AccountUser | null) {
     setShowAdult,
     avatarAddress,
     avatarBusy,
-    profileBusy,
-    profileMessage,
+    profileBusy: profile.busy,
+    profileMessage: profile.message,
     apply,
     changeAvatar,
     removeAvatar,
     saveProfile,
   };
-}
-
-/** The first character of the user name in upper case, "?" without one (or with a malformed one). */
-function initialOf(username: unknown) {
-  return typeof username === 'string' && username !== '' ? Array.from(username)[0].toUpperCase() : '?';
 }
 
 export function ProfileCard({ user, form }: { user: AccountUser | null; form: ProfileForm }) {

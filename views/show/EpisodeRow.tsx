@@ -21,7 +21,7 @@ type Props = {
   shielded?: boolean;
 };
 
-export function episodeRowLabel(episode: Episode): string {
+function episodeRowLabel(episode: Episode): string {
   const name = `S${episode.season}E${episode.episode}`;
   return episode.title ? `${name} · ${episode.title}` : name;
 }

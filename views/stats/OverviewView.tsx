@@ -18,7 +18,7 @@ import { StatsPage, useStatsLoad } from './StatsPage';
 import { Tile, TileGrid } from './Tile';
 
 // An answer without its overview reads as an empty one, so the page shows its empty texts.
-const fetchOverview = async (): Promise<StatsOverview> => (await api.stats()).stats;
+const fetchOverview = (): Promise<StatsOverview> => api.stats().then((answer) => answer.stats);
 const openShow = (externalId: number) => router.push(`/show/${externalId}`);
 
 export function OverviewView() {

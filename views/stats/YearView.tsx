@@ -18,7 +18,7 @@ import { Tile, TileGrid } from './Tile';
 
 export function YearView({ year }: { year: number }) {
   // An answer without its year reads as an empty year ("Nothing watched").
-  const fetchYear = useCallback(async (): Promise<YearStats> => (await api.statsYear(year)).year, [year]);
+  const fetchYear = useCallback((): Promise<YearStats> => api.statsYear(year).then((answer) => answer.year), [year]);
   const load = useStatsLoad<YearStats>(`stats-year-${year}`, fetchYear, readYearStats);
   const { loading, refreshing, error, refresh } = load;
   const onRefresh = useCallback(() => void refresh({ useCache: false }), [refresh]);

@@ -5,7 +5,7 @@ import { episodeLine } from '../../core/episodeLine';
 import type { UpNextItem } from '../../core/records';
 import { colors, radius, spacing } from '../../core/theme';
 
-export function undoBarText(row: Pick<UpNextItem, 'season' | 'episode' | 'episodeTitle'>): string {
+function undoBarText(row: Pick<UpNextItem, 'season' | 'episode' | 'episodeTitle'>): string {
   return `Marked ${episodeLine(row.season, row.episode, row.episodeTitle)} watched`;
 }
 

@@ -16,7 +16,7 @@ const markLabel = (item: UpNextItem) => {
   return code ? `Mark ${code} watched` : 'Mark watched';
 };
 
-export const UpNextPoster = memo(function UpNextPoster({
+const UpNextPoster = memo(function UpNextPoster({
   showId,
   showTitle,
   posterUrl,

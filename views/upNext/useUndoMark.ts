@@ -6,7 +6,7 @@ import { useOutbox } from '../../core/outbox/OutboxProvider';
 import type { UpNextItem } from '../../core/records';
 import { errorText } from '../../core/useCachedLoad';
 
-export const UNDO_MS = 5000;
+const UNDO_MS = 5000;
 
 type ListActions = {
   reload: (options: { useCache: boolean }) => Promise<void>;

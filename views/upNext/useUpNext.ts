@@ -9,7 +9,7 @@ import { readAnswer } from '../../core/read/answers';
 import type { UpNextAnswer, UpNextItem } from '../../core/records';
 import { errorText, useCachedLoad } from '../../core/useCachedLoad';
 
-export function upNextRows(answer: UpNextAnswer | null): UpNextItem[] {
+function upNextRows(answer: UpNextAnswer | null): UpNextItem[] {
   return answer?.items ?? [];
 }
 
