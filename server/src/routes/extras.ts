@@ -172,11 +172,11 @@ export function registerExtras(router: Router): void {
 
   router.get(
     '/app/android',
-    ({ config }) => {
+    async ({ config }) => {
       if (!config.androidReleaseFile) throw notFound('No Android release is published.');
       let text: string;
       try {
-        text = fs.readFileSync(config.androidReleaseFile, 'utf8');
+        text = await fs.promises.readFile(config.androidReleaseFile, 'utf8');
       } catch {
         throw notFound('No Android release is published.');
       }
