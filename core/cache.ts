@@ -42,9 +42,8 @@ export async function readCacheEntry(owner: string | null | undefined, key: stri
   return { kind: 'value', value: envelope.value ?? null };
 }
 
-export async function readCache<T = unknown>(owner: string | null | undefined, key: string): Promise<T | null> {
-  const reading = await readCacheEntry(owner, key);
-  return reading.kind === 'value' ? (reading.value as T | null) : null;
+export function readCache<T = unknown>(owner: string | null | undefined, key: string): Promise<T | null> {
+  return readCacheEntry(owner, key).then((reading) => (reading.kind === 'value' ? (reading.value as T | null) : null));
 }
 
 export async function writeCache(owner: string | null | undefined, key: string, value: unknown): Promise<void> {
@@ -80,9 +79,8 @@ export function noteCachedCopyDrawn(owner: string, key: string): void {
 }
 
 /** Drops every copy shown but never drawn; true when there was one. */
-export async function dropUndrawnCopies(): Promise<boolean> {
+export function dropUndrawnCopies(): Promise<boolean> {
   const copies = [...undrawn.values()];
   undrawn.clear();
-  await Promise.all(copies.map(({ owner, key }) => removeCache(owner, key)));
-  return copies.length > 0;
+  return Promise.all(copies.map(({ owner, key }) => removeCache(owner, key))).then(() => copies.length > 0);
 }

@@ -54,8 +54,8 @@ export function readCachedSession(stored: string | null | undefined, token: stri
   return readAccountUser(session.user);
 }
 
-export async function getCachedUser(token: string): Promise<AccountUser | null> {
-  return readCachedSession(await secureGet(USER_KEY), token);
+export function getCachedUser(token: string): Promise<AccountUser | null> {
+  return secureGet(USER_KEY).then((stored) => readCachedSession(stored, token));
 }
 
 export async function setCachedUser(token: string | null, user: AccountUser | null): Promise<void> {

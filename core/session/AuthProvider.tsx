@@ -170,18 +170,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const completeMfa = useCallback(
-    async (challenge: string, code: string) => {
-      const answer = await api.verifyMfa(challenge, code);
-      await acceptSession(answer?.token, answer?.user);
-    },
+    (challenge: string, code: string) =>
+      api.verifyMfa(challenge, code).then((answer) => acceptSession(answer?.token, answer?.user)),
     [acceptSession],
   );
 
   const signUp = useCallback(
-    async (record: RegistrationRecord) => {
-      const answer = await api.register(record);
-      await acceptSession(answer?.token, answer?.user);
-    },
+    (record: RegistrationRecord) => api.register(record).then((answer) => acceptSession(answer?.token, answer?.user)),
     [acceptSession],
   );
 
