@@ -7,12 +7,12 @@ import { isMfaDemand, mfaChallenge, type SignedIn } from '../core/records';
 import { paramText } from '../core/routeParams';
 import { useAuth } from '../core/session/AuthProvider';
 import { colors, spacing } from '../core/theme';
-import { errorText } from '../core/useCachedLoad';
 import { AboutFooter } from '../views/AboutFooter';
 import { LinkButton, PrimaryButton } from '../views/auth/AuthButtons';
 import { AuthError } from '../views/auth/AuthError';
 import { AuthField } from '../views/auth/AuthField';
 import { AuthPage } from '../views/auth/AuthPage';
+import { useBusyAction } from '../views/useBusyAction';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
 
@@ -25,8 +25,8 @@ export default function Login() {
 
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  // One request at a time: it clears the error, holds busy and shows its failure.
+  const { busy, message: error, setMessage: setError, run } = useBusyAction();
   const [mode, setMode] = useState<Mode>('password');
   const [codeEmail, setCodeEmail] = useState('');
   const [emailCode, setEmailCode] = useState('');
@@ -42,50 +42,43 @@ export default function Login() {
   const canSendCode = codeEmail.trim().length >= 3 && !busy;
   const canVerifyCode = emailCode.trim().length === 6 && !busy;
 
-  /** Runs one request of this screen: clears the error, holds busy, shows the failure. */
-  const run = async (fallback: string, action: () => Promise<void>) => {
-    setError(null);
-    setBusy(true);
-    try {
-      await action();
-    } catch (failure) {
-      setError(errorText(failure, fallback));
-    } finally {
-      setBusy(false);
-    }
-  };
-
   const askForSecondFactor = (next: string) => {
     setChallenge(next);
     setMfaCode('');
   };
 
   const submitPassword = () =>
-    run('Something went wrong. Try again.', async () => {
-      const next = await signIn(identifier.trim(), password);
-      if (next) askForSecondFactor(next);
-      else router.replace('/(tabs)');
-    });
+    run(
+      () =>
+        signIn(identifier.trim(), password).then((next) => {
+          if (next) askForSecondFactor(next);
+          else router.replace('/(tabs)');
+        }),
+      'Something went wrong. Try again.',
+    );
 
   const verifyMfa = () => {
     if (!challenge) return;
-    return run('Invalid verification code.', async () => {
-      await completeMfa(challenge, mfaCode.trim());
-      router.replace('/(tabs)');
-    });
+    return run(
+      () => completeMfa(challenge, mfaCode.trim()).then(() => router.replace('/(tabs)')),
+      'Invalid verification code.',
+    );
   };
 
   const sendCode = () => {
     setInfo(null);
-    return run('Could not send the code.', async () => {
-      await api.requestMagicCode(codeEmail.trim());
-      setCodeStep('code');
-      setInfo('If that email has an account, a 6-digit code is on its way. Enter it below.');
-    });
+    return run(
+      () =>
+        api.requestMagicCode(codeEmail.trim()).then(() => {
+          setCodeStep('code');
+          setInfo('If that email has an account, a 6-digit code is on its way. Enter it below.');
+        }),
+      'Could not send the code.',
+    );
   };
 
   const verifyCode = () =>
-    run('Invalid or expired code.', async () => {
+    run(async () => {
       const answer = await api.verifyMagicCode(codeEmail.trim(), emailCode.trim());
       if (isMfaDemand(answer)) {
         askForSecondFactor(mfaChallenge(answer));
@@ -94,7 +87,7 @@ export default function Login() {
       const session = answer as Partial<SignedIn> | null;
       await signInWithSession(session?.token as string, session?.user as SignedIn['user']);
       router.replace('/(tabs)');
-    });
+    }, 'Invalid or expired code.');
 
   const startOver = () => {
     setChallenge(null);

@@ -1,5 +1,5 @@
-// The layout shared by the rows that show a small poster beside a show title and an episode line
-// (Up Next, Calendar, Diary).
+// The layout shared by the rows that show a small picture beside their texts (Up Next, Calendar,
+// Diary, the feed, people found by search and a show's episodes).
 import { StyleSheet } from 'react-native';
 
 import { colors, spacing } from '../core/theme';

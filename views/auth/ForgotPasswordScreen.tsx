@@ -6,11 +6,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { accountExtrasApi } from '../../core/api';
 import { useAuth } from '../../core/session/AuthProvider';
 import { colors, radius, spacing } from '../../core/theme';
-import { errorText } from '../../core/useCachedLoad';
 import { LinkButton, PrimaryButton } from './AuthButtons';
 import { AuthError } from './AuthError';
 import { AuthField } from './AuthField';
 import { AuthPage } from './AuthPage';
+import { useBusyAction } from '../useBusyAction';
 
 // Something, "@", something, ".", something; no blanks and no second "@" anywhere.
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -19,25 +19,17 @@ export function ForgotPasswordScreen() {
   const { user } = useAuth();
   const [email, setEmail] = useState('');
   const [sent, setSent] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
+  const { busy: sending, message: error, run } = useBusyAction();
 
   if (user) return <Redirect href="/(tabs)" />;
 
   const canSend = EMAIL_SHAPE.test(email.trim()) && !sending;
 
-  const submit = async () => {
-    setError(null);
-    setSending(true);
-    try {
-      await accountExtrasApi.forgotPassword(email.trim());
-      setSent(true);
-    } catch (failure) {
-      setError(errorText(failure, 'Could not send the email. Try again.'));
-    } finally {
-      setSending(false);
-    }
-  };
+  const submit = () =>
+    run(
+      () => accountExtrasApi.forgotPassword(email.trim()).then(() => setSent(true)),
+      'Could not send the email. Try again.',
+    );
 
   const backToSignIn = () => {
     if (router.canGoBack()) router.back();

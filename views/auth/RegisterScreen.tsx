@@ -5,11 +5,11 @@ import { StyleSheet, Text } from 'react-native';
 import type { RegistrationRecord } from '../../core/records';
 import { useAuth } from '../../core/session/AuthProvider';
 import { colors } from '../../core/theme';
-import { errorText } from '../../core/useCachedLoad';
 import { LinkButton, PrimaryButton } from './AuthButtons';
 import { AuthError } from './AuthError';
 import { AuthField } from './AuthField';
 import { AuthPage } from './AuthPage';
+import { useBusyAction } from '../useBusyAction';
 
 export function RegisterScreen() {
   const { user, signUp } = useAuth();
@@ -17,29 +17,20 @@ export function RegisterScreen() {
   const [email, setEmail] = useState('');
   const [passphrase, setPassphrase] = useState('');
   const [inviteCode, setInviteCode] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
+  const { busy: submitting, message: error, run } = useBusyAction();
 
   if (user) return <Redirect href="/(tabs)" />;
 
   // The address is only checked for an "@": the server judges the rest.
   const canSubmit = username.trim().length >= 3 && email.includes('@') && passphrase.length >= 15 && !submitting;
 
-  const submit = async () => {
-    setError(null);
-    setSubmitting(true);
-    try {
+  const submit = () =>
+    run(() => {
       const record: RegistrationRecord = { username: username.trim(), email: email.trim(), password: passphrase };
       const invite = inviteCode.trim();
       if (invite) record.inviteCode = invite;
-      await signUp(record);
-      router.replace('/(tabs)');
-    } catch (failure) {
-      setError(errorText(failure, 'Something went wrong. Try again.'));
-    } finally {
-      setSubmitting(false);
-    }
-  };
+      return signUp(record).then(() => router.replace('/(tabs)'));
+    }, 'Something went wrong. Try again.');
 
   return (
     <AuthPage>

@@ -40,7 +40,7 @@ const BrowseCell = memo(function BrowseCell({
   const library = entry.library;
   const menu = hasLibraryField(entry) ? onOpenMenu : undefined;
   return (
-    <View style={styles.cell}>
+    <View style={gridStyles.cell}>
       <PosterCard
         id={entry.id}
         title={entry.title}
@@ -59,7 +59,8 @@ const BrowseCell = memo(function BrowseCell({
 });
 
 const keyExtractor = (entry: BrowseEntry) => String(entry.id);
-const getItemLayout = (_: unknown, index: number) => ({
+/** Rows of the poster grids all have the same height, so the list places them unmeasured. */
+export const gridItemLayout = (_: unknown, index: number) => ({
   length: GRID_ROW_HEIGHT,
   offset: GRID_ROW_HEIGHT * index,
   index,
@@ -202,7 +203,7 @@ export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
           renderItem={renderItem}
           testID="category-grid"
           numColumns={COLUMNS}
-          getItemLayout={getItemLayout}
+          getItemLayout={gridItemLayout}
           columnWrapperStyle={[styles.row, { gap: columnGap }]}
           contentContainerStyle={styles.content}
           onEndReached={loadNext}
@@ -228,10 +229,14 @@ export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
   );
 }
 
+/** A poster's place in a grid row. */
+export const gridStyles = StyleSheet.create({
+  cell: { height: GRID_ROW_HEIGHT, width: GRID_CARD_WIDTH, overflow: 'hidden' },
+});
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   content: { paddingTop: spacing.md },
   row: { paddingHorizontal: spacing.lg },
-  cell: { height: GRID_ROW_HEIGHT, width: GRID_CARD_WIDTH, overflow: 'hidden' },
   error: { color: colors.danger, paddingHorizontal: spacing.lg, paddingTop: spacing.md },
 });

@@ -24,9 +24,8 @@ export type ForYouData = {
   notice: string | null;
 };
 
-async function popularRows(notice: string | null): Promise<ForYouData> {
-  const answer = await api.discover();
-  return {
+function popularRows(notice: string | null): Promise<ForYouData> {
+  return api.discover().then((answer) => ({
     picks: [],
     followed: [],
     trending: answer.trending,
@@ -34,7 +33,7 @@ async function popularRows(notice: string | null): Promise<ForYouData> {
     anime: answer.anime,
     fallback: true,
     notice,
-  };
+  }));
 }
 
 async function loadForYou(): Promise<ForYouData> {
@@ -100,7 +99,7 @@ export function ForYou() {
   const [busyPick, setBusyPick] = useState<number | null>(null);
   const busy = useRef<number | null>(null);
 
-  const fetchForYou = useCallback(async () => {
+  const fetchForYou = useCallback(() => {
     setActionError(null);
     return loadForYou();
   }, []);
@@ -121,44 +120,47 @@ export function ForYou() {
     [setData],
   );
 
+  /** Runs `action` for one card unless another card's action is still in flight. */
+  const withPickBusy = useCallback(async (externalId: number, action: () => Promise<void>) => {
+    if (busy.current !== null) return;
+    busy.current = externalId;
+    setBusyPick(externalId);
+    try {
+      await action();
+    } finally {
+      busy.current = null;
+      setBusyPick(null);
+    }
+  }, []);
+
   const addToPlan = useCallback(
-    async (externalId: number) => {
-      if (busy.current !== null) return;
-      busy.current = externalId;
-      setBusyPick(externalId);
-      try {
-        await api.setStatus(externalId, 'plan-to-watch');
-        trackSilently('recommendation_added', externalId);
-        without(externalId);
-      } catch (failure) {
-        setActionError(errorText(failure, 'Could not add that show'));
-      } finally {
-        busy.current = null;
-        setBusyPick(null);
-      }
-    },
-    [without],
+    (externalId: number) =>
+      withPickBusy(externalId, () =>
+        api.setStatus(externalId, 'plan-to-watch').then(
+          () => {
+            trackSilently('recommendation_added', externalId);
+            without(externalId);
+          },
+          (failure) => setActionError(errorText(failure, 'Could not add that show')),
+        ),
+      ),
+    [withPickBusy, without],
   );
 
   const { reload } = load;
   const dismiss = useCallback(
-    async (externalId: number, kind: DismissKind) => {
-      if (busy.current !== null) return;
-      busy.current = externalId;
-      setBusyPick(externalId);
-      without(externalId);
-      try {
-        await api.recommendationFeedback(externalId, kind);
-      } catch (failure) {
-        // The server may still recommend the show: the reload brings its card back.
-        await reload({ useCache: false });
-        setActionError(errorText(failure, 'Could not save that feedback'));
-      } finally {
-        busy.current = null;
-        setBusyPick(null);
-      }
-    },
-    [reload, without],
+    (externalId: number, kind: DismissKind) =>
+      withPickBusy(externalId, async () => {
+        without(externalId);
+        try {
+          await api.recommendationFeedback(externalId, kind);
+        } catch (failure) {
+          // The server may still recommend the show: the reload brings its card back.
+          await reload({ useCache: false });
+          setActionError(errorText(failure, 'Could not save that feedback'));
+        }
+      }),
+    [reload, withPickBusy, without],
   );
 
   if (load.loading) return <LoadingScreen />;

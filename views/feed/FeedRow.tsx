@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { activityShowId, activityText, isSupporter, timeAgo } from '../../core/activity';
 import type { ActivityItem } from '../../core/records';
 import { colors, spacing } from '../../core/theme';
+import { posterRow } from '../posterRow';
 import { PosterThumb } from '../PosterThumb';
 import { SupporterBadge } from '../SupporterBadge';
 
@@ -22,7 +23,7 @@ export const FeedRow = memo(function FeedRow({ item }: { item: ActivityItem }) {
       accessibilityState={{ disabled: showId === null }}
       disabled={showId === null}
       onPress={open}
-      style={styles.row}
+      style={posterRow.row}
     >
       <PosterThumb uri={item.posterUrl} width={40} height={60} />
       <View style={styles.texts}>
@@ -37,13 +38,6 @@ export const FeedRow = memo(function FeedRow({ item }: { item: ActivityItem }) {
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
   texts: { flex: 1, gap: spacing.xs },
   sentence: { color: colors.text, fontSize: 14 },
   ageLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

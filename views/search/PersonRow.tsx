@@ -3,7 +3,9 @@ import { router } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from '../../core/theme';
+import { colors } from '../../core/theme';
+import { posterRow } from '../posterRow';
+import { initialOf } from '../profile/profile';
 
 function PersonRowView({ username }: { username: string }) {
   return (
@@ -11,10 +13,10 @@ function PersonRowView({ username }: { username: string }) {
       accessibilityRole="button"
       accessibilityLabel={username}
       onPress={() => router.push({ pathname: '/user/[username]', params: { username } })}
-      style={styles.row}
+      style={posterRow.row}
     >
       <View style={styles.badge}>
-        <Text style={styles.initial}>{(Array.from(username)[0] ?? '').toUpperCase()}</Text>
+        <Text style={styles.initial}>{initialOf(username)}</Text>
       </View>
       <Text style={styles.name} numberOfLines={1}>
         {username}
@@ -26,13 +28,6 @@ function PersonRowView({ username }: { username: string }) {
 export const PersonRow = memo(PersonRowView);
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
   badge: {
     width: 40,
     height: 40,

@@ -8,7 +8,7 @@ import type { ShowSummary, UserSummary } from '../../core/records';
 import { colors, radius, spacing } from '../../core/theme';
 import { errorText } from '../../core/useCachedLoad';
 import type { LibraryStatus } from '../../core/vocabulary';
-import { GRID_CARD_WIDTH, GRID_ROW_HEIGHT } from '../discover/CategoryGrid';
+import { GRID_CARD_WIDTH, gridItemLayout, gridStyles } from '../discover/CategoryGrid';
 import { PosterCard } from '../PosterCard';
 import { PosterQuickMenu, type QuickMenuTarget } from '../PosterQuickMenu';
 import { segmentStyles } from '../segmentStyles';
@@ -25,11 +25,6 @@ const MODES: { key: SearchMode; label: string }[] = [
 
 const showKey = (show: ShowSummary) => String(show.id);
 const personKey = (user: UserSummary) => user.username;
-const getItemLayout = (_: unknown, index: number) => ({
-  length: GRID_ROW_HEIGHT,
-  offset: GRID_ROW_HEIGHT * index,
-  index,
-});
 
 export function SearchScreen() {
   const [mode, setMode] = useState<SearchMode>('shows');
@@ -90,7 +85,7 @@ export function SearchScreen() {
 
   const renderShow = useCallback(
     ({ item }: { item: ShowSummary }) => (
-      <View style={styles.cell}>
+      <View style={gridStyles.cell}>
         <PosterCard
           id={item.id}
           title={item.title}
@@ -157,7 +152,7 @@ export function SearchScreen() {
           keyExtractor={showKey}
           renderItem={renderShow}
           numColumns={3}
-          getItemLayout={getItemLayout}
+          getItemLayout={gridItemLayout}
           columnWrapperStyle={styles.row}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
@@ -198,5 +193,4 @@ const styles = StyleSheet.create({
   spinner: { marginVertical: spacing.sm },
   content: { paddingBottom: spacing.xl },
   row: { justifyContent: 'flex-start', gap: spacing.md, paddingHorizontal: spacing.lg },
-  cell: { height: GRID_ROW_HEIGHT, width: GRID_CARD_WIDTH, overflow: 'hidden' },
 });

@@ -8,7 +8,7 @@ import { canConfirmEmailCode, canSendEmailCode, EMAIL_CODE_LENGTH, emailCodeSent
 import { colors, spacing } from '../../core/theme';
 import { Field, ResultLine, SettingsButton } from './controls';
 import { SettingsCard } from './SettingsCard';
-import { useCardAction } from './useCardAction';
+import { useBusyAction } from '../useBusyAction';
 
 export type EmailStage = 'idle' | 'code';
 export type EmailForm = ReturnType<typeof useEmailChange>;
@@ -19,7 +19,7 @@ export function useEmailChange(reload: () => Promise<void>) {
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [stage, setStage] = useState<EmailStage>('idle');
-  const { busy, message, setMessage, run } = useCardAction();
+  const { busy, message, setMessage, run } = useBusyAction();
 
   const requestEmail = () => {
     const address = newEmail.trim();

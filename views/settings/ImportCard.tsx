@@ -11,7 +11,7 @@ import { showAlert } from '../../platform/alert';
 import { pickDocument } from '../../platform/documentPicker';
 import { Hint, SettingsButton } from './controls';
 import { SettingsCard } from './SettingsCard';
-import { sendPicked } from './useCardAction';
+import { sendPicked } from './sendPicked';
 
 type NotImported = { title: string; reason: string };
 

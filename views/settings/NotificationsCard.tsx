@@ -5,7 +5,7 @@ import { api } from '../../core/api';
 import { FALLBACK_TIME_ZONE, quietHoursChanges, type SettingsFields } from '../../core/settings';
 import { ResultLine, SwitchRow } from './controls';
 import { SettingsCard } from './SettingsCard';
-import { useCardAction } from './useCardAction';
+import { useBusyAction } from '../useBusyAction';
 
 type PreferenceKey = 'notifyNewEpisodes' | 'notifyWeeklyRecap';
 
@@ -16,7 +16,7 @@ export function useNotificationPrefs() {
   const [weeklyRecap, setWeeklyRecap] = useState(false);
   const [quietHours, setQuietHours] = useState(false);
   const [timeZone, setTimeZone] = useState(FALLBACK_TIME_ZONE);
-  const { busy, message, setMessage, run } = useCardAction();
+  const { busy, message, setMessage, run } = useBusyAction();
 
   const apply = useCallback((fields: SettingsFields) => {
     setNewEpisodes(fields.notifyNewEpisodes);

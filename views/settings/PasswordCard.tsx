@@ -5,14 +5,14 @@ import { api } from '../../core/api';
 import { canChangePassword } from '../../core/settings';
 import { Field, ResultLine, SettingsButton } from './controls';
 import { SettingsCard } from './SettingsCard';
-import { useCardAction } from './useCardAction';
+import { useBusyAction } from '../useBusyAction';
 
 export type PasswordForm = ReturnType<typeof usePasswordForm>;
 
 export function usePasswordForm() {
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassphrase, setNewPassphrase] = useState('');
-  const { busy, message, setMessage, run } = useCardAction();
+  const { busy, message, setMessage, run } = useBusyAction();
 
   const changePassword = () =>
     run(

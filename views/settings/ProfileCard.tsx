@@ -11,7 +11,8 @@ import { pickImage } from '../../platform/imagePicker';
 import { initialOf } from '../me/meProfile';
 import { Field, FieldLabel, ResultLine, SettingsButton, SwitchRow } from './controls';
 import { SettingsCard } from './SettingsCard';
-import { sendPicked, useCardAction } from './useCardAction';
+import { sendPicked } from './sendPicked';
+import { useBusyAction } from '../useBusyAction';
 
 const AVATAR_SIZE = 72;
 const PICTURE_QUALITY = 0.8;
@@ -26,7 +27,7 @@ export function useProfileForm(user: AccountUser | null) {
   // Until this screen changes it, the version is the signed-in user's; a change stays here only.
   const [changedVersion, setChangedVersion] = useState<{ version: number | string | null | undefined } | null>(null);
   const [avatarBusy, setAvatarBusy] = useState(false);
-  const profile = useCardAction();
+  const profile = useBusyAction();
 
   const avatarVersion = changedVersion ? changedVersion.version : user?.avatarVersion;
   const avatarAddress = user ? avatarUrl(String(user.id), avatarVersion) : null;

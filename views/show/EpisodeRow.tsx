@@ -8,6 +8,7 @@ import type { Episode } from '../../core/records';
 import { safeImageUri } from '../../core/imageUri';
 import { colors, radius, spacing } from '../../core/theme';
 import { PENDING_LABEL, PendingIcon } from '../PendingSync';
+import { posterRow } from '../posterRow';
 import { RevealButton } from '../SpoilerCover';
 
 type Props = {
@@ -51,7 +52,7 @@ export const EpisodeRow = memo(function EpisodeRow({
       aria-busy={busy}
       disabled={disabled}
       onPress={() => onPress(episode)}
-      style={styles.row}
+      style={posterRow.row}
     >
       <View style={[styles.box, watched && styles.boxWatched, busy && styles.boxBusy]}>
         {busy ? (
@@ -61,7 +62,7 @@ export const EpisodeRow = memo(function EpisodeRow({
         ) : null}
       </View>
       {still && !covered ? <Image source={{ uri: still }} style={styles.still} /> : null}
-      <View style={styles.texts}>
+      <View style={posterRow.texts}>
         <Text style={[styles.name, watched && styles.nameWatched]} numberOfLines={1}>
           {`E${episode.episode}`}
           {episode.title ? ` · ${episode.title}` : ''}
@@ -93,13 +94,6 @@ export const EpisodeRow = memo(function EpisodeRow({
 const styles = StyleSheet.create({
   // Under the texts: past the padding, the check box and the gap.
   reveal: { marginLeft: spacing.lg + 26 + spacing.md, marginTop: -spacing.sm },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
   box: {
     width: 26,
     height: 26,
@@ -114,7 +108,6 @@ const styles = StyleSheet.create({
   boxBusy: { backgroundColor: colors.primary, borderColor: colors.primary },
   check: { color: colors.primaryText, fontWeight: '900' },
   still: { width: 64, height: 36, borderRadius: radius.sm / 2, backgroundColor: colors.surfaceAlt },
-  texts: { flex: 1, gap: 2 },
   name: { color: colors.text, fontWeight: '600' },
   nameWatched: { color: colors.textMuted },
   meta: { color: colors.textMuted, fontSize: 12 },
