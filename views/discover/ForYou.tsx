@@ -1,6 +1,6 @@
 // Personal recommendations, picks of followed people, and the popular rows when neither exists.
 import { router } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../core/api';
@@ -9,6 +9,7 @@ import { colors, spacing } from '../../core/theme';
 import { errorText, useCachedLoad } from '../../core/useCachedLoad';
 import { PosterCard } from '../PosterCard';
 import { LoadingScreen, themedRefresh } from '../ScreenState';
+import { useOneAtATime } from '../useOneAtATime';
 import { RecommendationCard, type DismissKind } from './RecommendationCard';
 
 const PICKS_UNAVAILABLE = 'Personal picks are unavailable, so here is what is popular now.';
@@ -96,8 +97,8 @@ function ShowRow({ title, shows }: { title: string; shows: ShowSummary[] }) {
 
 export function ForYou() {
   const [actionError, setActionError] = useState<string | null>(null);
-  const [busyPick, setBusyPick] = useState<number | null>(null);
-  const busy = useRef<number | null>(null);
+  // One card's action at a time.
+  const { busyKey: busyPick, run: withPickBusy } = useOneAtATime<number>();
 
   const fetchForYou = useCallback(() => {
     setActionError(null);
@@ -119,19 +120,6 @@ export function ForYou() {
       ),
     [setData],
   );
-
-  /** Runs `action` for one card unless another card's action is still in flight. */
-  const withPickBusy = useCallback(async (externalId: number, action: () => Promise<void>) => {
-    if (busy.current !== null) return;
-    busy.current = externalId;
-    setBusyPick(externalId);
-    try {
-      await action();
-    } finally {
-      busy.current = null;
-      setBusyPick(null);
-    }
-  }, []);
 
   const addToPlan = useCallback(
     (externalId: number) =>

@@ -1,28 +1,24 @@
-// The centred head of a profile: initial, name with supporter mark, bio, location, follow button.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// A person's profile head: initial, name with supporter mark and bio, then location and follow button.
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { isSupporter } from '../../core/activity';
 import type { PublicProfile } from '../../core/records';
 import { colors, spacing, TOUCH_TARGET } from '../../core/theme';
-import { SupporterBadge } from '../SupporterBadge';
 import { initialOf } from './profile';
+import { ProfileHead } from './ProfileHead';
 
 type Props = { profile: PublicProfile; followBusy: boolean; onToggleFollow: () => void };
 
 export function ProfileHeader({ profile, followBusy, onToggleFollow }: Props) {
   const { username, bio, location, isFollowing } = profile;
   return (
-    <View style={styles.header}>
-      <View style={styles.avatar}>
-        <Text style={styles.initial}>{initialOf(username)}</Text>
-      </View>
-      <View style={styles.nameRow}>
-        <Text style={styles.name} accessibilityRole="header">
-          {username}
-        </Text>
-        {isSupporter(profile.supporterUntil) ? <SupporterBadge showLabel /> : null}
-      </View>
-      {bio ? <Text style={styles.bio}>{bio}</Text> : null}
+    <ProfileHead
+      initial={initialOf(username)}
+      name={username}
+      nameIsHeader
+      supporter={isSupporter(profile.supporterUntil)}
+      bio={bio}
+    >
       {location ? <Text style={styles.location}>{location}</Text> : null}
       {profile.isMe ? null : (
         <Pressable
@@ -39,26 +35,11 @@ export function ProfileHeader({ profile, followBusy, onToggleFollow }: Props) {
           </Text>
         </Pressable>
       )}
-    </View>
+    </ProfileHead>
   );
 }
 
-const AVATAR = 84;
-
 const styles = StyleSheet.create({
-  header: { alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingTop: spacing.xl },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  initial: { color: colors.primaryText, fontSize: 36, fontWeight: '700' },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  name: { color: colors.text, fontSize: 20, fontWeight: '700' },
-  bio: { color: colors.textMuted, fontSize: 14, textAlign: 'center' },
   location: { color: colors.textMuted, fontSize: 12, textAlign: 'center' },
   follow: {
     marginTop: spacing.sm,

@@ -17,11 +17,12 @@ import { PasswordCard, usePasswordForm } from './PasswordCard';
 import { ProfileCard, useProfileForm } from './ProfileCard';
 import { SpoilersCard } from './SpoilersCard';
 
-async function fetchSettings(): Promise<ProfileSettings> {
-  const answer = await api.getProfile();
-  // An answer without its record is a failed load: the fields keep what they hold.
-  if (!answer.profile) throw new Error('No settings');
-  return answer.profile;
+function fetchSettings(): Promise<ProfileSettings> {
+  return api.getProfile().then((answer) => {
+    // An answer without its record is a failed load: the fields keep what they hold.
+    if (!answer.profile) throw new Error('No settings');
+    return answer.profile;
+  });
 }
 
 export function SettingsScreen() {

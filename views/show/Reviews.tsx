@@ -8,7 +8,7 @@ import { encodePart } from '../../core/api';
 import type { Review, ShowReviews } from '../../core/records';
 import { likeActionLabel, reviewRatingText } from '../../core/reviewText';
 import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
-import { SpoilerCover } from '../SpoilerCover';
+import { ReviewTexts } from '../ReviewTexts';
 
 type HeadingProps = { reviews: ShowReviews | null; onWrite: () => void };
 
@@ -59,13 +59,7 @@ export const ReviewCard = memo(function ReviewCard({ review, onLike, hideSpoiler
         </Pressable>
         {rating ? <Text style={styles.rating}>{rating}</Text> : null}
       </View>
-      {review.title ? <Text style={styles.reviewTitle}>{review.title}</Text> : null}
-      {review.containsSpoilers ? <Text style={styles.spoilers}>⚠ Contains spoilers</Text> : null}
-      {review.body ? (
-        <SpoilerCover hidden={hideSpoilers && review.containsSpoilers === true} label="Show spoiler">
-          <Text style={styles.body}>{review.body}</Text>
-        </SpoilerCover>
-      ) : null}
+      <ReviewTexts review={review} hideSpoilers={hideSpoilers} />
       {tags.length > 0 ? (
         <View style={styles.tags}>
           {tags.map((tag) => (
@@ -122,9 +116,6 @@ const styles = StyleSheet.create({
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   author: { color: colors.primary, fontWeight: '700' },
   rating: { color: colors.star },
-  reviewTitle: { color: colors.text, fontWeight: '700' },
-  spoilers: { color: colors.danger, fontSize: 12, fontWeight: '600' },
-  body: { color: colors.text },
   tags: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.sm },
   target: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },
   tag: { color: colors.primary },

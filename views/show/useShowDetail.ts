@@ -18,6 +18,7 @@ import { removalQuestion, withLikeToggled, withRating, withReviewLikeToggled } f
 import { errorText, useCachedLoad } from '../../core/useCachedLoad';
 import type { LibraryStatus } from '../../core/vocabulary';
 import { showAlert } from '../../platform/alert';
+import { useOneAtATime } from '../useOneAtATime';
 import { useSeasonMarking } from './useSeasonMarking';
 
 export type ShowPage = {
@@ -78,9 +79,8 @@ export function useShowDetail(showId: number | null) {
   useReloadAfterSync(reload);
 
   const [statusBusy, setStatusBusy] = useState(false);
-  const [busyEpisode, setBusyEpisode] = useState<number | null>(null);
-  // Tested and set before anything else, so a second tap that lands before a redraw is refused.
-  const episodeGuard = useRef<number | null>(null);
+  // One episode change at a time; a season mark holds the same guard.
+  const { busyKey: busyEpisode, guard: episodeGuard, run: withEpisodeBusy } = useOneAtATime<number>();
 
   /** Applies a change to the detail shown when the change lands, not to a copy from the tap. */
   const updateDetail = useCallback(
@@ -97,72 +97,70 @@ export function useShowDetail(showId: number | null) {
     [updateDetail, saveToCache],
   );
 
-  const toggleLike = useCallback(async () => {
+  /** Sends a change and gives whether it was saved; a failure puts its text on the error line. */
+  const send = useCallback(
+    (request: () => Promise<unknown>, failedText: string) =>
+      request().then(
+        () => true,
+        (failure: unknown) => {
+          setError(errorText(failure, failedText));
+          return false;
+        },
+      ),
+    [setError],
+  );
+
+  /** Sends a change, then reloads: past the cache once it is saved, so no old copy hides it. */
+  const sendAndReload = useCallback(
+    (request: () => Promise<unknown>, failedText: string) =>
+      send(request, failedText).then((saved) => reload(saved ? { useCache: false } : {})),
+    [send, reload],
+  );
+
+  const toggleLike = useCallback(() => {
     if (showId === null || !latest()?.detail) return;
     updateDetail(withLikeToggled);
-    try {
-      const answer = await api.likeShow(showId);
-      const { liked, likeCount } = answer;
-      if (typeof liked === 'boolean' && typeof likeCount === 'number') {
-        updateDetail((d) => ({ ...d, social: { ...d.social, liked, likeCount } }));
-      }
-    } catch {
-      await reload();
-    }
+    return api.likeShow(showId).then(
+      ({ liked, likeCount }) => {
+        if (typeof liked === 'boolean' && typeof likeCount === 'number') {
+          updateDetail((d) => ({ ...d, social: { ...d.social, liked, likeCount } }));
+        }
+      },
+      () => reload(),
+    );
   }, [showId, latest, updateDetail, reload]);
 
-  const toggleFavorite = useCallback(async () => {
+  const toggleFavorite = useCallback(() => {
     const detail = latest()?.detail;
     if (showId === null || !detail) return;
     const was = detail.social.isFavorite;
     updateDetail((d) => ({ ...d, social: { ...d.social, isFavorite: !was } }));
-    try {
-      if (was) await api.removeFavorite(showId);
-      else await api.addFavorite(showId);
-    } catch (failure) {
-      setError(errorText(failure, 'Could not update favorites'));
-      await reload();
-    }
-  }, [showId, latest, updateDetail, setError, reload]);
+    return send(() => (was ? api.removeFavorite(showId) : api.addFavorite(showId)), 'Could not update favorites').then(
+      (saved) => (saved ? undefined : reload()),
+    );
+  }, [showId, latest, updateDetail, send, reload]);
 
   // No in-flight guard: every change sends its own request and runs its own reload. The
-  // optimistic copy is not cached; a saved rating reloads past the cache, so the old copy never
-  // hides the new rating while the server's answer is on its way.
+  // optimistic copy is not cached.
   const rate = useCallback(
-    async (rating: number | null) => {
+    (rating: number | null) => {
       if (showId === null || !latest()?.detail) return;
       updateDetail((d) => ({ ...d, tracking: withRating(d.tracking, rating) }));
-      let saved = true;
-      try {
-        await api.rateShow(showId, rating);
-      } catch (failure) {
-        saved = false;
-        setError(errorText(failure, 'Could not save rating'));
-      }
-      await reload(saved ? { useCache: false } : {});
+      return sendAndReload(() => api.rateShow(showId, rating), 'Could not save rating');
     },
-    [showId, latest, updateDetail, setError, reload],
+    [showId, latest, updateDetail, sendAndReload],
   );
 
   /** Sends the key as tapped: repeating the current status takes the show out of the library. */
   const setStatus = useCallback(
-    async (status: LibraryStatus) => {
+    (status: LibraryStatus) => {
       if (showId === null) return;
       setStatusBusy(true);
-      try {
-        let saved = true;
-        try {
-          await api.setStatus(showId, status);
-        } catch (failure) {
-          saved = false;
-          setError(errorText(failure, 'Could not update'));
-        }
-        if (saved) await reload({ useCache: false });
-      } finally {
-        setStatusBusy(false);
-      }
+      return send(() => api.setStatus(showId, status), 'Could not update')
+        .then((saved) => (saved ? reload({ useCache: false }) : undefined))
+        .finally(() => setStatusBusy(false));
     },
-    [showId, setError, reload],
+    [showId, send, reload],
   );
 
   /** Removing a show with watch progress asks first; anything else goes at once. */
@@ -180,25 +178,18 @@ export function useShowDetail(showId: number | null) {
   );
 
   const likeReview = useCallback(
-    async (reviewId: number) => {
+    (reviewId: number) => {
       setData((page) => (page?.reviews ? { ...page, reviews: withReviewLikeToggled(page.reviews, reviewId) } : page));
-      try {
-        await api.likeReview(reviewId);
-      } catch {
-        await reload();
-      }
+      return api.likeReview(reviewId).catch(() => reload());
     },
     [setData, reload],
   );
 
   const markSingle = useCallback(
-    async (episode: Episode, watched: boolean) => {
-      if (episodeGuard.current !== null) return;
+    (episode: Episode, watched: boolean) => {
       const snapshot = shownDetail();
       if (!snapshot) return;
-      episodeGuard.current = episode.id;
-      setBusyEpisode(episode.id);
-      try {
+      return withEpisodeBusy(episode.id, async () => {
         showAndCache(withEpisodeWatched(snapshot, episode.id, watched));
         let answer: unknown;
         try {
@@ -218,35 +209,16 @@ export function useShowDetail(showId: number | null) {
           );
         }
         await reload({ useCache: false });
-      } finally {
-        episodeGuard.current = null;
-        setBusyEpisode(null);
-      }
+      });
     },
-    [shownDetail, latest, sendMark, showAndCache, setError, reload],
+    [shownDetail, withEpisodeBusy, latest, sendMark, showAndCache, setError, reload],
   );
 
   // Not optimistic: the rows change when the reload brings the server's list.
   const markAllPrevious = useCallback(
-    async (episode: Episode) => {
-      if (episodeGuard.current !== null) return;
-      episodeGuard.current = episode.id;
-      setBusyEpisode(episode.id);
-      try {
-        let saved = true;
-        try {
-          await api.markPrevious(episode.id);
-        } catch (failure) {
-          saved = false;
-          setError(errorText(failure, 'Could not update episodes'));
-        }
-        await reload(saved ? { useCache: false } : {});
-      } finally {
-        episodeGuard.current = null;
-        setBusyEpisode(null);
-      }
-    },
-    [setError, reload],
+    (episode: Episode) =>
+      withEpisodeBusy(episode.id, () => sendAndReload(() => api.markPrevious(episode.id), 'Could not update episodes')),
+    [withEpisodeBusy, sendAndReload],
   );
 
   const latestDetail = useCallback(() => latest()?.detail, [latest]);
@@ -274,7 +246,7 @@ export function useShowDetail(showId: number | null) {
         ]);
       }
     },
-    [shownDetail, markSingle, markAllPrevious],
+    [shownDetail, episodeGuard, markSingle, markAllPrevious],
   );
 
   return {

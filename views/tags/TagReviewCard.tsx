@@ -8,7 +8,7 @@ import { likeActionLabel, likeText, reviewRatingText } from '../../core/reviewTe
 import { tagPath } from '../../core/tags';
 import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { PosterThumb } from '../PosterThumb';
-import { SpoilerCover } from '../SpoilerCover';
+import { ReviewTexts } from '../ReviewTexts';
 
 type Props = {
   review: Review;
@@ -70,15 +70,7 @@ export const TagReviewCard = memo(function TagReviewCard({ review, screenTag, on
           </View>
         </View>
       </View>
-      {review.title ? <Text style={styles.title}>{review.title}</Text> : null}
-      {review.containsSpoilers === true ? <Text style={styles.spoilers}>⚠ Contains spoilers</Text> : null}
-      {review.body ? (
-        <SpoilerCover hidden={hideSpoilers && review.containsSpoilers === true} label="Show spoiler">
-          <Text style={styles.body} numberOfLines={8}>
-            {review.body}
-          </Text>
-        </SpoilerCover>
-      ) : null}
+      <ReviewTexts review={review} hideSpoilers={hideSpoilers} bodyLines={8} />
       {tags.length > 0 ? (
         <View style={styles.tags}>
           {tags.map((tag) => {
@@ -130,9 +122,6 @@ const styles = StyleSheet.create({
   authorLink: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },
   author: { color: colors.primary, fontWeight: '700' },
   rating: { color: colors.star },
-  title: { color: colors.text, fontWeight: '700' },
-  spoilers: { color: colors.danger, fontSize: 12, fontWeight: '600' },
-  body: { color: colors.text },
   tags: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.sm },
   // The chip is drawn small inside a full-height target.
   chipTarget: { minHeight: TOUCH_TARGET, justifyContent: 'center' },

@@ -1,6 +1,6 @@
 // Rows of the Up Next tab and the one-tap mark: remove the row at once (also in the cache), send
 // the mark, then ask the server what comes next; on a refusal put the row and the cache back.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 
 import { api } from '../../core/api';
 import { useOutbox, useReloadAfterSync } from '../../core/outbox/OutboxProvider';
@@ -8,6 +8,7 @@ import { withoutPendingRows } from '../../core/outbox/rules';
 import { readAnswer } from '../../core/read/answers';
 import type { UpNextAnswer, UpNextItem } from '../../core/records';
 import { errorText, useCachedLoad } from '../../core/useCachedLoad';
+import { useOneAtATime } from '../useOneAtATime';
 
 function upNextRows(answer: UpNextAnswer | null): UpNextItem[] {
   return answer?.items ?? [];
@@ -29,18 +30,13 @@ export function useUpNext({ onMarked }: { onMarked?: (row: UpNextItem) => void }
   // Waiting marks the server has now settled: ask it what comes next.
   useReloadAfterSync(reload);
 
-  const [busyEpisode, setBusyEpisode] = useState<number | null>(null);
-  // Tested and set synchronously: a second tap that lands before the redraw is refused.
-  const markGuard = useRef<number | null>(null);
+  const { busyKey: busyEpisode, run: oneMarkAtATime } = useOneAtATime<number>();
   const onMarkedRef = useRef(onMarked);
   onMarkedRef.current = onMarked;
 
   const markWatched = useCallback(
-    async (episodeId: number) => {
-      if (markGuard.current !== null) return;
-      markGuard.current = episodeId;
-      setBusyEpisode(episodeId);
-      try {
+    (episodeId: number) =>
+      oneMarkAtATime(episodeId, async () => {
         const before = upNextRows(latest());
         const after = before.filter((row) => row.episodeId !== episodeId);
         setData({ items: after });
@@ -59,12 +55,8 @@ export function useUpNext({ onMarked }: { onMarked?: (row: UpNextItem) => void }
         // The server decides what takes the row's place; a failure here is a load failure and
         // leaves the row removed.
         await reload({ useCache: false });
-      } finally {
-        markGuard.current = null;
-        setBusyEpisode(null);
-      }
-    },
-    [latest, setData, setError, reload, saveToCache, sendMark],
+      }),
+    [oneMarkAtATime, latest, setData, setError, reload, saveToCache, sendMark],
   );
 
   return { ...load, items, busyEpisode, markWatched, pendingCount: pending.length };
