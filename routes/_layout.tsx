@@ -10,7 +10,7 @@ import { beginStartRead } from '../core/session/startRead';
 import { colors } from '../core/theme';
 import { AlertHost } from '../platform/alert';
 import { SplashScreenHider } from '../platform/splash';
-import { StatusBar } from '../platform/statusBar';
+import { LightStatusBar } from '../platform/statusBar';
 import { AfterFirstFrame, afterNextFrame } from '../views/AfterFirstFrame';
 import { headerBackOptions } from '../views/HeaderBack';
 import { SessionEndRedirect } from '../views/SessionEndRedirect';
@@ -44,7 +44,7 @@ export default function RootLayout() {
         <AuthProvider>
           <NotificationProvider>
             <SessionEndRedirect />
-            <StatusBar style="light" />
+            <LightStatusBar />
             <AppStack />
             <AfterFirstFrame>
               <NotificationResponseRouter />
