@@ -97,9 +97,9 @@ export function PosterQuickMenu({ target, onClose, onStatusChange }: PosterQuick
     setPendingShow(id, true);
     onStatusChange(id, choice === 'remove' ? null : choice, 'optimistic');
     onClose();
-    void (async () => {
-      try {
-        const answer = await api.setStatus(id, request);
+    void api
+      .setStatus(id, request)
+      .then((answer) => {
         const after =
           answer.removed === true
             ? null
@@ -109,13 +109,12 @@ export function PosterQuickMenu({ target, onClose, onStatusChange }: PosterQuick
                 ? null
                 : choice;
         latest.current.onStatusChange(id, after, 'settled');
-      } catch (failure) {
+      })
+      .catch((failure: unknown) => {
         latest.current.onStatusChange(id, before, 'reverted');
         showAlert(`Could not update ${title}`, errorText(failure, 'Please try again.'));
-      } finally {
-        setPendingShow(id, false);
-      }
-    })();
+      })
+      .finally(() => setPendingShow(id, false));
   };
 
   const openLists = async () => {

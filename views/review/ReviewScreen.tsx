@@ -6,9 +6,9 @@ import { api } from '../../core/api';
 import { reviewRequest } from '../../core/reviewDraft';
 import { parsePositiveId } from '../../core/routeParams';
 import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
-import { errorText } from '../../core/useCachedLoad';
 import { RatingPicker } from './RatingPicker';
 import { ThemedSwitch } from '../ThemedSwitch';
+import { useBusyAction } from '../useBusyAction';
 
 export function ReviewScreen() {
   const { showId: param } = useLocalSearchParams<{ showId: string }>();
@@ -17,8 +17,7 @@ export function ReviewScreen() {
   const [headline, setHeadline] = useState('');
   const [body, setBody] = useState('');
   const [containsSpoilers, setContainsSpoilers] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy: submitting, message: error, setMessage: setError, run } = useBusyAction();
 
   if (showId === null) {
     return (
@@ -29,23 +28,20 @@ export function ReviewScreen() {
     );
   }
 
-  const post = async () => {
+  const post = () => {
     if (rating < 1) {
       setError('Pick a rating first.');
       return;
     }
-    setSubmitting(true);
-    setError(null);
-    try {
-      await api.createReview(reviewRequest(showId, { rating, headline, body, containsSpoilers }));
-      // Opened straight from a link there is nothing to go back to: land on the show instead.
-      if (router.canGoBack()) router.back();
-      else router.replace(`/show/${showId}`);
-    } catch (failure) {
-      setError(errorText(failure, 'Could not post review'));
-    } finally {
-      setSubmitting(false);
-    }
+    return run(
+      () =>
+        api.createReview(reviewRequest(showId, { rating, headline, body, containsSpoilers })).then(() => {
+          // Opened straight from a link there is nothing to go back to: land on the show instead.
+          if (router.canGoBack()) router.back();
+          else router.replace(`/show/${showId}`);
+        }),
+      'Could not post review',
+    );
   };
 
   const disabled = submitting || rating < 1;

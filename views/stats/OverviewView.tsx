@@ -1,6 +1,6 @@
 // The whole-history stats page.
 import { router } from 'expo-router';
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../core/api';
@@ -14,20 +14,19 @@ import { Card } from './Card';
 import { GenreBars } from './GenreBars';
 import type { IconName } from './icons';
 import { PosterRow, type PosterRowShow } from './PosterRow';
-import { StatsPage, useStatsLoad } from './StatsPage';
+import { StatsPage } from './StatsPage';
 import { Tile, TileGrid } from './Tile';
 
 // An answer without its overview reads as an empty one, so the page shows its empty texts.
 const fetchOverview = (): Promise<StatsOverview> => api.stats().then((answer) => answer.stats);
 const openShow = (externalId: number) => router.push(`/show/${externalId}`);
 
+const showOverview = (stats: StatsOverview) => <OverviewContent stats={stats} />;
+
 export function OverviewView() {
-  const load = useStatsLoad<StatsOverview>('stats', fetchOverview, readStatsOverview);
-  const { loading, refreshing, error, refresh } = load;
-  const onRefresh = useCallback(() => void refresh({ useCache: false }), [refresh]);
   return (
-    <StatsPage title="Stats" loading={loading} refreshing={refreshing} error={error} onRefresh={onRefresh}>
-      {load.data !== null && load.data !== undefined ? <OverviewContent stats={load.data} /> : null}
+    <StatsPage title="Stats" cacheKey="stats" fetch={fetchOverview} read={readStatsOverview}>
+      {showOverview}
     </StatsPage>
   );
 }

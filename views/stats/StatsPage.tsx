@@ -1,35 +1,34 @@
-// The frame of both stats views: header title, first-load spinner, and a scrolling page with
-// pull to refresh (which keeps what is shown until the server answers) and the error line.
-import type { ReactNode } from 'react';
+// The frame of both stats views: their load (the cached copy first on focus, read with `read`;
+// pull to refresh goes straight to the server), header title, first-load spinner, and a scrolling
+// page with pull to refresh (which keeps what is shown until the server answers) and the error line.
+import { useCallback, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { colors, spacing } from '../../core/theme';
 import { useCachedLoad } from '../../core/useCachedLoad';
 import { ErrorLine, ScreenFrame, themedRefresh } from '../ScreenState';
 
-/**
- * One view's loader: cached copy first on focus, read with `read`; pull to refresh goes straight
- * to the server.
- */
-export function useStatsLoad<T>(cacheKey: string, fetch: () => Promise<T>, read: (cached: unknown) => T) {
-  return useCachedLoad<T>({ cacheKey, fetch, fromCache: read, clearErrorOnStart: true });
-}
-
-export function StatsPage({
+export function StatsPage<T>({
   title,
-  loading,
-  refreshing,
-  error,
-  onRefresh,
+  cacheKey,
+  fetch,
+  read,
   children,
 }: {
   title: string;
-  loading: boolean;
-  refreshing: boolean;
-  error: string | null;
-  onRefresh: () => void;
-  children: ReactNode;
+  cacheKey: string;
+  fetch: () => Promise<T>;
+  read: (cached: unknown) => T;
+  /** The page once there is something to show. */
+  children: (stats: T) => ReactNode;
 }) {
+  const { data, loading, refreshing, error, refresh } = useCachedLoad<T>({
+    cacheKey,
+    fetch,
+    fromCache: read,
+    clearErrorOnStart: true,
+  });
+  const onRefresh = useCallback(() => void refresh({ useCache: false }), [refresh]);
   return (
     <ScreenFrame header={{ title }} loading={loading}>
       <ScrollView
@@ -38,7 +37,7 @@ export function StatsPage({
         refreshControl={themedRefresh(refreshing, onRefresh)}
       >
         <ErrorLine message={error} />
-        {children}
+        {data !== null && data !== undefined ? children(data) : null}
       </ScrollView>
     </ScreenFrame>
   );

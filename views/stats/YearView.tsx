@@ -1,7 +1,6 @@
 // One calendar year in review. Mounted afresh for every year, so nothing carries over.
 import { Ionicons } from '../icons';
 import { router } from 'expo-router';
-import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../core/api';
@@ -13,24 +12,19 @@ import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { BarRow } from './BarRow';
 import { Card } from './Card';
 import { GenreBars } from './GenreBars';
-import { StatsPage, useStatsLoad } from './StatsPage';
+import { StatsPage } from './StatsPage';
 import { Tile, TileGrid } from './Tile';
 
 export function YearView({ year }: { year: number }) {
-  // An answer without its year reads as an empty year ("Nothing watched").
-  const fetchYear = useCallback((): Promise<YearStats> => api.statsYear(year).then((answer) => answer.year), [year]);
-  const load = useStatsLoad<YearStats>(`stats-year-${year}`, fetchYear, readYearStats);
-  const { loading, refreshing, error, refresh } = load;
-  const onRefresh = useCallback(() => void refresh({ useCache: false }), [refresh]);
   return (
     <StatsPage
       title={`${year} in review`}
-      loading={loading}
-      refreshing={refreshing}
-      error={error}
-      onRefresh={onRefresh}
+      cacheKey={`stats-year-${year}`}
+      // An answer without its year reads as an empty year ("Nothing watched").
+      fetch={(): Promise<YearStats> => api.statsYear(year).then((answer) => answer.year)}
+      read={readYearStats}
     >
-      {load.data !== null && load.data !== undefined ? <YearContent year={year} stats={load.data} /> : null}
+      {(stats) => <YearContent year={year} stats={stats} />}
     </StatsPage>
   );
 }
