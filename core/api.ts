@@ -250,7 +250,12 @@ export const api = {
       body: json({ episodeId, watched }),
       timeoutMs: MARK_TIMEOUT_MS,
     }).then(readAnswer.markWatched),
-  markPrevious: (episodeId: number) => post('/episodes/mark-previous', { episodeId }),
+  markPrevious: (episodeId: number) =>
+    request('/episodes/mark-previous', {
+      method: 'POST',
+      body: json({ episodeId }),
+      timeoutMs: MARK_TIMEOUT_MS,
+    }),
   diary: (offset = 0) => request(`/diary?offset=${offset}&include=completed`).then(readAnswer.diary),
   calendar: (month?: string) =>
     request(month ? `/calendar?month=${encodePart(month)}` : '/calendar').then(readAnswer.calendar),

@@ -35,6 +35,19 @@ export function episodeTapAction(episodes: readonly Episode[], tapped: Episode):
   return episodes.some((other) => !other.watched && comesBefore(other, tapped)) ? 'ask' : 'mark';
 }
 
+/**
+ * The unwatched ones among the episodes "Mark all previous" marks, in season order, as the server
+ * reads it: the tapped episode and every earlier one, where a regular episode leaves the specials
+ * out and a special takes only the specials up to it. Used when the marks must wait on the device.
+ */
+export function episodesToMarkUpTo(episodes: readonly Episode[], tapped: Episode): Episode[] {
+  const inRun = (e: Episode) =>
+    tapped.season === 0 ? e.season === 0 && e.episode <= tapped.episode : e.season > 0 && !comesBefore(tapped, e);
+  return episodes
+    .filter((e) => !e.watched && inRun(e))
+    .sort((a, b) => (comesBefore(a, b) ? -1 : comesBefore(b, a) ? 1 : 0));
+}
+
 export function markPromptTitle(episode: Pick<Episode, 'season' | 'episode'>): string {
   return `Mark S${episode.season}E${episode.episode} watched`;
 }

@@ -32,6 +32,11 @@ export type OutboxState = {
    * earlier waiting changes resolves as waiting.
    */
   sendMark: (episodeId: number, watched: boolean) => Promise<MarkOutcome>;
+  /**
+   * Marks an episode and every earlier one on the server. When that cannot be sent now, the
+   * episodes of `toMark` (those it would mark that are not watched yet) wait as single marks.
+   */
+  sendMarkPrevious: (episodeId: number, toMark: readonly number[]) => Promise<{ sent: boolean }>;
   syncNow: () => void;
   /** Grows each time the server settled waiting changes, so screens showing them load again. */
   syncCount: number;
@@ -157,21 +162,27 @@ export function OutboxProvider({ owner, children }: { owner: string | null; chil
     };
   }, [stopTimer]);
 
-  const sendMark = useCallback(
-    async (episodeId: number, watched: boolean): Promise<MarkOutcome> => {
+  /**
+   * Sends `request` for `marks`, or puts the marks in the outbox: behind changes already waiting
+   * (so the server gets every change in the order made), or when the request gets no answer.
+   */
+  const sendOrQueue = useCallback(
+    async <A,>(
+      marks: readonly PendingMark[],
+      request: () => Promise<A>,
+    ): Promise<{ sent: true; answer: A } | { sent: false }> => {
       const forOwner = box.current.owner;
-      const mark = { episodeId, watched };
+      const queue = (owner: string) => update(owner, (entries) => marks.reduce(withMark, [...entries]));
       if (forOwner && (box.current.entries.length > 0 || replaying.current)) {
-        // Behind the changes already waiting, so the server gets every change in the order made.
-        update(forOwner, (entries) => withMark(entries, mark));
+        queue(forOwner);
         void replay();
         return { sent: false };
       }
       try {
-        return { sent: true, answer: await api.markWatched(episodeId, watched) };
+        return { sent: true, answer: await request() };
       } catch (failure) {
         if (!forOwner || !isUnanswered(failure)) throw failure;
-        update(forOwner, (entries) => withMark(entries, mark));
+        queue(forOwner);
         unanswered.current = Math.max(unanswered.current, 1);
         armTimer();
         return { sent: false };
@@ -180,11 +191,26 @@ export function OutboxProvider({ owner, children }: { owner: string | null; chil
     [update, replay, armTimer],
   );
 
+  const sendMark = useCallback(
+    (episodeId: number, watched: boolean): Promise<MarkOutcome> =>
+      sendOrQueue([{ episodeId, watched }], () => api.markWatched(episodeId, watched)),
+    [sendOrQueue],
+  );
+
+  const sendMarkPrevious = useCallback(
+    (episodeId: number, toMark: readonly number[]): Promise<{ sent: boolean }> =>
+      sendOrQueue(
+        toMark.map((id) => ({ episodeId: id, watched: true })),
+        () => api.markPrevious(episodeId),
+      ),
+    [sendOrQueue],
+  );
+
   const syncNow = useCallback(() => void replay(), [replay]);
   const states = useMemo(() => pendingStates(pending), [pending]);
   const value = useMemo<OutboxState>(
-    () => ({ pending, pendingStates: states, sendMark, syncNow, syncCount }),
-    [pending, states, sendMark, syncNow, syncCount],
+    () => ({ pending, pendingStates: states, sendMark, sendMarkPrevious, syncNow, syncCount }),
+    [pending, states, sendMark, sendMarkPrevious, syncNow, syncCount],
   );
   return <OutboxContext.Provider value={value}>{children}</OutboxContext.Provider>;
 }

@@ -57,6 +57,44 @@ test.describe('marks without a connection', () => {
     await expect(episodeBox(page, episode)).toHaveAttribute('aria-checked', 'true');
   });
 
+  test('"Mark all previous" without an answer waits as marks of the earlier episodes, and reaches the server', async ({
+    page,
+    server,
+  }) => {
+    const { showId, episode: first } = await showToMark(server.url, token);
+    const { episodes } = await apiGet<ShowAnswer>(server.url, token, `/shows/${showId}`);
+    const later = episodes
+      .filter((e) => e.season === first.season && e.episode > first.episode && !e.watched)
+      .sort(byOrder)[1];
+    const between = episodes.filter(
+      (e) => e.season === first.season && e.episode > first.episode && e.episode < later.episode,
+    );
+    await page.route('**/api/v1/episodes/mark-previous', (route) => route.abort());
+    await dropMarks(page);
+    await page.goto(`/show/${showId}`);
+    await episodeBox(page, later).click();
+    await page.getByRole('button', { name: 'Mark all previous' }).click();
+    for (const e of [first, ...between, later])
+      await expect(episodeBox(page, e)).toHaveAttribute('aria-checked', 'true');
+    await expect(pendingSign(page).first()).toBeVisible();
+
+    await page.reload();
+    await expect(episodeBox(page, later)).toHaveAttribute('aria-checked', 'true');
+    await expect(episodeBox(page, first)).toHaveAttribute('aria-checked', 'true');
+
+    await page.unroute('**/api/v1/episodes/watch');
+    await expect
+      .poll(
+        async () =>
+          (await apiGet<ShowAnswer>(server.url, token, `/shows/${showId}`)).episodes
+            .filter((e) => [first.id, later.id].includes(e.id))
+            .map((e) => e.watched),
+        { timeout: 30_000 },
+      )
+      .toEqual([true, true]);
+    await expect(pendingSign(page)).toHaveCount(0);
+  });
+
   test('a refusal by the server undoes the mark, at once or when the waiting mark is sent', async ({
     page,
     server,

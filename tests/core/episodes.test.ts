@@ -1,4 +1,10 @@
-import { episodeTapAction, groupBySeason, progressLine, withEpisodeWatched } from '../../core/episodes';
+import {
+  episodesToMarkUpTo,
+  episodeTapAction,
+  groupBySeason,
+  progressLine,
+  withEpisodeWatched,
+} from '../../core/episodes';
 import type { Episode, ShowDetail, Tracking } from '../../core/records';
 
 const ep = (id: number, season: number, episode: number, watched = false): Episode => ({
@@ -39,6 +45,20 @@ describe('episodeTapAction', () => {
   ])('%s', (_name, list, tappedId, expected) => {
     const tapped = list.find((e) => e.id === tappedId)!;
     expect(episodeTapAction(list, tapped)).toBe(expected);
+  });
+});
+
+describe('episodesToMarkUpTo', () => {
+  const show = [ep(9, 2, 1), ep(1, 0, 1), ep(2, 0, 2), ep(3, 1, 1, true), ep(4, 1, 2), ep(5, 1, 3), ep(6, 2, 2)];
+  it.each([
+    ['a regular episode takes the unwatched earlier regular ones and itself, not specials', 9, [4, 5, 9]],
+    ['a later episode of the same season comes in season order', 6, [4, 5, 9, 6]],
+    ['a special takes only the specials up to it', 1, [1]],
+    ['the last special takes every special', 2, [1, 2]],
+    ['already watched episodes are left out', 4, [4]],
+  ])('%s', (_name, tappedId, expected) => {
+    const tapped = show.find((e) => e.id === tappedId)!;
+    expect(episodesToMarkUpTo(show, tapped).map((e) => e.id)).toEqual(expected);
   });
 });
 

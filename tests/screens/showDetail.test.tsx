@@ -441,6 +441,26 @@ describe('ShowDetailScreen episodes', () => {
     expect(screen.getAllByLabelText('Waiting to sync')).toHaveLength(1);
   });
 
+  it('keeps a lost "Mark all previous" as waiting marks of the earlier unwatched episodes', async () => {
+    const lost = () => Promise.reject(new TypeError('Network request failed'));
+    const detail = showFixture({
+      episodes: [ep(10, 0, 1), ep(11, 1, 1, true), ep(12, 1, 2), ep(13, 1, 3), ep(14, 1, 4)],
+    });
+    const server = setup({ detail });
+    server.on('POST', '/api/v1/episodes/mark-previous', lost);
+    server.on('POST', '/api/v1/episodes/watch', lost);
+    fireEvent.press(await screen.findByRole('checkbox', { name: /S1E3/ }));
+    act(() => pressAlertButton('Mark all previous'));
+    await waitFor(() => expect(row(/S1E3/)).toBeChecked());
+    expect(row(/S1E2/)).toBeChecked();
+    // The server's run leaves specials and later episodes alone; so does the waiting copy.
+    expect(row(/S0E1/)).not.toBeChecked();
+    expect(row(/S1E4/)).not.toBeChecked();
+    expect(screen.getAllByLabelText('Waiting to sync')).toHaveLength(2);
+    expect(screen.queryByText(/Could not update episodes|Can't reach/)).toBeNull();
+    expect(row(/S1E4/)).toBeEnabled();
+  });
+
   it('says so when a show in the library has no episodes', async () => {
     setup({ detail: showFixture({ episodes: [] }) });
     expect(await screen.findByText('No episode data imported for this show yet.')).toBeTruthy();

@@ -4,6 +4,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { api, isAdultRestricted } from '../../core/api';
 import {
+  episodesToMarkUpTo,
   episodeTapAction,
   MARK_PROMPT_MESSAGE,
   markPromptTitle,
@@ -64,7 +65,7 @@ export function useShowDetail(showId: number | null) {
   const { latest, setData, setError, reload, saveToCache } = load;
 
   // Marks still waiting to be sent are laid over whatever was loaded, from the cache or the server.
-  const { pendingStates, sendMark } = useOutbox();
+  const { pendingStates, sendMark, sendMarkPrevious } = useOutbox();
   const pendingRef = useRef(pendingStates);
   pendingRef.current = pendingStates;
   const shownDetail = useCallback(() => {
@@ -214,11 +215,23 @@ export function useShowDetail(showId: number | null) {
     [shownDetail, withEpisodeBusy, latest, sendMark, showAndCache, setError, reload],
   );
 
-  // Not optimistic: the rows change when the reload brings the server's list.
+  // Not optimistic while it is answered: the rows change when the reload brings the server's list.
   const markAllPrevious = useCallback(
     (episode: Episode) =>
-      withEpisodeBusy(episode.id, () => sendAndReload(() => api.markPrevious(episode.id), 'Could not update episodes')),
-    [withEpisodeBusy, sendAndReload],
+      withEpisodeBusy(episode.id, async () => {
+        const detail = shownDetail();
+        const toMark = (detail ? episodesToMarkUpTo(detail.episodes, episode) : [episode]).map((e) => e.id);
+        let saved = true;
+        try {
+          // No answer: the episodes wait in the outbox, and show as marked meanwhile.
+          if (!(await sendMarkPrevious(episode.id, toMark)).sent) return;
+        } catch (failure) {
+          saved = false;
+          setError(errorText(failure, 'Could not update episodes'));
+        }
+        await reload(saved ? { useCache: false } : {});
+      }),
+    [withEpisodeBusy, shownDetail, sendMarkPrevious, setError, reload],
   );
 
   const latestDetail = useCallback(() => latest()?.detail, [latest]);

@@ -112,6 +112,37 @@ describe('the outbox', () => {
     ]);
   });
 
+  it('sends "mark all previous" as one request, and keeps its episodes as single marks when it is lost', async () => {
+    const server = signedInServer();
+    server.on('POST', '/api/v1/episodes/mark-previous', { json: { ok: true, episodesWatched: 3 } });
+    start();
+    await screen.findByText('demo []');
+    let outcome: unknown;
+    await act(async () => void (outcome = await outbox.sendMarkPrevious(3, [1, 3])));
+    expect(outcome).toEqual({ sent: true, answer: expect.anything() });
+    expect(server.callsTo('POST', '/api/v1/episodes/mark-previous').map((c) => c.body)).toEqual([{ episodeId: 3 }]);
+
+    server.setOffline(true);
+    await act(async () => void (outcome = await outbox.sendMarkPrevious(6, [4, 6])));
+    expect(outcome).toEqual({ sent: false });
+    expect(screen.getByText('demo [4:true,6:true]')).toBeTruthy();
+    // Behind waiting marks it is not sent on its own, so the marks reach the server in order.
+    await act(async () => void (outcome = await outbox.sendMarkPrevious(8, [8])));
+    expect(outcome).toEqual({ sent: false });
+
+    server.setOffline(false);
+    server.on('POST', '/api/v1/episodes/watch', { json: { episodesWatched: 5 } });
+    const before = server.callsTo('POST', '/api/v1/episodes/watch').length;
+    appBecomesActive();
+    await screen.findByText('demo []');
+    expect(markBodies(server).slice(before)).toEqual([
+      { episodeId: 4, watched: true },
+      { episodeId: 6, watched: true },
+      { episodeId: 8, watched: true },
+    ]);
+    expect(server.callsTo('POST', '/api/v1/episodes/mark-previous')).toHaveLength(1);
+  });
+
   it('drops a stored outbox it cannot read, logging without its content', async () => {
     signedInServer();
     cacheFiles.set(cacheFileName(TEST_USER.id as string, OUTBOX_CACHE_KEY), '{"owner":"u_42","value":[{"secret-42');
