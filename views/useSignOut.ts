@@ -13,15 +13,12 @@ export function useSignOut(afterSignOut?: () => void) {
   const { pending } = useOutbox();
   const waiting = pending.length;
   return useCallback(() => {
-    const leave = async () => {
-      try {
-        await signOut();
-      } catch {
+    const leave = () =>
+      signOut().then(
+        () => afterSignOut?.(),
         // The session holder could not sign out: stay here, nothing to show.
-        return;
-      }
-      afterSignOut?.();
-    };
+        () => undefined,
+      );
     if (waiting === 0) return void leave();
     showAlert(signOutQuestion(waiting), undefined, [
       { text: 'Cancel', style: 'cancel' },

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { memo, useEffect, useRef } from 'react';
+import { memo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { api } from '../../core/api';
@@ -9,6 +9,7 @@ import { parsePositiveId } from '../../core/routeParams';
 import { colors, spacing } from '../../core/theme';
 import { useCachedLoad } from '../../core/useCachedLoad';
 import { ListDetailHeader } from './ListDetailHeader';
+import { useReloadOnNewParam } from './useReloadOnNewParam';
 import { PosterCard } from '../PosterCard';
 import { ScreenFrame } from '../ScreenState';
 
@@ -34,13 +35,7 @@ export function ListScreen() {
     // An id that is no positive whole number never reaches a request path: it is a missing list.
     fetch: () => (id === null ? Promise.resolve({ list: null }) : api.listDetail(id)),
   });
-  // The focus load covers the first showing; a new id on the same screen loads again.
-  const shownId = useRef(id);
-  useEffect(() => {
-    if (shownId.current === id) return;
-    shownId.current = id;
-    void reload();
-  }, [id, reload]);
+  useReloadOnNewParam(id, reload);
   const list = data?.list ?? null;
   const items = list?.items ?? [];
 

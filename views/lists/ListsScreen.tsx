@@ -1,5 +1,5 @@
 import { router, Stack, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { api } from '../../core/api';
@@ -10,6 +10,7 @@ import { colors, spacing } from '../../core/theme';
 import { errorText, useCachedLoad } from '../../core/useCachedLoad';
 import { CreateListPanel } from './CreateListPanel';
 import { ListRow } from './ListRow';
+import { useReloadOnNewParam } from './useReloadOnNewParam';
 import { EmptyState, ErrorLine, LoadingLine } from '../ScreenState';
 
 const keyOf = (list: ListSummary) => String(list.id);
@@ -26,13 +27,7 @@ export function ListsScreen() {
   });
   const lists = data?.lists ?? [];
 
-  // The focus load covers the first showing; a new username on the same screen loads again.
-  const shownUsername = useRef(username);
-  useEffect(() => {
-    if (shownUsername.current === username) return;
-    shownUsername.current = username;
-    void reload();
-  }, [username, reload]);
+  useReloadOnNewParam(username, reload);
 
   const [panelOpen, setPanelOpen] = useState(false);
   const [newTitle, setNewTitle] = useState('');
