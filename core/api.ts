@@ -3,6 +3,7 @@ import { API_PREFIX, API_URL, API_URL_SETTING } from './config';
 import type { FileRef } from './fileRef';
 import { formFilePart } from '../platform/formFile';
 import { readAnswer } from './read/answers';
+import { isRecord } from './read/members';
 import type * as R from './records';
 import { getToken } from './tokenStore';
 import { DEFAULT_ANIME_VIEW, DEFAULT_BROWSE_SORT } from './vocabulary';
@@ -27,10 +28,6 @@ export class ApiError extends Error {
 export function apiPath(path: string): string {
   if (!path.startsWith('/')) throw new Error('Mobile API paths must start with "/"');
   return API_PREFIX + path;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function apiErrorMessage(body: unknown, fallback: string): string {

@@ -1,6 +1,7 @@
 // The rules of both update paths: over-the-air updates of the script, and the offer of a newer
 // installable package that the server describes.
 import { API_PREFIX, API_URL } from './config';
+import { isRecord } from './read/members';
 
 export const OTA_CHECK_INTERVAL_MS = 1800000;
 export const APK_PROMPT_SNOOZE_MS = 259200000;
@@ -70,9 +71,6 @@ export function compareSemver(a: string, b: string): 1 | -1 | 0 | null {
     if (order !== 0) return order as 1 | -1;
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const trimmedText = (value: unknown): string | null => {
   if (typeof value !== 'string') return null;

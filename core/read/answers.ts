@@ -480,6 +480,14 @@ function readImportedShow(fields: Fields): R.ImportedShow | null {
   return { title, imported: false, reason: IMPORT_REASONS.find((r) => r === fields.reason) };
 }
 
+/** The reader of an answer that is one list under `member`, read entry by entry. */
+function listAnswer<A extends Record<string, unknown[]>>(
+  member: keyof A & string,
+  read: (fields: Fields) => A[keyof A][number] | null,
+): (value: unknown) => A {
+  return (value) => ({ [member]: recordsOf(fieldsOf(value)[member], read) }) as A;
+}
+
 /** The reader of each operation whose answer the app reads, named after the operation. */
 export const readAnswer = {
   signIn: readSignInAnswer,
@@ -516,8 +524,8 @@ export const readAnswer = {
     if (!Array.isArray(fields.items) && !Array.isArray(fields.social)) throw new UnreadableAnswer();
     return { items: recordsOf(fields.items, readRecommendation), social: recordsOf(fields.social, readRecommendation) };
   },
-  search: (value: unknown): R.SearchAnswer => ({ results: recordsOf(fieldsOf(value).results, readShowSummary) }),
-  searchUsers: (value: unknown): R.SearchUsersAnswer => ({ users: recordsOf(fieldsOf(value).users, readUserSummary) }),
+  search: listAnswer<R.SearchAnswer>('results', readShowSummary),
+  searchUsers: listAnswer<R.SearchUsersAnswer>('users', readUserSummary),
   browse: (value: unknown): R.BrowsePage => {
     const fields = fieldsOf(value);
     return {
@@ -537,20 +545,20 @@ export const readAnswer = {
   markWatched: (value: unknown): R.MarkWatchedAnswer => ({
     episodesWatched: wholeNumber(fieldsOf(value).episodesWatched),
   }),
-  library: (value: unknown): R.LibraryAnswer => ({ shows: recordsOf(fieldsOf(value).shows, readLibraryEntry) }),
-  upNext: (value: unknown): R.UpNextAnswer => ({ items: recordsOf(fieldsOf(value).items, readUpNextItem) }),
-  calendar: (value: unknown): R.CalendarAnswer => ({ days: recordsOf(fieldsOf(value).days, readCalendarDay) }),
+  library: listAnswer<R.LibraryAnswer>('shows', readLibraryEntry),
+  upNext: listAnswer<R.UpNextAnswer>('items', readUpNextItem),
+  calendar: listAnswer<R.CalendarAnswer>('days', readCalendarDay),
   calendarFeed: (value: unknown): R.CalendarFeedAnswer => ({ url: filledText(fieldsOf(value).url) }),
-  diary: (value: unknown): R.DiaryAnswer => ({ entries: recordsOf(fieldsOf(value).entries, readDiaryEntry) }),
+  diary: listAnswer<R.DiaryAnswer>('entries', readDiaryEntry),
   stats: (value: unknown): R.StatsAnswer => ({ stats: readStatsOverview(fieldsOf(value).stats) }),
   statsYear: (value: unknown): R.StatsYearAnswer => ({ year: readYearStats(fieldsOf(value).year) }),
-  feed: (value: unknown): R.FeedAnswer => ({ items: recordsOf(fieldsOf(value).items, readActivityItem) }),
+  feed: listAnswer<R.FeedAnswer>('items', readActivityItem),
   notifications: (value: unknown): R.NotificationsAnswer => {
     const fields = fieldsOf(value);
     return { items: recordsOf(fields.items, readActivityItem), unreadCount: wholeNumber(fields.unreadCount) };
   },
   profile: (value: unknown): R.ProfileAnswer => ({ profile: readPublicProfile(fieldsOf(value).profile) }),
-  lists: (value: unknown): R.ListsAnswer => ({ lists: recordsOf(fieldsOf(value).lists, readListSummary) }),
+  lists: listAnswer<R.ListsAnswer>('lists', readListSummary),
   createList: (value: unknown): R.CreateListAnswer => ({ id: positiveId(fieldsOf(value).id) }),
   listDetail: (value: unknown): R.ListDetailAnswer => ({ list: readListDetail(fieldsOf(value).list) }),
   tags: (value: unknown): R.TagsAnswer => {

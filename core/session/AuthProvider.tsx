@@ -10,13 +10,6 @@ import { isMfaDemand, mfaChallenge } from '../records';
 import { getToken, setCachedUser, setToken, shouldClearSession } from '../tokenStore';
 import { readStoredSession, settledStartRead, takeStartRead, type StartRead } from './startRead';
 
-/** An answer's user is only taken when it has an id; anything else is a bad answer, not a user. */
-function isAccountUser(value: unknown): value is AccountUser {
-  if (typeof value !== 'object' || value === null) return false;
-  const id = (value as { id?: unknown }).id;
-  return (typeof id === 'string' && id !== '') || typeof id === 'number';
-}
-
 export const RESTORE_ERROR_MESSAGE = 'Your saved session could not be checked. We will retry when you reconnect.';
 const RESTORE_RETRY_MS = 15000;
 
@@ -83,7 +76,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       try {
         const answer = await api.me();
         if (!current()) return;
-        if (!isAccountUser(answer?.user)) throw new Error('The server sent no user');
+        // The answer's reader gives a user only when it has an id.
+        if (!answer?.user) throw new Error('The server sent no user');
         setUser(answer.user);
         setRestoreError(null);
         await setCachedUser(token, answer.user).catch(() => undefined);
@@ -146,7 +140,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [userId]);
 
   const acceptSession = useCallback(async (token: string, account: AccountUser | null) => {
-    if (typeof token !== 'string' || token === '' || !isAccountUser(account)) {
+    if (!token || !account) {
       throw new Error('The server sent no session');
     }
     epoch.current++;
