@@ -1,26 +1,48 @@
-// The person's favourite shows as a horizontal row of posters.
+// The person's favourite shows as a horizontal row of posters; a tap opens the show.
 import { router } from 'expo-router';
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { FavoriteShow } from '../../core/records';
 import { colors, spacing } from '../../core/theme';
 import { PosterThumb } from '../PosterThumb';
 
-const FavoritePoster = memo(function FavoritePoster({ showId, posterUrl }: FavoriteShow) {
+/** A poster's name for screen readers, from the show and its place in the row (from 1). */
+type LabelOf = (favorite: FavoriteShow, position: number) => string;
+
+const FavoritePoster = memo(function FavoritePoster({ favorite, label }: { favorite: FavoriteShow; label: string }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Favorite show"
-      onPress={() => router.push(`/show/${showId}`)}
+      accessibilityLabel={label}
+      onPress={() => router.push(`/show/${favorite.showId}`)}
     >
-      <PosterThumb uri={posterUrl} width={72} height={108} />
+      <PosterThumb uri={favorite.posterUrl} width={72} height={108} />
     </Pressable>
   );
 });
 
 const keyOf = (favorite: FavoriteShow) => String(favorite.showId);
-const renderItem: ListRenderItem<FavoriteShow> = ({ item }) => <FavoritePoster {...item} />;
+
+/** The posters alone, for a section that draws its own heading. */
+export function FavoritePosterList({ favorites, labelOf }: { favorites: FavoriteShow[]; labelOf: LabelOf }) {
+  const renderItem: ListRenderItem<FavoriteShow> = useCallback(
+    ({ item, index }) => <FavoritePoster favorite={item} label={labelOf(item, index + 1)} />,
+    [labelOf],
+  );
+  return (
+    <FlatList
+      horizontal
+      data={favorites}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.posters}
+    />
+  );
+}
+
+const favoriteShow = () => 'Favorite show';
 
 export function FavoritesRow({ favorites }: { favorites: FavoriteShow[] }) {
   if (favorites.length === 0) return null;
@@ -29,14 +51,7 @@ export function FavoritesRow({ favorites }: { favorites: FavoriteShow[] }) {
       <Text style={styles.heading} accessibilityRole="header">
         Favorites
       </Text>
-      <FlatList
-        horizontal
-        data={favorites}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.posters}
-      />
+      <FavoritePosterList favorites={favorites} labelOf={favoriteShow} />
     </View>
   );
 }
