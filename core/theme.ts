@@ -14,6 +14,14 @@ export const colors = {
   star: '#f59e0b',
   /** Text on `danger`, such as the "DEV" pill: dark, as white no longer reaches 4.5:1 on it. */
   onDanger: '#0a0a0a',
+  /** The library statuses' marks in the quick menu (completed uses `primary`). */
+  planned: '#facc15',
+  watching: '#4ade80',
+  onHold: '#fb923c',
+  dropped: '#f87171',
+  /** The supporter mark's own violet, and the fill of its pill. */
+  supporter: '#a78bfa',
+  supporterFill: 'rgba(139,92,246,0.15)',
   /** The dark veil behind dialogs and sheets. */
   scrim: 'rgba(0,0,0,0.6)',
 } as const;

@@ -26,11 +26,11 @@ import { ChoiceRow } from './ChoiceRow';
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export const STATUS_ICONS: Record<LibraryStatus, { icon: IconName; color: string }> = {
-  'plan-to-watch': { icon: 'bookmark', color: '#facc15' },
-  watching: { icon: 'eye', color: '#4ade80' },
+  'plan-to-watch': { icon: 'bookmark', color: colors.planned },
+  watching: { icon: 'eye', color: colors.watching },
   completed: { icon: 'checkmark-circle', color: colors.primary },
-  'on-hold': { icon: 'pause-circle', color: '#fb923c' },
-  dropped: { icon: 'close-circle', color: '#f87171' },
+  'on-hold': { icon: 'pause-circle', color: colors.onHold },
+  dropped: { icon: 'close-circle', color: colors.dropped },
 };
 
 export type QuickMenuTarget = { id: number; title: string; status: string | null };

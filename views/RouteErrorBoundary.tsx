@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dropUndrawnCopies } from '../core/cache';
-import { colors, radius, spacing } from '../core/theme';
+import { colors, radius, spacing, TOUCH_TARGET } from '../core/theme';
 
 export function RouteErrorBoundary({ retry }: ErrorBoundaryProps) {
   // A screen that failed on its cached copy would fail on it again: the copy goes, and the screen
@@ -42,18 +42,20 @@ const styles = StyleSheet.create({
   text: { color: colors.textMuted, textAlign: 'center', marginBottom: spacing.lg },
   row: { flexDirection: 'row', gap: spacing.md },
   primary: {
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     backgroundColor: colors.primary,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
   },
   primaryText: { color: colors.primaryText, fontWeight: '700' },
   secondary: {
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     borderColor: colors.border,
     borderWidth: 1,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
   },
   secondaryText: { color: colors.text },
 });

@@ -1,11 +1,7 @@
 import { Ionicons } from './icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { spacing } from '../core/theme';
-
-// The supporter violet is this mark's own and deliberately not a theme token.
-const SUPPORTER_VIOLET = '#a78bfa';
-const SUPPORTER_FILL = 'rgba(139,92,246,0.15)';
+import { colors, spacing } from '../core/theme';
 
 type Props = { showLabel?: boolean };
 
@@ -13,7 +9,7 @@ type Props = { showLabel?: boolean };
 export function SupporterBadge({ showLabel = false }: Props) {
   return (
     <View style={styles.pill} accessible accessibilityLabel="Supporter" testID="supporter-badge">
-      <Ionicons name="heart" size={11} color={SUPPORTER_VIOLET} />
+      <Ionicons name="heart" size={11} color={colors.supporter} />
       {showLabel ? <Text style={styles.label}>Supporter</Text> : null}
     </View>
   );
@@ -28,7 +24,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: 999,
-    backgroundColor: SUPPORTER_FILL,
+    backgroundColor: colors.supporterFill,
   },
-  label: { color: SUPPORTER_VIOLET, fontSize: 10, fontWeight: '700', textTransform: 'uppercase' },
+  label: { color: colors.supporter, fontSize: 10, fontWeight: '700', textTransform: 'uppercase' },
 });

@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../core/session/AuthProvider';
-import { colors, radius, spacing } from '../core/theme';
+import { colors, radius, spacing, TOUCH_TARGET } from '../core/theme';
 import {
   APK_DISMISSAL_KEY,
   createOtaCheck,
@@ -113,7 +113,7 @@ function UpdateBanner({ onRestart, onDismiss }: { onRestart: () => void; onDismi
         <Pressable accessibilityRole="button" onPress={onRestart} style={styles.restart}>
           <Text style={styles.restartText}>Restart</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Dismiss" onPress={onDismiss} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Dismiss" onPress={onDismiss} style={styles.dismiss}>
           <Text style={styles.close}>✕</Text>
         </Pressable>
       </View>
@@ -172,20 +172,22 @@ const styles = StyleSheet.create({
   },
   bannerText: { flex: 1, color: colors.text, fontWeight: '600' },
   restart: {
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     backgroundColor: colors.primary,
     borderRadius: radius.sm,
-    paddingVertical: spacing.xs,
     paddingHorizontal: spacing.md,
   },
   restartText: { color: colors.primaryText, fontWeight: '700' },
-  close: { color: colors.textMuted, fontSize: 16, paddingHorizontal: spacing.xs },
+  dismiss: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
+  close: { color: colors.textMuted, fontSize: 16 },
   veil: { flex: 1, backgroundColor: colors.scrim, justifyContent: 'center', padding: spacing.xl },
   dialog: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.sm },
   title: { color: colors.text, fontSize: 18, fontWeight: '700' },
   body: { color: colors.text },
   notes: { color: colors.textMuted },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm, marginTop: spacing.sm },
-  button: { borderRadius: radius.sm, paddingVertical: spacing.sm, paddingHorizontal: spacing.lg },
+  button: { minHeight: TOUCH_TARGET, justifyContent: 'center', borderRadius: radius.sm, paddingHorizontal: spacing.lg },
   primary: { backgroundColor: colors.primary },
   laterText: { color: colors.text, fontWeight: '600' },
   downloadText: { color: colors.primaryText, fontWeight: '700' },

@@ -117,6 +117,12 @@ describe('TagDetail', () => {
     expect(await screen.findByText('Profile of user1')).toBeTruthy();
   });
 
+  it('opens the profile of an author whose name holds "/", "?" or "#"', async () => {
+    setup(page([review(1, { username: 'a/b?c#d' })]));
+    fireEvent.press(await screen.findByText('a/b?c#d'));
+    expect(await screen.findByText('Profile of a/b?c#d')).toBeTruthy();
+  });
+
   it('opens the show of a review', async () => {
     setup(page([review(1)]));
     fireEvent.press(await screen.findByRole('button', { name: 'Show 1' }));

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { encodePart } from '../../core/api';
 import type { Review } from '../../core/records';
 import { likeActionLabel, likeText, reviewRatingText } from '../../core/reviewText';
 import { tagPath } from '../../core/tags';
@@ -57,7 +58,9 @@ export const TagReviewCard = memo(function TagReviewCard({ review, screenTag, on
               accessibilityRole="link"
               accessibilityLabel={author ? `Open ${author}'s profile` : 'Someone'}
               disabled={author === null}
-              onPress={() => router.push(`/user/${author}`)}
+              onPress={() => {
+                if (author) router.push(`/user/${encodePart(author)}`);
+              }}
               style={styles.authorLink}
             >
               <Text style={styles.author}>{author ?? 'Someone'}</Text>
