@@ -59,6 +59,17 @@ describe('For you', () => {
     expect(server.callsTo('GET', '/api/v1/discover')).toHaveLength(0);
   });
 
+  it('asks for 24 picks and draws no more when the server sends more', async () => {
+    const server = setup();
+    const many = Array.from({ length: 40 }, (_, i) => pick(i + 1));
+    server.on('GET', '/api/v1/recommendations', { json: { items: many, social: many } });
+    render();
+    expect(await screen.findByText('Picked for you')).toBeTruthy();
+    expect(server.callsTo('GET', '/api/v1/recommendations')[0].path).toContain('limit=24');
+    expect(screen.getAllByLabelText(/^Open Pick /)).toHaveLength(48);
+    expect(screen.queryByLabelText('Open Pick 25')).toBeNull();
+  });
+
   it.each<[string, FakeAnswer[], string | null]>([
     [
       'an empty answer shows the popular rows without a message',

@@ -12,6 +12,7 @@ import { LoadingScreen, themedRefresh } from '../ScreenState';
 import { useOneAtATime } from '../useOneAtATime';
 import { RecommendationCard, type DismissKind } from './RecommendationCard';
 
+const PICKS_SHOWN = 24;
 const PICKS_UNAVAILABLE = 'Personal picks are unavailable, so here is what is popular now.';
 
 export type ForYouData = {
@@ -41,7 +42,10 @@ async function loadForYou(): Promise<ForYouData> {
   let firstFailure: unknown;
   try {
     // An answer without either list fails here like a failed request.
-    const { items: picks, social: followed } = await api.recommendations();
+    const { items, social } = await api.recommendations(0, PICKS_SHOWN);
+    // Drawn as plain cards, not a windowed list: never more than asked for, whatever is sent.
+    const picks = items.slice(0, PICKS_SHOWN);
+    const followed = social.slice(0, PICKS_SHOWN);
     if (picks.length > 0 || followed.length > 0) {
       return { picks, followed, trending: [], popular: [], anime: [], fallback: false, notice: null };
     }

@@ -79,16 +79,14 @@ export function useTagReviews(tag: string) {
 
   // Each tap sends its own request; the last answer to arrive sets the review's like state.
   const like = useCallback(
-    async (reviewId: number) => {
+    (reviewId: number) => {
       const update = (change: (review: Review) => Review) =>
         setReviews((prev) => prev.map((review) => (review.id === reviewId ? change(review) : review)));
       update(flipLike);
-      try {
-        const answer = await api.likeReview(reviewId);
-        update((review) => withLikeAnswer(review, answer));
-      } catch {
-        update(flipLike);
-      }
+      return api.likeReview(reviewId).then(
+        (answer) => update((review) => withLikeAnswer(review, answer)),
+        () => update(flipLike),
+      );
     },
     [setReviews],
   );
