@@ -2,7 +2,7 @@ import { Redirect } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../core/session/AuthProvider';
-import { colors, radius, spacing } from '../core/theme';
+import { colors, radius, spacing, TOUCH_TARGET } from '../core/theme';
 import { LoadingScreen } from '../views/ScreenState';
 import { useSignOut } from '../views/useSignOut';
 
@@ -20,7 +20,7 @@ export default function Index() {
       <Pressable accessibilityRole="button" style={styles.button} onPress={() => void retryRestore()}>
         <Text style={styles.buttonText}>Retry</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" onPress={signOut}>
+      <Pressable accessibilityRole="button" onPress={signOut} style={styles.linkTarget}>
         <Text style={styles.link}>Sign in with a different account</Text>
       </Pressable>
     </View>
@@ -39,6 +39,8 @@ const styles = StyleSheet.create({
   title: { color: colors.text, fontSize: 22, fontWeight: '700' },
   text: { color: colors.textMuted, textAlign: 'center' },
   button: {
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     backgroundColor: colors.primary,
     borderRadius: radius.md,
     paddingHorizontal: spacing.xl,
@@ -46,5 +48,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
   },
   buttonText: { color: colors.primaryText, fontWeight: '700' },
+  linkTarget: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
   link: { color: colors.primary, padding: spacing.sm },
 });

@@ -3,7 +3,7 @@ import { Stack } from 'expo-router';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '../core/theme';
+import { colors, radius, spacing, TOUCH_TARGET } from '../core/theme';
 
 /** A first load: a large spinner in the accent colour, centred. */
 export function LoadingScreen() {
@@ -177,6 +177,8 @@ const styles = StyleSheet.create({
   emptyTitle: { color: colors.text, fontSize: 17, fontWeight: '700', textAlign: 'center' },
   emptyText: { color: colors.textMuted, textAlign: 'center' },
   retry: {
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     marginTop: spacing.sm,
     borderColor: colors.primary,
     borderWidth: 1,

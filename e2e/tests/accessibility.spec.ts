@@ -143,8 +143,10 @@ test('discovery and the show pages', async ({ page, server, storeSession }) => {
   await byRating.focus();
   await page.keyboard.press('Space');
   await expect(byRating).toBeChecked();
-  await page.getByRole('radio', { name: /^Popularity/ }).click();
   await button(page, 'Done').click();
+  await audit.check('discover, a filter in force', button(page, /^Clear Sort/));
+  await button(page, /^Clear Sort/).click();
+  await expect(button(page, /^Clear Sort/)).toHaveCount(0);
   await button(page, `Add ${outside.title} to your library`).click();
   await audit.check('quick menu, statuses', page.getByRole('radio', { name: 'Watching' }));
   await button(page, /Add to list…/).click();
@@ -164,6 +166,10 @@ test('discovery and the show pages', async ({ page, server, storeSession }) => {
   await audit.check('show, mark earlier episodes prompt', button(page, 'Mark all previous'));
   await button(page, 'Cancel').click();
   await audit.visit('show, not found', '/show/32abc', text(page, 'Show not found'));
+  await audit.visit('show, adult content', '/show/1', button(page, 'Open settings'));
+  await page.route('**/api/v1/lists', (route) => route.abort());
+  await audit.visit('add to list, failed load', '/add-to-list/32', button(page, 'Try again'));
+  await page.unroute('**/api/v1/lists');
   await audit.visit('write review', '/review/32', button(page, 'Post review'));
   await audit.visit('add to list', '/add-to-list/32', button(page, /Weekend binges/));
   audit.expectClean();

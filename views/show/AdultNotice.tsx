@@ -3,7 +3,7 @@ import { Ionicons } from '../icons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '../../core/theme';
+import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 
 export function AdultNotice({ message }: { message: string }) {
   return (
@@ -43,10 +43,11 @@ const styles = StyleSheet.create({
   title: { color: colors.text, fontSize: 18, fontWeight: '700' },
   message: { color: colors.textMuted, textAlign: 'center' },
   button: {
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     backgroundColor: colors.primary,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
   },
   buttonText: { color: colors.primaryText, fontWeight: '700' },
 });
