@@ -297,6 +297,8 @@ try {
 
 const ms = (x) => `${Math.round(x)} ms`;
 const ratio = (x, y) => `${(x / y).toFixed(2)}×`;
+// Byte counts do not vary between runs, so their ratios keep a third decimal: 1.200× is no 1.204×.
+const sizeRatio = (x, y) => `${(x / y).toFixed(3)}×`;
 const bareMedian = median(cases.bare.times);
 console.log(`\nStart-up, ${ROUNDS} interleaved rounds, Chromium 390×844, from navigation start (ms):`);
 for (const c of Object.values(cases)) {
@@ -318,15 +320,15 @@ console.log('Bundle sizes, bytes:');
 console.log('  web JavaScript fetched before the first screen showed (the most of all rounds):');
 for (const name of ['a', 'b', 'c']) {
   const ours = cases[name].scriptBytes;
-  console.log(`      (${name}) ${ours} vs bare ${cases.bare.scriptBytes} → ${ratio(ours, cases.bare.scriptBytes)}`);
+  console.log(`      (${name}) ${ours} vs bare ${cases.bare.scriptBytes} → ${sizeRatio(ours, cases.bare.scriptBytes)}`);
 }
 console.log(
   `  web JavaScript, whole export: ${web[0].files} file(s) ${web[0].total} vs ${web[1].files} file(s) ${web[1].total}` +
-    ` → ${ratio(web[0].total, web[1].total)}`,
+    ` → ${sizeRatio(web[0].total, web[1].total)}`,
 );
 console.log(
-  `  Android bytecode, entry bundle: ${android[0].start} vs ${android[1].start} → ${ratio(android[0].start, android[1].start)}` +
+  `  Android bytecode, entry bundle: ${android[0].start} vs ${android[1].start} → ${sizeRatio(android[0].start, android[1].start)}` +
     `; whole export: ${android[0].files} file(s) ${android[0].total} vs ${android[1].total}` +
-    ` → ${ratio(android[0].total, android[1].total)}`,
+    ` → ${sizeRatio(android[0].total, android[1].total)}`,
 );
 fs.rmSync(appDir, { recursive: true, force: true });
