@@ -58,9 +58,8 @@ export function getCachedUser(token: string): Promise<AccountUser | null> {
   return secureGet(USER_KEY).then((stored) => readCachedSession(stored, token));
 }
 
-export async function setCachedUser(token: string | null, user: AccountUser | null): Promise<void> {
-  if (token && user) await secureSet(USER_KEY, JSON.stringify(makeCachedSession(token, user)));
-  else await secureDelete(USER_KEY);
+export function setCachedUser(token: string | null, user: AccountUser | null): Promise<void> {
+  return token && user ? secureSet(USER_KEY, JSON.stringify(makeCachedSession(token, user))) : secureDelete(USER_KEY);
 }
 
 export function shouldClearSession(error: unknown): boolean {

@@ -43,11 +43,10 @@ export function requestPermission(): Promise<PermissionState> {
   return requestPermissionsAsync().then((permission) => permission.status);
 }
 
-export async function ensureDefaultChannel(): Promise<void> {
-  await setNotificationChannelAsync('default', {
-    name: 'Default',
-    importance: AndroidImportance.DEFAULT,
-  });
+export function ensureDefaultChannel(): Promise<void> {
+  return setNotificationChannelAsync('default', { name: 'Default', importance: AndroidImportance.DEFAULT }).then(
+    () => undefined,
+  );
 }
 
 export function getDevicePushToken(projectId: string): Promise<string> {

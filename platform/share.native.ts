@@ -5,8 +5,9 @@ export type ShareContent = { message: string; url: string };
 /** "copied": no share sheet, the address went to the clipboard instead (web only). */
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
 
-export async function shareLink({ message, url }: ShareContent): Promise<ShareOutcome> {
+export function shareLink({ message, url }: ShareContent): Promise<ShareOutcome> {
   // Android shows only `message`; `url` is what the iOS sheet reads.
-  const result = await Share.share({ message, url });
-  return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+  return Share.share({ message, url }).then((result) =>
+    result.action === Share.dismissedAction ? 'dismissed' : 'shared',
+  );
 }

@@ -43,12 +43,12 @@ export function useUpdateServiceState(): UpdateServiceState {
   return state;
 }
 
-export async function checkForUpdate(): Promise<boolean> {
-  return (await Updates.checkForUpdateAsync()).isAvailable;
+export function checkForUpdate(): Promise<boolean> {
+  return Updates.checkForUpdateAsync().then((result) => result.isAvailable);
 }
 
-export async function downloadUpdate(): Promise<void> {
-  await Updates.fetchUpdateAsync();
+export function downloadUpdate(): Promise<void> {
+  return Updates.fetchUpdateAsync().then(() => undefined);
 }
 
 export function reloadIntoUpdate(): Promise<void> {
