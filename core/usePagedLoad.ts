@@ -34,19 +34,28 @@ export function usePagedLoad<T>({
   pageSize?: number;
   owner: string | null;
 }): PagedList<T> {
-  const [later, setLater] = useState<T[]>([]);
+  const [later, setShownLater] = useState<T[]>([]);
   const [state, setShownState] = useState<PagingState>('idle');
   const [failure, setFailure] = useState<string | null>(null);
   const items = useMemo(() => mergePage(firstPage, later, idOf), [firstPage, later, idOf]);
 
-  // Read between redraws: the end of a list may be reported several times before one.
-  const latest = useRef({ items, later, state });
-  latest.current = { items, later, state };
+  // The later pages and the paging state as they are now, read between redraws (the end of a
+  // list may be reported several times before one). They are set only together with their state,
+  // never from a render: a render may be one that has not taken the latest change yet, and taking
+  // its values would let a page be asked for twice, its repeat then reading as the list's end.
+  const laterNow = useRef<T[]>([]);
+  const stateNow = useRef<PagingState>('idle');
+  const firstNow = useRef(firstPage);
+  firstNow.current = firstPage;
   const fetchRef = useRef(fetchPage);
   fetchRef.current = fetchPage;
   const generation = useRef(0);
+  const setLater = useCallback((next: T[]) => {
+    laterNow.current = next;
+    setShownLater(next);
+  }, []);
   const setState = useCallback((next: PagingState) => {
-    latest.current.state = next;
+    stateNow.current = next;
     setShownState(next);
   }, []);
 
@@ -56,11 +65,10 @@ export function usePagedLoad<T>({
     if (shownOwner.current === owner) return;
     shownOwner.current = owner;
     generation.current++;
-    latest.current.later = [];
     setLater([]);
     setFailure(null);
     setState('idle');
-  }, [owner, setState]);
+  }, [owner, setLater, setState]);
 
   // A first page read again (on focus) with new entries on top pushes some of the old one past
   // its end; they stay shown between it and the later pages.
@@ -68,32 +76,28 @@ export function usePagedLoad<T>({
   useEffect(() => {
     const before = shownFirst.current;
     shownFirst.current = firstPage;
-    if (before === firstPage || latest.current.later.length === 0) return;
+    if (before === firstPage || laterNow.current.length === 0) return;
     const pushed = pushedPastFirstPage(before, firstPage, idOf);
     if (pushed.length === 0) return;
-    const kept = mergePage(pushed, latest.current.later, idOf);
-    latest.current.later = kept;
-    setLater(kept);
-  }, [firstPage, idOf]);
+    setLater(mergePage(pushed, laterNow.current, idOf));
+  }, [firstPage, idOf, setLater]);
 
   const size = pageSize ?? firstPage.length;
   const firstIsLast = ready && isLastPage(firstPage.length, size, firstPage.length);
 
   const loadMore = useCallback(() => {
-    const { items: shown, state: now } = latest.current;
+    const now = stateNow.current;
     if (!ready || firstIsLast || now === 'loading' || now === 'end') return;
     const mine = generation.current;
     setState('loading');
     setFailure(null);
-    fetchRef.current(shown.length).then(
+    fetchRef.current(mergePage(firstNow.current, laterNow.current, idOf).length).then(
       (page) => {
         if (generation.current !== mine) return;
         // Read now: a first page read again meanwhile may have changed what is kept.
-        const { items: current, later: kept } = latest.current;
-        const nextLater = mergePage(kept, page, idOf);
+        const current = mergePage(firstNow.current, laterNow.current, idOf);
         const added = mergePage(current, page, idOf).length - current.length;
-        latest.current.later = nextLater;
-        setLater(nextLater);
+        setLater(mergePage(laterNow.current, page, idOf));
         setState(isLastPage(page.length, size, added) ? 'end' : 'idle');
       },
       (error: unknown) => {
@@ -102,7 +106,7 @@ export function usePagedLoad<T>({
         setState('failed');
       },
     );
-  }, [ready, firstIsLast, idOf, size, setState]);
+  }, [ready, firstIsLast, idOf, size, setLater, setState]);
 
   return { items, state: firstIsLast ? 'end' : state, failure, loadMore };
 }
