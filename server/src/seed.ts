@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { DB } from './db.js';
 import { hashPasswordSync, keyedHash, normaliseRecoveryCode } from './security.js';
-import { addDays, dayTime, today } from './time.js';
+import { addDays, dayTime, localDate } from './time.js';
 import * as W from './words.js';
 
 export const DEMO_PASSWORD = 'watchmore';
@@ -50,12 +50,16 @@ interface SeedShow {
   episodes: { id: number; season: number; number: number; air: string | null; runtime: number }[];
 }
 
-export function seed(db: DB): void {
+/**
+ * Fills an empty database with the demo catalogue, people and histories. The data depend on the
+ * day of `now` only, never on its hour: every random number is drawn whatever the clock says.
+ */
+export function seed(db: DB, now: Date = new Date()): void {
   const r = prng(20240601);
-  const day0 = today();
+  const day0 = localDate(now);
   const thisYear = Number(day0.slice(0, 4));
-  const nowIso = new Date().toISOString();
-  const nowMs = Date.now();
+  const nowIso = now.toISOString();
+  const nowMs = now.getTime();
 
   const run = db.transaction(() => {
     // ---------------------------------------------------------------- catalogue
@@ -281,16 +285,23 @@ export function seed(db: DB): void {
       s.episodes.filter((e) => e.season > 0).sort((a, b) => a.season - b.season || a.number - b.number);
     const recent = (maxDays: number) => new Date(nowMs - r.int(1, maxDays * 24 * 60) * 60_000).toISOString();
 
-    /** Watches the first `count` regular episodes from `startDay`, never before an air date nor after now. Gives the last watch time. */
+    /**
+     * Watches the first `count` regular episodes from `startDay`, never before an air date nor
+     * after now. Gives the last watch time. A watch drawn for later today is moved to just before
+     * now rather than left out, so the hour of seeding never changes what is drawn.
+     */
     const watchRun = (userId: number, s: SeedShow, count: number, startDay: string, pace = 2): string | null => {
       let day = startDay;
       let last: string | null = null;
+      let moved = 0;
       for (const e of regular(s).slice(0, count)) {
         if (!e.air || e.air > day0) break;
         if (e.air > day) day = e.air;
         if (day > day0) break;
-        const at = dayTime(day, r.int(17 * 60, 23 * 60));
-        if (Date.parse(at) > nowMs) break;
+        const drawn = Date.parse(dayTime(day, r.int(17 * 60, 23 * 60)));
+        const latest = Math.max(Date.parse(dayTime(day, 0)), nowMs - 60_000 + Math.min(moved, 59) * 1000);
+        if (drawn > latest) moved++;
+        const at = new Date(Math.min(drawn, latest)).toISOString();
         insWatch.run(userId, 'episode', s.id, e.id, at, 0, r.chance(0.15) ? r.int(6, 10) : null);
         last = at;
         day = addDays(day, r.int(0, pace));
