@@ -162,7 +162,7 @@ test('discovery and the show pages', async ({ page, server, storeSession }) => {
   await audit.visit('show', '/show/32', text(page, 'Your rating'));
   // The header's back control is whole on screen, not pulled past its edge.
   expect((await button(page, 'Back').boundingBox())?.x).toBeGreaterThanOrEqual(0);
-  await page.getByRole('checkbox', { name: /^S1E11\b/ }).click();
+  await page.getByRole('checkbox', { name: /^S1E13\b/ }).click();
   await audit.check('show, mark earlier episodes prompt', button(page, 'Mark all previous'));
   await button(page, 'Cancel').click();
   await audit.visit('show, not found', '/show/32abc', text(page, 'Show not found'));

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
 
-// Seeded demo data: "Rutsuri Labyrinth" (32) is being watched with S1E1–S1E8 watched and the rest
+// Seeded demo data: "Rutsuri Labyrinth" (32) is being watched with S1E1–S1E10 watched and the rest
 // of season 1 not; the demo user has no review of it yet and owns the list "Weekend binges".
 const SHOW = { id: 32, title: 'Rutsuri Labyrinth' };
 
@@ -33,7 +33,7 @@ test.beforeEach(async ({ page, storeSession }) => {
 test('opens a show by its address, and refuses an address that is not a show id', async ({ page }) => {
   await openShow(page);
   await expect(page.getByText('In your library — Watching')).toBeVisible();
-  await expect(page.getByText('8 / 77 aired episodes watched')).toBeVisible();
+  await expect(page.getByText('10 / 77 aired episodes watched')).toBeVisible();
   await expect(page.getByText('Season 1', { exact: true })).toBeVisible();
 
   await page.goto('/show/32abc');
@@ -53,25 +53,25 @@ test('rates the show in half stars and keeps the rating', async ({ page }) => {
 
 test('marks earlier episodes through the prompt, and unmarks one', async ({ page }) => {
   await openShow(page);
-  await expect(episodeRow(page, 'S1E8')).toBeChecked();
-  await expect(episodeRow(page, 'S1E9')).not.toBeChecked();
+  await expect(episodeRow(page, 'S1E10')).toBeChecked();
+  await expect(episodeRow(page, 'S1E11')).not.toBeChecked();
 
-  await episodeRow(page, 'S1E11').click();
-  await expect(page.getByText('Mark S1E11 watched')).toBeVisible();
+  await episodeRow(page, 'S1E13').click();
+  await expect(page.getByText('Mark S1E13 watched')).toBeVisible();
   await expect(page.getByText('You still have earlier episodes unwatched. Mark those as watched too?')).toBeVisible();
   await page.getByRole('button', { name: 'Mark all previous' }).click();
+  await expect(episodeRow(page, 'S1E13')).toBeChecked();
   await expect(episodeRow(page, 'S1E11')).toBeChecked();
-  await expect(episodeRow(page, 'S1E9')).toBeChecked();
-  await expect(episodeRow(page, 'S1E12')).not.toBeChecked();
-  await expect(page.getByText('11 / 77 aired episodes watched')).toBeVisible();
+  await expect(episodeRow(page, 'S1E14')).not.toBeChecked();
+  await expect(page.getByText('13 / 77 aired episodes watched')).toBeVisible();
 
   // A watched episode is unmarked at once, without a prompt.
-  await episodeRow(page, 'S1E10').click();
-  await expect(episodeRow(page, 'S1E10')).not.toBeChecked();
-  await expect(page.getByText('10 / 77 aired episodes watched')).toBeVisible();
+  await episodeRow(page, 'S1E12').click();
+  await expect(episodeRow(page, 'S1E12')).not.toBeChecked();
+  await expect(page.getByText('12 / 77 aired episodes watched')).toBeVisible();
   await page.reload();
-  await expect(episodeRow(page, 'S1E10')).not.toBeChecked();
-  await expect(episodeRow(page, 'S1E11')).toBeChecked();
+  await expect(episodeRow(page, 'S1E12')).not.toBeChecked();
+  await expect(episodeRow(page, 'S1E13')).toBeChecked();
 });
 
 test('writes a review and sees it listed', async ({ page }) => {
