@@ -1,39 +1,6 @@
-// Episode marks that got no answer from the server wait here, in the order they were made, until
-// they can be sent again. Plain functions: the holder in OutboxProvider only stores and sends.
+// How waiting episode marks show on the screens' copies, when waiting changes are tried again,
+// and the outbox's words. Plain functions.
 import { listOf, type CalendarAnswer, type CalendarDay, type ShowDetail, type UpNextItem } from '../records';
-
-/** One change waiting to be sent: only the episode and the state it should end in. */
-export type PendingMark = { episodeId: number; watched: boolean };
-
-/** The outbox with a new change last; an earlier change of the same episode gives way to it. */
-export function withMark(outbox: readonly PendingMark[], mark: PendingMark): PendingMark[] {
-  return [...outbox.filter((entry) => entry.episodeId !== mark.episodeId), mark];
-}
-
-/**
- * The outbox after a sent change was answered. Only that very change goes: when the user changed
- * the episode again while it was on its way, the newer state stays to be sent.
- */
-export function withoutSent(outbox: readonly PendingMark[], sent: PendingMark): PendingMark[] {
-  return outbox.filter((entry) => entry.episodeId !== sent.episodeId || entry.watched !== sent.watched);
-}
-
-function isPendingMark(value: unknown): value is PendingMark {
-  if (typeof value !== 'object' || value === null) return false;
-  const { episodeId, watched } = value as Record<string, unknown>;
-  return typeof episodeId === 'number' && Number.isInteger(episodeId) && episodeId > 0 && typeof watched === 'boolean';
-}
-
-/** The stored outbox, or null when it cannot be read as one; only ids and flags are kept. */
-export function readOutbox(value: unknown): PendingMark[] | null {
-  if (!Array.isArray(value) || !value.every(isPendingMark)) return null;
-  return value.reduce<PendingMark[]>((outbox, { episodeId, watched }) => withMark(outbox, { episodeId, watched }), []);
-}
-
-/** The waiting state of each episode that has one. */
-export function pendingStates(outbox: readonly PendingMark[]): ReadonlyMap<number, boolean> {
-  return new Map(outbox.map((entry) => [entry.episodeId, entry.watched]));
-}
 
 /** The show as the user left it: every waiting change laid over what was loaded. */
 export function withPendingMarks(detail: ShowDetail, pending: ReadonlyMap<number, boolean>): ShowDetail {
@@ -80,7 +47,7 @@ export function retryDelay(failures: number): number {
 
 const count = (n: number, one: string, many: string) => (n === 1 ? one : many.replace('{n}', String(n)));
 
-export const syncFailureText = (n: number) => count(n, 'Could not sync 1 mark', 'Could not sync {n} marks');
+export const syncFailureText = (n: number) => count(n, 'Could not sync 1 change', 'Could not sync {n} changes');
 
 export const waitingText = (n: number) => count(n, '1 change waiting to sync', '{n} changes waiting to sync');
 

@@ -118,7 +118,7 @@ test.describe('marks without a connection', () => {
     );
     // Opening the app again sends what waits, and the server refuses it.
     await page.goto('/me');
-    await expect(page.getByText('Could not sync 1 mark')).toBeVisible();
+    await expect(page.getByText('Could not sync 1 change')).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('1 change waiting to sync')).toHaveCount(0);
 

@@ -24,7 +24,7 @@ function Probe() {
   useEffect(() => {
     outbox = current;
   });
-  const marks = current.pending.map((m) => `${m.episodeId}:${m.watched}`).join(',');
+  const marks = current.pending.map((m) => (m.op === 'markWatched' ? `${m.episodeId}:${m.watched}` : m.op)).join(',');
   return <Text>{user ? `${user.username} [${marks}]` : 'signed out'}</Text>;
 }
 const start = () =>
@@ -58,8 +58,8 @@ describe('the outbox', () => {
     }
     expect(screen.getByText('demo [2:true,1:false]')).toBeTruthy();
     expect(stored()).toEqual([
-      { episodeId: 2, watched: true },
-      { episodeId: 1, watched: false },
+      { op: 'markWatched', episodeId: 2, watched: true },
+      { op: 'markWatched', episodeId: 1, watched: false },
     ]);
 
     server.setOffline(false);
@@ -89,7 +89,7 @@ describe('the outbox', () => {
         : { status: 404, json: { error: 'Gone' } },
     );
     start();
-    await waitFor(() => expect(alerts.map((a) => a.title)).toEqual(['Could not sync 2 marks']));
+    await waitFor(() => expect(alerts.map((a) => a.title)).toEqual(['Could not sync 2 changes']));
     expect(screen.getByText('demo []')).toBeTruthy();
     expect(outbox.syncCount).toBe(1);
   });

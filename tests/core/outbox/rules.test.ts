@@ -1,62 +1,16 @@
 import type { Episode, ShowDetail, UpNextItem } from '../../../core/records';
+import { pendingMarkStates as pendingStates, type Change } from '../../../core/outbox/changes';
 import {
-  pendingStates,
-  readOutbox,
   retryDelay,
   signOutQuestion,
   syncFailureText,
   waitingText,
-  withMark,
   withoutPendingCalendarEpisodes,
   withoutPendingRows,
-  withoutSent,
   withPendingMarks,
-  type PendingMark,
 } from '../../../core/outbox/rules';
 
-const mark = (episodeId: number, watched = true): PendingMark => ({ episodeId, watched });
-
-describe('outbox order and replacement', () => {
-  it.each<[string, PendingMark[], PendingMark, PendingMark[]]>([
-    ['appends a new episode last', [mark(1), mark(2)], mark(3), [mark(1), mark(2), mark(3)]],
-    [
-      'replaces an opposite change of the same episode, moving it last',
-      [mark(1), mark(2)],
-      mark(1, false),
-      [mark(2), mark(1, false)],
-    ],
-    ['keeps one entry for a repeated change', [mark(1)], mark(1), [mark(1)]],
-  ])('%s', (_, outbox, next, expected) => {
-    expect(withMark(outbox, next)).toEqual(expected);
-  });
-
-  it('drops only the very change that was answered', () => {
-    expect(withoutSent([mark(1), mark(2)], mark(1))).toEqual([mark(2)]);
-    // Changed again while on its way: the newer state is still to be sent.
-    expect(withoutSent([mark(2), mark(1, false)], mark(1))).toEqual([mark(2), mark(1, false)]);
-  });
-});
-
-describe('reading a stored outbox', () => {
-  it('keeps only ids and flags, in order, one entry per episode', () => {
-    expect(readOutbox([{ episodeId: 4, watched: true, title: 'x' }, mark(5, false), mark(4, false)])).toEqual([
-      mark(5, false),
-      mark(4, false),
-    ]);
-    expect(readOutbox([])).toEqual([]);
-  });
-
-  it.each([
-    ['not a list', { episodeId: 1, watched: true }],
-    ['a text', 'garbage'],
-    ['null', null],
-    ['an entry without a flag', [{ episodeId: 1 }]],
-    ['an id that is no whole positive number', [{ episodeId: '1', watched: true }]],
-    ['a negative id', [{ episodeId: -2, watched: true }]],
-  ])('gives null for %s', (_, value) => {
-    expect(readOutbox(value)).toBeNull();
-  });
-});
+const mark = (episodeId: number, watched = true): Change => ({ op: 'markWatched', episodeId, watched });
 
 const episode = (id: number, watched: boolean): Episode => ({ id, season: 1, episode: id, title: '', watched });
 
@@ -83,8 +37,8 @@ describe('retry timer', () => {
 
 describe('texts', () => {
   it.each([
-    [1, 'Could not sync 1 mark', '1 change waiting to sync', '1 change has not been sent yet. Sign out anyway?'],
-    [3, 'Could not sync 3 marks', '3 changes waiting to sync', '3 changes have not been sent yet. Sign out anyway?'],
+    [1, 'Could not sync 1 change', '1 change waiting to sync', '1 change has not been sent yet. Sign out anyway?'],
+    [3, 'Could not sync 3 changes', '3 changes waiting to sync', '3 changes have not been sent yet. Sign out anyway?'],
   ])('for %i', (n, failure, waiting, question) => {
     expect([syncFailureText(n), waitingText(n), signOutQuestion(n)]).toEqual([failure, waiting, question]);
   });

@@ -1,0 +1,60 @@
+// How each waiting change reaches the server, and the app's one outbox.
+import { showAlert } from '../../platform/alert';
+import { onAppActive } from '../../platform/appState';
+import { api, onAnswer } from '../api';
+import { readCacheEntry, writeCache } from '../cache';
+import { profileChangesOf, type Change } from './changes';
+import { createOutbox, OUTBOX_CACHE_KEY } from './outbox';
+
+export function sendChange(change: Change): Promise<unknown> {
+  switch (change.op) {
+    case 'markWatched':
+      return api.markWatched(change.episodeId, change.watched);
+    case 'setStatus':
+      return api.setStatus(change.showId, change.status);
+    case 'rateShow':
+      return api.rateShow(change.showId, change.rating);
+    case 'favorite':
+      return change.on ? api.addFavorite(change.showId) : api.removeFavorite(change.showId);
+    case 'addListItem':
+      return api.addListItem(change.listId, change.showId);
+    case 'recommendationFeedback':
+      return api.recommendationFeedback(change.externalId, change.kind);
+    case 'profileSwitch':
+      return api.updateProfile(profileChangesOf(change));
+    case 'likeShow':
+      return api.likeShow(change.showId);
+    case 'likeReview':
+      return api.likeReview(change.reviewId);
+    case 'follow':
+      return api.follow(change.username);
+  }
+}
+
+export const outbox = createOutbox({
+  send: sendChange,
+  read: (owner) => readCacheEntry(owner, OUTBOX_CACHE_KEY),
+  write: (owner, entries) => writeCache(owner, OUTBOX_CACHE_KEY, entries),
+  alert: (text) => showAlert(text),
+  warn: (text) => console.warn(text),
+});
+
+let listening: (() => void) | null = null;
+
+/** Replays on foreground and after any answer that shows the server is reachable again. */
+export function listenForReachability(): () => void {
+  if (listening) return listening;
+  const fromForeground = onAppActive(() => void outbox.replay());
+  const fromAnswers = onAnswer(({ status }) => {
+    if (status >= 200 && status <= 299 && outbox.getSnapshot().pending.length > 0) {
+      void Promise.resolve().then(() => outbox.replay(true));
+    }
+  });
+  listening = () => {
+    fromForeground();
+    fromAnswers();
+    outbox.stop();
+    listening = null;
+  };
+  return listening;
+}
