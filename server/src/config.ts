@@ -26,10 +26,20 @@ export interface Config {
 
 const on = (v: string | undefined) => v === '1' || v === 'true';
 
+export const DEFAULT_PORT = 8765;
+
+/** The port of `VTL_PORT`: unset or empty gives the default, 0 any free port; anything else is refused. */
+export function parsePort(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return DEFAULT_PORT;
+  const port = /^\d{1,5}$/.test(value.trim()) ? Number(value) : NaN;
+  if (!Number.isInteger(port) || port > 65535)
+    throw new Error(`VTL_PORT must be a port number from 0 to 65535, not "${value}".`);
+  return port;
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
   const testMode = on(env.VTL_TEST_MODE);
-  const port = env.VTL_PORT === undefined || env.VTL_PORT === '' ? 8765 : Number(env.VTL_PORT);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`VTL_PORT is not a port: ${env.VTL_PORT}`);
+  const port = parsePort(env.VTL_PORT);
   return {
     host: env.VTL_HOST || '127.0.0.1',
     port,
