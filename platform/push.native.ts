@@ -1,18 +1,6 @@
-// The device's push-notification service. Each function comes from its own module of the
-// notification library rather than its index, which would bundle every API it has (scheduling,
-// categories, badges, background tasks…) into the app.
-import ExpoDevice from 'expo-device/build/ExpoDevice';
-import { getExpoPushTokenAsync } from 'expo-notifications/build/getExpoPushTokenAsync';
-import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
-import type { NotificationResponse } from 'expo-notifications/build/Notifications.types';
-import {
-  addNotificationResponseReceivedListener,
-  clearLastNotificationResponseAsync,
-  getLastNotificationResponseAsync,
-} from 'expo-notifications/build/NotificationsEmitter';
-import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
-import { getPermissionsAsync, requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
-import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
+// The device's push-notification service.
+import * as Device from 'expo-device';
+import * as Notifications from 'expo-notifications';
 
 import { appInfo } from './appInfo';
 import type { OpenedNotification, PermissionState } from './push.types';
@@ -24,8 +12,7 @@ export function isPreviewClient(): boolean {
 }
 
 export function isPhysicalDevice(): boolean {
-  // As the device library reads it: without its native module, count the device as real.
-  return ExpoDevice ? Boolean(ExpoDevice.isDevice) : true;
+  return Device.isDevice;
 }
 
 /** The build service's project id for push tokens, or null when the configuration has none. */
@@ -36,26 +23,27 @@ export function pushProjectId(): string | null {
 export const PUSH_SERVICE_NAME = appInfo.buildServiceName;
 
 export function getPermissionState(): Promise<PermissionState> {
-  return getPermissionsAsync().then((permission) => permission.status);
+  return Notifications.getPermissionsAsync().then((permission) => permission.status);
 }
 
 export function requestPermission(): Promise<PermissionState> {
-  return requestPermissionsAsync().then((permission) => permission.status);
+  return Notifications.requestPermissionsAsync().then((permission) => permission.status);
 }
 
 export function ensureDefaultChannel(): Promise<void> {
-  return setNotificationChannelAsync('default', { name: 'Default', importance: AndroidImportance.DEFAULT }).then(
-    () => undefined,
-  );
+  return Notifications.setNotificationChannelAsync('default', {
+    name: 'Default',
+    importance: Notifications.AndroidImportance.DEFAULT,
+  }).then(() => undefined);
 }
 
 export function getDevicePushToken(projectId: string): Promise<string> {
-  return getExpoPushTokenAsync({ projectId }).then((token) => token.data);
+  return Notifications.getExpoPushTokenAsync({ projectId }).then((token) => token.data);
 }
 
 /** Notifications that arrive while the app is open show as usual and leave the icon badge alone. */
 export function setForegroundPresentation(): void {
-  setNotificationHandler({
+  Notifications.setNotificationHandler({
     handleNotification: () =>
       Promise.resolve({
         shouldShowAlert: true,
@@ -67,14 +55,14 @@ export function setForegroundPresentation(): void {
   });
 }
 
-function opened(response: NotificationResponse | null): OpenedNotification | null {
+function opened(response: Notifications.NotificationResponse | null): OpenedNotification | null {
   if (!response) return null;
   const request = response.notification.request;
   return { id: request.identifier, data: request.content.data ?? null };
 }
 
 export function onNotificationOpened(listener: (notification: OpenedNotification) => void): () => void {
-  const subscription = addNotificationResponseReceivedListener((response) => {
+  const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
     const notification = opened(response);
     if (notification) listener(notification);
   });
@@ -82,9 +70,9 @@ export function onNotificationOpened(listener: (notification: OpenedNotification
 }
 
 export function getLastOpenedNotification(): Promise<OpenedNotification | null> {
-  return getLastNotificationResponseAsync().then(opened);
+  return Notifications.getLastNotificationResponseAsync().then(opened);
 }
 
 export function clearLastOpenedNotification(): Promise<void> {
-  return clearLastNotificationResponseAsync();
+  return Notifications.clearLastNotificationResponseAsync();
 }

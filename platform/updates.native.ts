@@ -1,10 +1,6 @@
 // The over-the-air update service: facts about the running script, its state, and the steps of
-// checking, downloading and restarting into an update. Each piece comes from its own module of
-// the update library rather than its index, and the service's state is read from the library's
-// state events by a hook of our own that keeps just the two facts the app shows.
-import { useEffect, useState } from 'react';
-import * as Updates from 'expo-updates/build/Updates';
-import { addUpdatesStateChangeListener, latestContext } from 'expo-updates/build/UpdatesEmitter';
+// checking, downloading and restarting into an update.
+import * as Updates from 'expo-updates';
 
 import type { UpdateServiceState } from './updates.types';
 
@@ -16,31 +12,9 @@ export const updatesInfo = {
   runtimeVersion: Updates.runtimeVersion ?? null,
 };
 
-function serviceState(context: typeof latestContext): UpdateServiceState {
-  return {
-    isStartupProcedureRunning: context.isStartupProcedureRunning,
-    isUpdatePending: context.isUpdatePending,
-  };
-}
-
-export function useUpdateServiceState(): UpdateServiceState {
-  const [state, setState] = useState(() => serviceState(latestContext));
-  useEffect(() => {
-    const show = (context: typeof latestContext) => {
-      const next = serviceState(context);
-      setState((shown) =>
-        shown.isStartupProcedureRunning === next.isStartupProcedureRunning &&
-        shown.isUpdatePending === next.isUpdatePending
-          ? shown
-          : next,
-      );
-    };
-    // A change between the first render and this subscription is not missed.
-    show(latestContext);
-    const subscription = addUpdatesStateChangeListener(({ context }) => show(context));
-    return () => subscription.remove();
-  }, []);
-  return state;
+/** The service's state, as the library's own hook follows it. */
+export function useUpdates(): UpdateServiceState {
+  return Updates.useUpdates();
 }
 
 export function checkForUpdate(): Promise<boolean> {

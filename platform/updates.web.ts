@@ -10,7 +10,7 @@ export const updatesInfo = {
 
 const IDLE: UpdateServiceState = { isStartupProcedureRunning: false, isUpdatePending: false };
 
-export function useUpdateServiceState(): UpdateServiceState {
+export function useUpdates(): UpdateServiceState {
   return IDLE;
 }
 

@@ -6,8 +6,9 @@
 //   (b) the same with "me" answering at once;
 //   (c) no stored session: the login screen;
 //   bare: the bare app's "Hello".
-// It also prints the bundle sizes (web JavaScript, Android bytecode) of both apps. It asserts
-// nothing and fails no build. BENCH_ROUNDS sets the number of rounds (at least 7).
+// It also prints the bundle sizes (web JavaScript, Android bytecode) of both apps, and whether the
+// app's keep within their goals. It asserts nothing and fails no build. BENCH_ROUNDS sets the
+// number of rounds (at least 7).
 import { spawn, spawnSync, execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -22,6 +23,10 @@ const ME_DELAY_MS = 3000;
 const TAB_TITLES = ['Discover', 'Search', 'Up Next', 'Library', 'Me'];
 const LOGIN_TEXTS = ['Sign in to your account'];
 const BARE_TEXTS = ['Hello'];
+// Size goals, as ratios to the bare app: the Android bytecode, and the web JavaScript fetched
+// before the first screen shows.
+const ANDROID_BYTECODE_GOAL = 1.35;
+const WEB_FIRST_SCREEN_GOAL = 1.25;
 
 // The bare app: a root stack and one screen that says "Hello", nothing else.
 const BARE_FILES = {
@@ -299,6 +304,7 @@ const ms = (x) => `${Math.round(x)} ms`;
 const ratio = (x, y) => `${(x / y).toFixed(2)}×`;
 // Byte counts do not vary between runs, so their ratios keep a third decimal: 1.200× is no 1.204×.
 const sizeRatio = (x, y) => `${(x / y).toFixed(3)}×`;
+const againstGoal = (x, y, goal) => `${sizeRatio(x, y)} (goal ≤ ${goal}×: ${x / y <= goal ? 'met' : 'MISSED'})`;
 const bareMedian = median(cases.bare.times);
 console.log(`\nStart-up, ${ROUNDS} interleaved rounds, Chromium 390×844, from navigation start (ms):`);
 for (const c of Object.values(cases)) {
@@ -320,7 +326,8 @@ console.log('Bundle sizes, bytes:');
 console.log('  web JavaScript fetched before the first screen showed (the most of all rounds):');
 for (const name of ['a', 'b', 'c']) {
   const ours = cases[name].scriptBytes;
-  console.log(`      (${name}) ${ours} vs bare ${cases.bare.scriptBytes} → ${sizeRatio(ours, cases.bare.scriptBytes)}`);
+  const bareBytes = cases.bare.scriptBytes;
+  console.log(`      (${name}) ${ours} vs bare ${bareBytes} → ${againstGoal(ours, bareBytes, WEB_FIRST_SCREEN_GOAL)}`);
 }
 console.log(
   `  web JavaScript, whole export: ${web[0].files} file(s) ${web[0].total} vs ${web[1].files} file(s) ${web[1].total}` +
@@ -329,6 +336,6 @@ console.log(
 console.log(
   `  Android bytecode, entry bundle: ${android[0].start} vs ${android[1].start} → ${sizeRatio(android[0].start, android[1].start)}` +
     `; whole export: ${android[0].files} file(s) ${android[0].total} vs ${android[1].total}` +
-    ` → ${sizeRatio(android[0].total, android[1].total)}`,
+    ` → ${againstGoal(android[0].total, android[1].total, ANDROID_BYTECODE_GOAL)}`,
 );
 fs.rmSync(appDir, { recursive: true, force: true });

@@ -20,20 +20,14 @@ import { onAppActive } from '../platform/appState';
 import { now } from '../platform/clock';
 import { openUrl } from '../platform/openUrl';
 import { secureGet, secureSet } from '../platform/secureStore';
-import {
-  checkForUpdate,
-  downloadUpdate,
-  reloadIntoUpdate,
-  updatesInfo,
-  useUpdateServiceState,
-} from '../platform/updates';
+import { checkForUpdate, downloadUpdate, reloadIntoUpdate, updatesInfo, useUpdates } from '../platform/updates';
 
 const warn = (message: string, error: unknown) => console.warn(message, error);
 
 export function UpdatePrompts() {
   const enabled = updatesInfo.isEnabled;
   const { loading: sessionLoading } = useAuth();
-  const service = useUpdateServiceState();
+  const service = useUpdates();
   const [bannerClosed, setBannerClosed] = useState(false);
   const [offer, setOffer] = useState<AndroidRelease | null>(null);
 

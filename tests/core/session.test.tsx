@@ -192,7 +192,7 @@ describe('the read begun at start-up', () => {
   });
 
   it('is the only read of the store until a retry, and "me" still confirms the session', async () => {
-    const reads = jest.spyOn(jest.requireMock('../../platform/secureStore'), 'secureGet');
+    const reads = jest.spyOn(jest.requireActual('../../platform/secureStore'), 'secureGet');
     const s = server();
     const me = deferred<FakeAnswer>();
     s.on('GET', '/api/v1/me', meAnswer(me.promise));

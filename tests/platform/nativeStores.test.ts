@@ -1,70 +1,39 @@
-// The secure store and the text folders call the native modules themselves: argument order, the
-// folder address and a missing module are where such calls go wrong.
-const mockSecure = {
-  getValueWithKeyAsync: jest.fn(async () => 'stored'),
-  setValueWithKeyAsync: jest.fn(async () => undefined),
-  deleteValueWithKeyAsync: jest.fn(async () => undefined),
-};
-const mockFiles: Record<string, unknown> = {};
-let mockFilesPresent = true;
-jest.mock('expo', () => ({
-  requireNativeModule: (name: string) => (name === 'ExpoSecureStore' ? mockSecure : undefined),
-  requireOptionalNativeModule: (name: string) => (name === 'ExponentFileSystem' && mockFilesPresent ? mockFiles : null),
-}));
-
-type Stores = typeof import('../../platform/secureStore.native');
-type Folders = typeof import('../../platform/textFolder.native');
-const load = <T extends object>(path: string): T => jest.requireActual<T>(path);
+// The secure store and the text files, through the libraries over the test device's memory.
+import { readCacheFile, removeCacheFile, writeCacheFile } from '../../platform/cacheFiles';
+import { readDeviceFile, writeDeviceFile } from '../../platform/deviceFiles';
+import { secureDelete, secureGet, secureSet } from '../../platform/secureStore';
+import { cacheFiles, deviceFiles, secureItems } from '../support/memoryPlatform';
 
 describe('secure store', () => {
-  const store = load<Stores>('../../platform/secureStore.native');
-  it('hands the value before the key when storing, and the key alone otherwise', async () => {
-    await store.secureSet('vtl.token', 'secret');
-    expect(mockSecure.setValueWithKeyAsync).toHaveBeenCalledWith('secret', 'vtl.token', {});
-    await expect(store.secureGet('vtl.token')).resolves.toBe('stored');
-    expect(mockSecure.getValueWithKeyAsync).toHaveBeenCalledWith('vtl.token', {});
-    await store.secureDelete('vtl.token');
-    expect(mockSecure.deleteValueWithKeyAsync).toHaveBeenCalledWith('vtl.token', {});
+  it('gives back what was stored under a key, and nothing once it is deleted or never was', async () => {
+    await expect(secureGet('vtl.token')).resolves.toBeNull();
+    await secureSet('vtl.token', 'first');
+    await secureSet('vtl.token', 'second');
+    await expect(secureGet('vtl.token')).resolves.toBe('second');
+    expect([...secureItems]).toEqual([['vtl.token', 'second']]);
+    await secureDelete('vtl.token');
+    await secureDelete('vtl.token');
+    await expect(secureGet('vtl.token')).resolves.toBeNull();
   });
 });
 
-describe('text folder', () => {
-  const files = {
-    documentDirectory: 'file:///data/files',
-    cacheDirectory: 'file:///data/cache//',
-    getInfoAsync: jest.fn(async (uri: string) => ({ exists: uri.endsWith('here.json') })),
-    readAsStringAsync: jest.fn(async () => '{"a":1}'),
-    writeAsStringAsync: jest.fn(async () => undefined),
-    deleteAsync: jest.fn(async () => undefined),
-  };
-  beforeEach(() => {
-    Object.assign(mockFiles, files);
-    mockFilesPresent = true;
+describe.each([
+  ['cache', readCacheFile, writeCacheFile, cacheFiles, deviceFiles],
+  ['documents', readDeviceFile, writeDeviceFile, deviceFiles, cacheFiles],
+])('text files in the %s folder', (_folder, read, write, folder, otherFolder) => {
+  it('reads null for a missing file, and the last text written otherwise, in this folder alone', async () => {
+    await expect(read('a.json')).resolves.toBeNull();
+    await write('a.json', '{"long":"first text"}');
+    await write('a.json', '{"b":2}');
+    await expect(read('a.json')).resolves.toBe('{"b":2}');
+    expect(folder.keys()).toEqual(['a.json']);
+    expect(otherFolder.size).toBe(0);
   });
+});
 
-  it('names files under the folder with one slash between, and reads only files that exist', async () => {
-    let folders!: Folders;
-    jest.isolateModules(() => (folders = load<Folders>('../../platform/textFolder.native')));
-    const documents = folders.textFolder('documentDirectory');
-    const cache = folders.textFolder('cacheDirectory');
-    await expect(documents.read('here.json')).resolves.toBe('{"a":1}');
-    expect(files.readAsStringAsync).toHaveBeenCalledWith('file:///data/files/here.json', {});
-    await expect(cache.read('gone.json')).resolves.toBeNull();
-    expect(files.getInfoAsync).toHaveBeenLastCalledWith('file:///data/cache/gone.json', {});
-    expect(files.readAsStringAsync).toHaveBeenCalledTimes(1);
-    await cache.write('a.json', 'text');
-    expect(files.writeAsStringAsync).toHaveBeenCalledWith('file:///data/cache/a.json', 'text', {});
-    await cache.remove('a.json');
-    expect(files.deleteAsync).toHaveBeenCalledWith('file:///data/cache/a.json', { idempotent: true });
-  });
-
-  it('fails each step, as a rejection, where the system gives no folder or no file module', async () => {
-    mockFiles.cacheDirectory = null;
-    let folders!: Folders;
-    jest.isolateModules(() => (folders = load<Folders>('../../platform/textFolder.native')));
-    await expect(folders.textFolder('cacheDirectory').read('a.json')).rejects.toThrow('not available');
-    mockFilesPresent = false;
-    jest.isolateModules(() => (folders = load<Folders>('../../platform/textFolder.native')));
-    await expect(folders.textFolder('documentDirectory').write('a.json', 'x')).rejects.toThrow('not available');
-  });
+it('removes a cache file, and takes the removal of a missing one as done', async () => {
+  await writeCacheFile('a.json', 'text');
+  await removeCacheFile('a.json');
+  await expect(removeCacheFile('a.json')).resolves.toBeUndefined();
+  await expect(readCacheFile('a.json')).resolves.toBeNull();
 });

@@ -1,44 +1,8 @@
-// Native modules are swapped once here, for every test.
-jest.mock('../../platform/secureStore', () => {
-  const m = jest.requireActual('../support/memoryPlatform');
-  return {
-    secureGet: async (key: string) => {
-      if (m.platformFaults.secureRead) throw new Error('secure store unavailable');
-      return m.secureItems.get(key) ?? null;
-    },
-    secureSet: async (key: string, value: string) => {
-      if (m.platformFaults.secureWrite) throw new Error('secure store unavailable');
-      m.secureItems.set(key, value);
-    },
-    secureDelete: async (key: string) => {
-      m.secureItems.delete(key);
-    },
-  };
-});
-
-jest.mock('../../platform/cacheFiles', () => {
-  const m = jest.requireActual('../support/memoryPlatform');
-  return {
-    readCacheFile: async (name: string) => m.cacheFiles.get(name) ?? null,
-    writeCacheFile: async (name: string, text: string) => {
-      if (m.platformFaults.cacheWrite) throw new Error('disk full');
-      m.cacheFiles.set(name, text);
-    },
-    removeCacheFile: async (name: string) => {
-      m.cacheFiles.delete(name);
-    },
-  };
-});
-
-jest.mock('../../platform/deviceFiles', () => {
-  const m = jest.requireActual('../support/memoryPlatform');
-  return {
-    readDeviceFile: async (name: string) => m.deviceFiles.get(name) ?? null,
-    writeDeviceFile: async (name: string, text: string) => {
-      m.deviceFiles.set(name, text);
-    },
-  };
-});
+// The device is swapped once here, for every test. The secure store and the files are the
+// libraries' own, over native modules kept in memory (see memoryPlatform): the file library ships
+// an in-memory file system for tests, the secure store's module is given here.
+(globalThis as { expo?: { modules: Record<string, unknown> } }).expo!.modules.ExpoSecureStore =
+  jest.requireActual('../support/memoryPlatform').memorySecureStoreModule;
 
 jest.mock('../../platform/apiBase', () => ({
   API_URL_SETTING: 'EXPO_PUBLIC_API_URL',

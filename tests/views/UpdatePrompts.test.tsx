@@ -27,7 +27,7 @@ jest.mock('../../platform/updates', () => ({
   get updatesInfo() {
     return mockService.info;
   },
-  useUpdateServiceState: () =>
+  useUpdates: () =>
     jest.requireActual<typeof import('react')>('react').useSyncExternalStore(
       (l) => {
         mockService.listeners.add(l);

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import {
   configureForegroundPresentation,
   registerForPushNotifications,
@@ -53,10 +55,13 @@ describe('registerForPushNotifications', () => {
     pushDevice.promptAnswer = answer;
     const s = server();
     await registerForPushNotifications();
-    expect(events(s)).toEqual([
-      { name: 'notification_permission_prompted', platform: 'android' },
-      { name: 'notification_permission_updated', platform: 'android', properties: { status: answer } },
-    ]);
+    // The events are sent without waiting for them: a refusal ends registration before they land.
+    await waitFor(() =>
+      expect(events(s)).toEqual([
+        { name: 'notification_permission_prompted', platform: 'android' },
+        { name: 'notification_permission_updated', platform: 'android', properties: { status: answer } },
+      ]),
+    );
     expect(registered(s)).toHaveLength(registrations);
   });
 
