@@ -90,8 +90,8 @@ describe('the outbox', () => {
     );
     start();
     await waitFor(() => expect(alerts.map((a) => a.title)).toEqual(['Could not sync 2 changes']));
+    await waitFor(() => expect(outbox.syncCount).toBe(1));
     expect(screen.getByText('demo []')).toBeTruthy();
-    expect(outbox.syncCount).toBe(1);
   });
 
   it('sends a new mark behind the waiting ones, so the server gets them in the order made', async () => {
