@@ -101,7 +101,8 @@ export async function collectExport(
   const fixedSteps = FIRST_STEPS + summaries.length;
   let diary: DiaryEntry[] = [];
   let pageSize = 0;
-  for (let pagesRead = 0; ;) {
+  let pagesRead = 0;
+  for (;;) {
     const { entries } = await step('diary', (s) => api.diary(diary.length, s));
     pagesRead++;
     if (pageSize === 0) {

@@ -110,7 +110,7 @@ export function ExportCard({ user }: { user: AccountUser | null }) {
 
 const styles = StyleSheet.create({
   progress: { color: colors.text, marginTop: spacing.xs },
-  track: { height: 6, borderRadius: radius.sm, backgroundColor: colors.surfaceAlt, overflow: 'hidden' },
+  track: { height: 6, borderRadius: radius.sm, backgroundColor: `${colors.textMuted}44`, overflow: 'hidden' },
   fill: { height: '100%', backgroundColor: colors.primary },
   failure: { color: colors.danger, textAlign: 'center', marginTop: spacing.xs },
 });
