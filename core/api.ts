@@ -97,6 +97,8 @@ type RequestOptions = {
   headers?: Record<string, string>;
   /** Give up after this long; a request given up counts as one that got no answer. */
   timeoutMs?: number;
+  /** Stops the request when aborted; it then fails like one that got no answer. */
+  signal?: AbortSignal;
 };
 
 /** A request that has no answer after this long is treated as lost, so the mark can wait in the outbox. */
@@ -147,16 +149,18 @@ function authorization(token: string | null): Record<string, string> {
   return typeof token === 'string' && token !== '' ? { Authorization: `Bearer ${token}` } : {};
 }
 
-async function request(path: string, { timeoutMs, ...options }: RequestOptions = {}): Promise<unknown> {
+async function request(path: string, { timeoutMs, signal, ...options }: RequestOptions = {}): Promise<unknown> {
   const token = await getToken();
   const controller = timeoutMs === undefined ? null : new AbortController();
   const timer = controller ? setTimeout(() => controller.abort(), timeoutMs) : null;
+  if (controller && signal) signal.addEventListener('abort', () => controller.abort(), { once: true });
+  const stop = controller?.signal ?? signal;
   try {
     let response: Response;
     try {
       response = await fetch(API_URL + apiPath(path), {
         ...options,
-        ...(controller ? { signal: controller.signal } : {}),
+        ...(stop ? { signal: stop } : {}),
         headers: {
           'Content-Type': 'application/json',
           'X-Client-Platform': 'android',
@@ -210,7 +214,7 @@ export const api = {
   me: () => request('/me').then(readAnswer.me),
   requestEmailChange: (newEmail: string, password: string) => post('/me/email', { newEmail, password }),
   verifyEmailChange: (code: string) => post('/me/email/verify', { code }),
-  getProfile: () => request('/me/profile').then(readAnswer.getProfile),
+  getProfile: (signal?: AbortSignal) => request('/me/profile', { signal }).then(readAnswer.getProfile),
   updateProfile: (changes: R.ProfileChanges) => request('/me/profile', { method: 'PATCH', body: json(changes) }),
   changePassword: (currentPassword: string, newPassword: string) =>
     post('/me/password', { currentPassword, newPassword }),
@@ -237,8 +241,8 @@ export const api = {
   rateShow: (id: number, rating: number | null) => post(`/shows/${id}/rating`, { rating }),
   addFavorite: (showId: number, position?: number) => post('/favorites', { showId, position }),
   removeFavorite: (showId: number) => request('/favorites', { method: 'DELETE', body: json({ showId }) }),
-  favorites: () => request('/favorites'),
-  library: () => request('/library').then(readAnswer.library),
+  favorites: (signal?: AbortSignal) => request('/favorites', { signal }).then(readAnswer.favorites),
+  library: (signal?: AbortSignal) => request('/library', { signal }).then(readAnswer.library),
   setStatus: (showId: number, status: string) => post('/library', { showId, status }).then(readAnswer.setStatus),
   upNext: () => request('/up-next').then(readAnswer.upNext),
   markWatched: (episodeId: number, watched = true) =>
@@ -253,7 +257,8 @@ export const api = {
       body: json({ episodeId }),
       timeoutMs: MARK_TIMEOUT_MS,
     }),
-  diary: (offset = 0) => request(`/diary?offset=${offset}&include=completed`).then(readAnswer.diary),
+  diary: (offset = 0, signal?: AbortSignal) =>
+    request(`/diary?offset=${offset}&include=completed`, { signal }).then(readAnswer.diary),
   calendar: (month?: string) =>
     request(month ? `/calendar?month=${encodePart(month)}` : '/calendar').then(readAnswer.calendar),
   calendarFeed: () => request('/calendar/feed').then(readAnswer.calendarFeed),
@@ -270,10 +275,10 @@ export const api = {
   profile: (username: string) => withPathPart(username, (name) => request(`/users/${name}`)).then(readAnswer.profile),
   follow: (username: string) => withPathPart(username, (name) => post(`/users/${name}/follow`)),
   searchUsers: (query: string) => request(`/users?q=${encodePart(query)}`).then(readAnswer.searchUsers),
-  lists: (username?: string) =>
-    request(username ? `/lists?username=${encodePart(username)}` : '/lists').then(readAnswer.lists),
+  lists: (username?: string, signal?: AbortSignal) =>
+    request(username ? `/lists?username=${encodePart(username)}` : '/lists', { signal }).then(readAnswer.lists),
   createList: (list: R.NewList) => post('/lists', list).then(readAnswer.createList),
-  listDetail: (id: number) => request(`/lists/${id}`).then(readAnswer.listDetail),
+  listDetail: (id: number, signal?: AbortSignal) => request(`/lists/${id}`, { signal }).then(readAnswer.listDetail),
   addListItem: (listId: number, showId: number) => post(`/lists/${listId}/items`, { showId }),
 };
 

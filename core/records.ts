@@ -311,6 +311,8 @@ export type StatsYearAnswer = { year: YearStats };
 export type FeedAnswer = { items: ActivityItem[] };
 export type NotificationsAnswer = { items: ActivityItem[]; unreadCount?: Maybe<number> };
 export type ProfileAnswer = { profile: PublicProfile | null };
+/** The user's favourite shows, in their order. */
+export type FavoritesAnswer = { favorites: FavoriteShow[] };
 export type ListsAnswer = { lists: ListSummary[] };
 export type CreateListAnswer = { id?: Maybe<number> };
 export type ListDetailAnswer = { list: ListDetail | null };

@@ -558,6 +558,7 @@ export const readAnswer = {
     return { items: recordsOf(fields.items, readActivityItem), unreadCount: wholeNumber(fields.unreadCount) };
   },
   profile: (value: unknown): R.ProfileAnswer => ({ profile: readPublicProfile(fieldsOf(value).profile) }),
+  favorites: listAnswer<R.FavoritesAnswer>('favorites', readFavoriteShow),
   lists: listAnswer<R.ListsAnswer>('lists', readListSummary),
   createList: (value: unknown): R.CreateListAnswer => ({ id: positiveId(fieldsOf(value).id) }),
   listDetail: (value: unknown): R.ListDetailAnswer => ({ list: readListDetail(fieldsOf(value).list) }),

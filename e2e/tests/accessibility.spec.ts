@@ -212,7 +212,7 @@ test('my watching, social and settings', async ({ page, server, storeSession }) 
   await audit.visit('news', '/news', text(page, 'News'));
 
   await audit.visit('settings', '/settings', button(page, 'Save profile'));
-  for (const card of ['Notifications', 'Password', 'Email', 'Import', 'Delete account']) {
+  for (const card of ['Notifications', 'Password', 'Email', 'Import', 'Export', 'Delete account']) {
     await button(page, namedFrom(card)).click();
   }
   await audit.check('settings, every card open', button(page, 'Import from TV Time'));

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { strToU8, zipSync } from 'fflate';
+import { watchedCsv } from '../../core/export/csv.js';
 import { parseCsv, CsvParser, MAX_FILE_EPISODES, MAX_FILE_SHOWS } from '../src/importer.js';
 import { startTestServer } from './helpers.js';
 
@@ -134,6 +135,50 @@ describe('import results', () => {
       assert.deepEqual(second.body.results, expected);
       assert.equal(watchRows(a.id), 2);
       assert.equal(libraryRows(), before + 2);
+    });
+  });
+
+  it("reads the app's own export back: titles a spreadsheet would run come back as they were", async () => {
+    // Titles the export has to quote or guard; each normalises to a key no catalogue show has.
+    const titles = [
+      '=HYPERLINK("x";"Qzv")',
+      '+Qzv Plus',
+      '-Qzv Minus',
+      '@Qzv At',
+      "'=Qzv Already guarded",
+      'Qzv, with "quotes"\nand a line break',
+    ];
+    const db = s.app.db();
+    const addShow = db.prepare(
+      'INSERT INTO shows (title, popularity, trending, runtime, hue) VALUES (?, 0, 0, 30, 0) RETURNING id',
+    );
+    const addEpisode = db.prepare('INSERT INTO episodes (show_id, season, number, runtime) VALUES (?, 1, 1, 30)');
+    const ids = titles.map((title) => {
+      const { id } = addShow.get(title) as { id: number };
+      addEpisode.run(id);
+      return id;
+    });
+    const csv = watchedCsv(
+      titles.map((title, i) => ({
+        title,
+        season: 1,
+        episode: 1,
+        watchedAt: '2024-05-01T20:00:00.000Z',
+        status: i % 2 ? 'completed' : 'watching',
+      })),
+    );
+    const r = await upload('watched-episodes.csv', strToU8(csv));
+    assert.equal(r.status, 200);
+    assert.deepEqual(
+      r.body.results.shows,
+      titles.map((title) => ({ title, imported: true })),
+    );
+    ids.forEach((id, i) => {
+      assert.equal(watchRows(id), 1, titles[i]);
+      const row = db.prepare('SELECT status FROM library WHERE user_id = 1 AND show_id = ?').get(id) as {
+        status: string;
+      };
+      assert.equal(row.status, i % 2 ? 'completed' : 'watching');
     });
   });
 

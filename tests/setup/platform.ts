@@ -4,6 +4,16 @@
 (globalThis as { expo?: { modules: Record<string, unknown> } }).expo!.modules.ExpoSecureStore =
   jest.requireActual('../support/memoryPlatform').memorySecureStoreModule;
 
+jest.mock('../../platform/exportFile', () => {
+  const m = jest.requireActual('../support/memoryPlatform');
+  return {
+    deliverExportFile: async (file: unknown) => {
+      if (m.platformFaults.deliver) throw new Error('no room left');
+      m.deliveredFiles.push(file);
+    },
+  };
+});
+
 jest.mock('../../platform/apiBase', () => ({
   API_URL_SETTING: 'EXPO_PUBLIC_API_URL',
   configuredApiBase: () => 'http://api.test//',

@@ -1,13 +1,16 @@
 // In-memory stand-ins for the device, shared by every test: the secure store's items, the cache
 // and document directories (the file library's own in-memory file system, seen here as maps of
-// name to text), the dialogs shown, and faults a test can switch on.
+// name to text), the dialogs shown, export files delivered, and faults a test can switch on.
 import { Paths, File, type Directory } from 'expo-file-system';
 
+import type { ExportFile } from '../../core/export/run';
 import type { AlertButton } from '../../platform/alert.types';
 
 export const secureItems = new Map<string, string>();
 export const alerts: { title: string; message?: string; buttons: AlertButton[] }[] = [];
-export const platformFaults = { secureRead: false, secureWrite: false, cacheWrite: false };
+/** Export files handed to the share sheet (or the browser's downloads). */
+export const deliveredFiles: ExportFile[] = [];
+export const platformFaults = { secureRead: false, secureWrite: false, cacheWrite: false, deliver: false };
 
 // The file calls used here, as the Android build types them (the web build's types have none).
 type FileHandle = {
@@ -122,9 +125,11 @@ export function resetMemoryPlatform(): void {
   cacheFiles.clear();
   deviceFiles.clear();
   alerts.length = 0;
+  deliveredFiles.length = 0;
   platformFaults.secureRead = false;
   platformFaults.secureWrite = false;
   platformFaults.cacheWrite = false;
+  platformFaults.deliver = false;
 }
 
 /** Presses a button of the last dialog shown. */

@@ -11,6 +11,7 @@ import { useCachedLoad } from '../../core/useCachedLoad';
 import { AboutFooter } from '../AboutFooter';
 import { DeleteAccountCard } from './DeleteAccountCard';
 import { EmailCard, useEmailChange } from './EmailCard';
+import { ExportCard } from './ExportCard';
 import { ImportCard, useTVTimeImport } from './ImportCard';
 import { NotificationsCard, useNotificationPrefs } from './NotificationsCard';
 import { PasswordCard, usePasswordForm } from './PasswordCard';
@@ -59,6 +60,7 @@ export function SettingsScreen() {
       <PasswordCard form={password} />
       <EmailCard form={email} email={address} />
       <ImportCard importer={importer} />
+      <ExportCard user={user} />
       <DeleteAccountCard />
       <AboutFooter />
     </ScrollView>
