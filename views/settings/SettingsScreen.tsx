@@ -1,4 +1,3 @@
-import { Stack } from 'expo-router';
 import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
@@ -9,6 +8,7 @@ import { deviceTimeZone, readSettings } from '../../core/settings';
 import { colors, spacing } from '../../core/theme';
 import { useCachedLoad } from '../../core/useCachedLoad';
 import { AboutFooter } from '../AboutFooter';
+import { ScreenFrame } from '../ScreenState';
 import { DeleteAccountCard } from './DeleteAccountCard';
 import { EmailCard, useEmailChange } from './EmailCard';
 import { ImportCard, useTVTimeImport } from './ImportCard';
@@ -27,8 +27,9 @@ function fetchSettings(): Promise<ProfileSettings> {
 
 export function SettingsScreen() {
   const { user } = useAuth();
-  // A failed load is silent, so its error is never read; there is no cached copy either.
-  const { data: settings, reload } = useCachedLoad<ProfileSettings>({ cacheKey: null, fetch: fetchSettings });
+  // A failed load is silent, so its error is never read; there is no cached copy either. Without
+  // an answer and with nothing loaded, the offline message stands in place of empty fields.
+  const { data: settings, offline, reload } = useCachedLoad<ProfileSettings>({ cacheKey: null, fetch: fetchSettings });
   const reloadFresh = useCallback(() => reload({ useCache: false }), [reload]);
 
   const profile = useProfileForm(user);
@@ -51,17 +52,18 @@ export function SettingsScreen() {
 
   const address = typeof settings?.email === 'string' && settings.email !== '' ? settings.email : null;
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <Stack.Screen options={{ title: 'Settings' }} />
-      <ProfileCard user={user} form={profile} />
-      <NotificationsCard prefs={prefs} />
-      <SpoilersCard />
-      <PasswordCard form={password} />
-      <EmailCard form={email} email={address} />
-      <ImportCard importer={importer} />
-      <DeleteAccountCard />
-      <AboutFooter />
-    </ScrollView>
+    <ScreenFrame header={{ title: 'Settings' }} offline={offline}>
+      <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ProfileCard user={user} form={profile} />
+        <NotificationsCard prefs={prefs} />
+        <SpoilersCard />
+        <PasswordCard form={password} />
+        <EmailCard form={email} email={address} />
+        <ImportCard importer={importer} />
+        <DeleteAccountCard />
+        <AboutFooter />
+      </ScrollView>
+    </ScreenFrame>
   );
 }
 
