@@ -1,3 +1,4 @@
+import { Stack } from 'expo-router';
 import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
@@ -27,8 +28,7 @@ function fetchSettings(): Promise<ProfileSettings> {
 
 export function SettingsScreen() {
   const { user } = useAuth();
-  // A failed load is silent, so its error is never read; there is no cached copy either. Without
-  // an answer and with nothing loaded, the offline message stands in place of empty fields.
+  // A failed load is silent, so its error is never read; there is no cached copy either.
   const { data: settings, offline, reload } = useCachedLoad<ProfileSettings>({ cacheKey: null, fetch: fetchSettings });
   const reloadFresh = useCallback(() => reload({ useCache: false }), [reload]);
 
@@ -51,19 +51,20 @@ export function SettingsScreen() {
   }, [settings, applyProfile, applyPrefs]);
 
   const address = typeof settings?.email === 'string' && settings.email !== '' ? settings.email : null;
+  // Without an answer and with nothing loaded, the offline message stands in place of empty fields.
+  if (offline && !offline.showing) return <ScreenFrame header={{ title: 'Settings' }} offline={offline} />;
   return (
-    <ScreenFrame header={{ title: 'Settings' }} offline={offline}>
-      <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <ProfileCard user={user} form={profile} />
-        <NotificationsCard prefs={prefs} />
-        <SpoilersCard />
-        <PasswordCard form={password} />
-        <EmailCard form={email} email={address} />
-        <ImportCard importer={importer} />
-        <DeleteAccountCard />
-        <AboutFooter />
-      </ScrollView>
-    </ScreenFrame>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Stack.Screen options={{ title: 'Settings' }} />
+      <ProfileCard user={user} form={profile} />
+      <NotificationsCard prefs={prefs} />
+      <SpoilersCard />
+      <PasswordCard form={password} />
+      <EmailCard form={email} email={address} />
+      <ImportCard importer={importer} />
+      <DeleteAccountCard />
+      <AboutFooter />
+    </ScrollView>
   );
 }
 
