@@ -113,7 +113,7 @@ export function CalendarScreen() {
             </>
           }
           ListEmptyComponent={
-            offline ? null : (
+            offline && !offline.showing ? null : (
               <EmptyState
                 title="Nothing scheduled"
                 text="Episodes of shows you're watching, planning or have on hold appear here as they air."

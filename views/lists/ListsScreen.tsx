@@ -85,7 +85,7 @@ export function ListsScreen() {
               <ErrorLine message={error} />
             </>
           }
-          ListEmptyComponent={offline ? null : <EmptyState text="No lists yet." />}
+          ListEmptyComponent={offline && !offline.showing ? null : <EmptyState text="No lists yet." />}
         />
       )}
     </View>
