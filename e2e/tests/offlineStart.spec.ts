@@ -95,3 +95,26 @@ test('a reload without a connection opens the app from the service worker, at an
   await expect(offlineText(page)).toBeVisible();
   await expect(errorScreen(page)).toHaveCount(0);
 });
+
+test.describe('without the service worker', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a screen whose code cannot be fetched offline shows the offline message, and opens once back online', async ({
+    page,
+    context,
+  }) => {
+    const searchScript = /\/_expo\/static\/js\/web\/SearchScreen-[0-9a-f]+\.js$/;
+    await page.goto('/library');
+    await expect(tabBar(page)).toBeVisible();
+    await page.route(searchScript, (route) => route.abort('internetdisconnected'));
+    await context.setOffline(true);
+    await tab(page, 'Search').click();
+    await expect(offlineText(page)).toBeVisible();
+    await expect(errorScreen(page)).toHaveCount(0);
+
+    await page.unroute(searchScript);
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByPlaceholder('Search shows…')).toBeVisible();
+  });
+});
