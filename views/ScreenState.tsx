@@ -71,7 +71,7 @@ export function OfflineNotice({ offline }: { offline: Offline | null | undefined
     );
   }
   return (
-    <View style={styles.footer}>
+    <View style={styles.offlineNotice}>
       <Text style={styles.emptyText}>{OFFLINE_TEXT}</Text>
       <RetryButton onPress={offline.retry} />
     </View>
@@ -251,6 +251,7 @@ const styles = StyleSheet.create({
   },
   retryText: { color: colors.primary, fontWeight: '600' },
   footer: { alignItems: 'center', paddingVertical: spacing.lg },
+  offlineNotice: { alignItems: 'center', padding: spacing.lg },
   footerIdle: { height: spacing.lg },
 });
 
