@@ -38,6 +38,11 @@ export function apiErrorCode(body: unknown): string | null {
   return isRecord(body) && typeof body.code === 'string' ? body.code : null;
 }
 
+/** A request that got no answer: no connection, the server out of reach, a transfer cut off. */
+export function isNoAnswer(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 0;
+}
+
 export function isAdultRestricted(error: unknown): boolean {
   return error instanceof ApiError && error.code === ADULT_RESTRICTED;
 }

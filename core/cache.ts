@@ -19,7 +19,8 @@ export function cacheFileName(owner: string, key: string): string {
 }
 
 /** What a cache file holds: a value, nothing, or text that cannot be read as a copy. */
-export type CacheReading = { kind: 'value'; value: unknown } | { kind: 'none' } | { kind: 'unreadable' };
+export type CacheReading =
+  { kind: 'value'; value: unknown; savedAt: number | null } | { kind: 'none' } | { kind: 'unreadable' };
 
 export async function readCacheEntry(owner: string | null | undefined, key: string): Promise<CacheReading> {
   if (!owner) return { kind: 'none' };
@@ -39,7 +40,9 @@ export async function readCacheEntry(owner: string | null | undefined, key: stri
   if (typeof envelope !== 'object' || envelope === null) return { kind: 'unreadable' };
   // Owners that clean to the same file name are told apart here.
   if (envelope.owner !== owner) return { kind: 'none' };
-  return { kind: 'value', value: envelope.value ?? null };
+  // When it was written: the screen says how old a copy is when it cannot get a newer one.
+  const savedAt = typeof envelope.savedAt === 'number' && Number.isFinite(envelope.savedAt) ? envelope.savedAt : null;
+  return { kind: 'value', value: envelope.value ?? null, savedAt };
 }
 
 export function readCache<T = unknown>(owner: string | null | undefined, key: string): Promise<T | null> {

@@ -4,8 +4,9 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
-import { ApiError } from './api';
-import { noteCachedCopyDrawn, noteCachedCopyShown, readCache, removeCache, writeCache } from './cache';
+import { now } from '../platform/clock';
+import { ApiError, isNoAnswer } from './api';
+import { noteCachedCopyDrawn, noteCachedCopyShown, readCacheEntry, removeCache, writeCache } from './cache';
 import { isRecord } from './read/members';
 import { useAuth } from './session/AuthProvider';
 
@@ -37,6 +38,12 @@ export type CachedLoadOptions<T> = {
 
 export type FailureReading<T> = { value: T | null; error: string | null; cache: boolean };
 
+/**
+ * The last load got no answer. `showing` tells whether the screen still shows something, saved at
+ * `savedAt` (from the server, in this run or an earlier one; null when unknown); `retry` loads again.
+ */
+export type Offline = { showing: boolean; savedAt: number | null; retry: () => void };
+
 export type CachedLoad<T> = {
   data: T | null;
   /** Change the shown copy locally (optimistic updates); write it with `saveToCache`. */
@@ -46,8 +53,11 @@ export type CachedLoad<T> = {
   /** True until the first value is shown (from the cache or the server) or the first load ends. */
   loading: boolean;
   refreshing: boolean;
+  /** The failure line; null while the last load got no answer, which `offline` tells instead. */
   error: string | null;
   setError: Dispatch<SetStateAction<string | null>>;
+  /** Set while the last load got no answer, until a load succeeds. */
+  offline: Offline | null;
   /** Loads again; with `useCache` the cached copy is shown first. */
   reload: (options?: { useCache?: boolean }) => Promise<void>;
   /** Pull to refresh: shows the platform indicator while it runs. */
@@ -77,6 +87,7 @@ export function useCachedLoad<T>({
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [offline, setOffline] = useState<Offline | null>(null);
 
   const generation = useRef(0);
   const fetchRef = useRef(fetch);
@@ -91,6 +102,9 @@ export function useCachedLoad<T>({
     shown.current = value;
     setShownData(value);
   }, []);
+  // When the shown value was saved; null while nothing is shown.
+  const shownSavedAt = useRef<number | null>(null);
+  const retryRef = useRef(() => {});
   const undrawnCopy = useRef<{ owner: string; key: string } | null>(null);
   const readCachedCopy = useCallback((cached: unknown): T | null => {
     const { fromCache: read } = shapes.current;
@@ -112,13 +126,15 @@ export function useCachedLoad<T>({
       const isCurrent = () => generation.current === mine;
       if (clearErrorOnStart) setError(null);
       if (useCache && cacheKey && owner) {
-        const cached = await readCache<unknown>(owner, cacheKey);
+        const reading = await readCacheEntry(owner, cacheKey);
         if (!isCurrent()) return;
+        const cached = reading.kind === 'value' ? reading.value : null;
         const value = cached === null ? null : readCachedCopy(cached);
         if (value !== null) {
           noteCachedCopyShown(owner, cacheKey);
           undrawnCopy.current = { owner, key: cacheKey };
           setData(value);
+          shownSavedAt.current = reading.kind === 'value' ? reading.savedAt : null;
           setLoading(false);
         } else if (cached !== null) {
           void removeCache(owner, cacheKey);
@@ -128,17 +144,28 @@ export function useCachedLoad<T>({
         const value = await fetchRef.current();
         if (!isCurrent()) return;
         setData(value);
+        shownSavedAt.current = now();
         setError(null);
+        setOffline(null);
         if (cacheKey) void writeCache(owner, cacheKey, cacheValue(value));
       } catch (failure) {
         if (!isCurrent()) return;
         const reading = shapes.current.readFailure?.(failure, shown.current);
         if (reading) {
           setData(reading.value);
-          setError(reading.error);
           if (reading.cache && cacheKey) void writeCache(owner, cacheKey, cacheValue(reading.value));
+        }
+        if (isNoAnswer(failure)) {
+          // What is shown stays, and the screen says how old it is instead of the transfer failure.
+          setError(null);
+          setOffline({
+            showing: shown.current !== null,
+            savedAt: shown.current === null ? null : shownSavedAt.current,
+            retry: () => retryRef.current(),
+          });
         } else {
-          setError(errorText(failure, failureText));
+          setError(reading ? reading.error : errorText(failure, failureText));
+          setOffline(null);
         }
       } finally {
         if (isCurrent()) setLoading(false);
@@ -146,6 +173,15 @@ export function useCachedLoad<T>({
     },
     [cacheKey, owner, failureText, clearErrorOnStart, cacheValue, readCachedCopy, setData],
   );
+
+  // "Try again" with nothing shown brings the first-load spinner back while it asks.
+  retryRef.current = () => {
+    if (shown.current === null) {
+      setOffline(null);
+      setLoading(true);
+    }
+    void reload();
+  };
 
   // Runs only after a commit: a cached copy that made it to the screen is drawn.
   useEffect(() => {
@@ -176,6 +212,7 @@ export function useCachedLoad<T>({
     setData(null);
     setLoading(true);
     setError(null);
+    setOffline(null);
   }, [owner, cacheKey, setData]);
 
   // Loads wait until the session restore has decided, which reads the device only: a screen
@@ -200,5 +237,5 @@ export function useCachedLoad<T>({
 
   const latest = useCallback(() => shown.current, []);
 
-  return { data, setData, latest, loading, refreshing, error, setError, reload, refresh, saveToCache, owner };
+  return { data, setData, latest, loading, refreshing, error, setError, offline, reload, refresh, saveToCache, owner };
 }

@@ -17,11 +17,8 @@ export default function globalSetup(): () => void {
   }
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'vtl-web-'));
   console.log(`[e2e] exporting the web build to ${out}…`);
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-  });
+  // The same export as `npm start` and CI make: the app and its service worker.
+  const r = spawnSync(process.execPath, ['scripts/export-web.mjs', out], { cwd: ROOT, stdio: 'inherit' });
   if (r.status !== 0 || !fs.existsSync(path.join(out, 'index.html'))) throw new Error('The web export failed.');
   process.env.E2E_WEB_DIR = out;
   return () => fs.rmSync(out, { recursive: true, force: true });

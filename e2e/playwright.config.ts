@@ -24,6 +24,9 @@ export default defineConfig({
   use: {
     viewport: { width: 390, height: 844 },
     trace: 'retain-on-failure',
+    // A page under the app's service worker fetches its scripts through it, out of reach of request
+    // routing: scenarios that need the worker allow it themselves.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

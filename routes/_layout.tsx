@@ -9,6 +9,7 @@ import { AuthProvider, useAuth } from '../core/session/AuthProvider';
 import { beginStartRead } from '../core/session/startRead';
 import { colors } from '../core/theme';
 import { AlertHost } from '../platform/alert';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { SplashScreenHider } from '../platform/splash';
 import { LightStatusBar } from '../platform/statusBar';
 import { AfterFirstFrame, afterNextFrame } from '../views/AfterFirstFrame';
@@ -38,6 +39,8 @@ const navigationTheme = {
 };
 
 export default function RootLayout() {
+  // The offline copy of the web build is fetched once the first screen is up, never before it.
+  useEffect(() => afterNextFrame(registerServiceWorker), []);
   return (
     <SafeAreaProvider>
       <ThemeProvider value={navigationTheme}>

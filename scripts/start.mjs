@@ -62,11 +62,7 @@ if (!existsSync(index) || stale) {
       ? 'The app changed since dist/web was exported; exporting it again…'
       : 'Exporting the web app to dist/web (first start only)…',
   );
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-  });
+  const built = spawnSync(process.execPath, ['scripts/export-web.mjs', 'dist/web'], { cwd: root, stdio: 'inherit' });
   if (built.status !== 0) {
     console.error('The web export failed; see the messages above.');
     process.exit(built.status ?? 1);

@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dropUndrawnCopies } from '../core/cache';
 import { colors, radius, spacing, TOUCH_TARGET } from '../core/theme';
+import { knownOffline } from '../platform/connection';
+import { OfflineScreen } from './ScreenState';
 
 export function RouteErrorBoundary({ retry }: ErrorBoundaryProps) {
   // A screen that failed on its cached copy would fail on it again: the copy goes, and the screen
@@ -14,6 +16,10 @@ export function RouteErrorBoundary({ retry }: ErrorBoundaryProps) {
       if (dropped) void retry();
     });
   }, [retry]);
+
+  // In a browser without a connection, a screen whose code was never fetched cannot open; it
+  // opens once the connection is back.
+  if (knownOffline()) return <OfflineScreen onRetry={() => void retry()} />;
 
   const goBack = () => {
     if (router.canGoBack()) router.back();

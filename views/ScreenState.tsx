@@ -3,7 +3,10 @@ import { Stack } from 'expo-router';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { timeAgo } from '../core/activity';
 import { colors, radius, spacing, TOUCH_TARGET } from '../core/theme';
+import type { Offline } from '../core/useCachedLoad';
+import { Ionicons } from './icons';
 
 /** A first load: a large spinner in the accent colour, centred. */
 export function LoadingScreen() {
@@ -36,27 +39,81 @@ function MessageScreen({ message }: { message: string }) {
 
 type HeaderOptions = ComponentProps<typeof Stack.Screen>['options'];
 
+export const OFFLINE_TEXT = "You're offline. This screen loads when you're back online.";
+
+/** The line of a screen that shows what it saved earlier because its last load got no answer. */
+export function offlineLineText(savedAt: number | null): string {
+  const age = savedAt === null ? '' : timeAgo(new Date(savedAt).toISOString());
+  return `Offline — showing what was saved ${age}`.trimEnd();
+}
+
+/** A screen whose load got no answer and that has nothing saved to show. */
+export function OfflineScreen({ onRetry }: { onRetry: () => void }) {
+  return (
+    <EmptyState icon={<Ionicons name="cloud-offline-outline" size={40} color={colors.textMuted} />} text={OFFLINE_TEXT}>
+      <RetryButton onPress={onRetry} />
+    </EmptyState>
+  );
+}
+
+/**
+ * What a screen says when its last load got no answer, for screens that keep their own content
+ * around it: the line with the age of what is shown, or, with nothing shown, the offline text and
+ * "Try again". Nothing while the screen is online.
+ */
+export function OfflineNotice({ offline }: { offline: Offline | null | undefined }) {
+  if (!offline) return null;
+  if (offline.showing) {
+    return (
+      <Text style={styles.offline} numberOfLines={1}>
+        {offlineLineText(offline.savedAt)}
+      </Text>
+    );
+  }
+  return (
+    <View style={styles.offlineNotice}>
+      <Text style={styles.emptyText}>{OFFLINE_TEXT}</Text>
+      <RetryButton onPress={offline.retry} />
+    </View>
+  );
+}
+
 /**
  * The frame of every screen: its header options (absent for screens whose header is set by
- * their layout), then the first-load spinner, or the message of a screen with nothing to show,
- * or the screen itself.
+ * their layout), then the first-load spinner, or the offline message of a screen whose load got
+ * no answer with nothing to show, or the message of a screen with nothing to show, or the screen
+ * itself, below the offline line when what it shows is a saved copy.
  */
 export function ScreenFrame({
   header,
   loading = false,
+  offline,
   missing,
   children,
 }: {
   header?: HeaderOptions;
   loading?: boolean;
+  /** Set while the screen's last load got no answer. */
+  offline?: Offline | null;
   /** The message shown instead of the screen; null or absent shows the screen. */
   missing?: string | null;
   children?: ReactNode;
 }) {
+  let body: ReactNode;
+  if (loading) body = <LoadingScreen />;
+  else if (offline && !offline.showing) body = <OfflineScreen onRetry={offline.retry} />;
+  else if (missing) body = <MessageScreen message={missing} />;
+  else
+    body = (
+      <>
+        <OfflineNotice offline={offline} />
+        {children}
+      </>
+    );
   return (
     <>
       {header ? <Stack.Screen options={header} /> : null}
-      {loading ? <LoadingScreen /> : missing ? <MessageScreen message={missing} /> : children}
+      {body}
     </>
   );
 }
@@ -173,6 +230,12 @@ const styles = StyleSheet.create({
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.bg },
   messageText: { color: colors.danger, textAlign: 'center' },
   error: { color: colors.danger, paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
+  offline: {
+    color: colors.textMuted,
+    backgroundColor: colors.surfaceAlt,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
+  },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.sm },
   emptyTitle: { color: colors.text, fontSize: 17, fontWeight: '700', textAlign: 'center' },
   emptyText: { color: colors.textMuted, textAlign: 'center' },
@@ -188,6 +251,7 @@ const styles = StyleSheet.create({
   },
   retryText: { color: colors.primary, fontWeight: '600' },
   footer: { alignItems: 'center', paddingVertical: spacing.lg },
+  offlineNotice: { alignItems: 'center', padding: spacing.lg },
   footerIdle: { height: spacing.lg },
 });
 

@@ -4,21 +4,23 @@
 import { FlatList, StyleSheet, type FlatListProps } from 'react-native';
 
 import { colors } from '../core/theme';
+import type { Offline } from '../core/useCachedLoad';
 import type { PagedList } from '../core/usePagedLoad';
 import { EmptyState, ErrorLine, ListFooter, ScreenFrame } from './ScreenState';
 
 type Props<T> = Omit<FlatListProps<T>, 'data' | 'style' | 'contentContainerStyle' | 'ListEmptyComponent'> & {
   title: string;
   loading: boolean;
+  offline?: Offline | null;
   error: string | null;
   emptyText: string;
   data: readonly T[];
   paging?: Pick<PagedList<T>, 'state' | 'failure' | 'loadMore'>;
 };
 
-export function TitledList<T>({ title, loading, error, emptyText, data, paging, ...list }: Props<T>) {
+export function TitledList<T>({ title, loading, offline, error, emptyText, data, paging, ...list }: Props<T>) {
   return (
-    <ScreenFrame header={{ title }} loading={loading}>
+    <ScreenFrame header={{ title }} loading={loading} offline={offline}>
       <FlatList
         style={styles.list}
         contentContainerStyle={data.length === 0 ? styles.emptyContent : undefined}

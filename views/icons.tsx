@@ -27,6 +27,7 @@ const GLYPHS = {
   close: 62026,
   'close-circle': 62027,
   'close-outline': 62030,
+  'cloud-offline-outline': 62043,
   'cloud-upload-outline': 62048,
   'compass-outline': 62084,
   'download-outline': 62138,

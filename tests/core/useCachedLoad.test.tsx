@@ -5,6 +5,7 @@ import { readCache, writeCache } from '../../core/cache';
 import { ApiError } from '../../core/api';
 import { useCachedLoad } from '../../core/useCachedLoad';
 import { RouteErrorBoundary } from '../../views/RouteErrorBoundary';
+import { ErrorLine, OFFLINE_TEXT, ScreenFrame } from '../../views/ScreenState';
 import { deferred } from '../support/fakeServer';
 import { renderSignedIn, signedInServer, TEST_USER } from '../support/renderSignedIn';
 
@@ -193,5 +194,83 @@ describe('useCachedLoad', () => {
     expect(await screen.findByText('shown: from server')).toBeTruthy();
     expect(screen.queryByText('Something went wrong')).toBeNull();
     jest.restoreAllMocks();
+  });
+});
+
+describe('useCachedLoad when a load gets no answer', () => {
+  const noAnswer = () => new ApiError(0, "Can't reach the server");
+
+  // The load as a screen shows it, through the shared frame.
+  function Screen() {
+    const load = useCachedLoad<string>({
+      cacheKey: 'probe',
+      fetch: fetchValue,
+      toCache: (text) => ({ text }),
+      fromCache: (cached) => (typeof cached.text === 'string' ? cached.text : null),
+    });
+    return (
+      <ScreenFrame loading={load.loading} offline={load.offline}>
+        <ErrorLine message={load.error} />
+        <Text>{`shown: ${load.data ?? 'nothing'}`}</Text>
+        <Pressable accessibilityRole="button" onPress={() => void load.reload()}>
+          <Text>again</Text>
+        </Pressable>
+      </ScreenFrame>
+    );
+  }
+  const failAll = async (failure: Error) => {
+    for (let i = 0; i < answers.length; i++) await release(i, failure);
+  };
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a copy saved in an earlier run', 5 * 60_000, 'Offline — showing what was saved 5m'],
+    ['a copy saved days ago', 3 * 86_400_000, 'Offline — showing what was saved 3d'],
+  ])('shows %s under the line with its age, instead of the transfer failure', async (_name, age, line) => {
+    const saved = Date.UTC(2026, 5, 1, 12);
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(saved);
+    await writeCache(TEST_USER.id, 'probe', { text: 'from cache' });
+    clock.mockReturnValue(saved + age);
+    setup(<Screen />);
+    await screen.findByText('shown: from cache');
+    await flush();
+    await failAll(noAnswer());
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByText('shown: from cache')).toBeTruthy();
+    expect(screen.queryByText("Can't reach the server")).toBeNull();
+    expect(await readCache(TEST_USER.id, 'probe')).toEqual({ text: 'from cache' });
+  });
+
+  it('dates what this run loaded from its answer, and gives way to a refusal’s message', async () => {
+    setup(<Screen />);
+    await flush();
+    await release(lastAnswer(), 'from server');
+    fireEvent.press(screen.getByRole('button', { name: 'again' }));
+    await flush();
+    await release(lastAnswer(), noAnswer());
+    expect(screen.getByText('Offline — showing what was saved just now')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'again' }));
+    await flush();
+    await release(lastAnswer(), new ApiError(503, 'Try later'));
+    expect(screen.getByText('Try later')).toBeTruthy();
+    expect(screen.queryByText(/^Offline/)).toBeNull();
+    expect(screen.getByText('shown: from server')).toBeTruthy();
+  });
+
+  it('with nothing saved shows the offline message, whose "Try again" loads again', async () => {
+    setup(<Screen />);
+    await flush();
+    await failAll(noAnswer());
+    expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
+    expect(screen.queryByText(/^shown:/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await release(lastAnswer(), 'back online');
+    expect(screen.getByText('shown: back online')).toBeTruthy();
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
   });
 });

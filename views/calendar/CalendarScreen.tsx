@@ -23,7 +23,7 @@ import { CalendarRow } from './CalendarRow';
 import { calendarSections, episodeCountText, type CalendarSection } from './calendarSections';
 import { useCalendarFeed } from './useCalendarFeed';
 import { MonthBar } from './MonthBar';
-import { EmptyState, ErrorLine, LoadingScreen, ScreenFrame, themedRefresh } from '../ScreenState';
+import { EmptyState, ErrorLine, LoadingScreen, OfflineNotice, ScreenFrame, themedRefresh } from '../ScreenState';
 
 const keyOf = (episode: CalendarEpisode) => String(episode.episodeId);
 const renderItem: SectionListRenderItem<CalendarEpisode, CalendarSection> = ({ item }) => (
@@ -42,7 +42,7 @@ export function CalendarScreen() {
   // null is the current month, asked for without a month as the screen always has; any other
   // month has its own copy in the cache.
   const [month, setMonth] = useState<string | null>(null);
-  const { data, loading, refreshing, error, setError, refresh, reload } = useCachedLoad<CalendarAnswer>({
+  const { data, loading, offline, refreshing, error, setError, refresh, reload } = useCachedLoad<CalendarAnswer>({
     cacheKey: month === null ? 'calendar' : `calendar-${month}`,
     fetch: () => api.calendar(month ?? undefined),
     fromCache: readAnswer.calendar,
@@ -106,13 +106,20 @@ export function CalendarScreen() {
           stickySectionHeadersEnabled={false}
           // Day headers and footers count as items here; this fills one phone screen.
           initialNumToRender={20}
-          ListHeaderComponent={<ErrorLine message={error} />}
+          ListHeaderComponent={
+            <>
+              <OfflineNotice offline={offline} />
+              <ErrorLine message={error} />
+            </>
+          }
           ListEmptyComponent={
-            <EmptyState
-              title="Nothing scheduled"
-              text="Episodes of shows you're watching, planning or have on hold appear here as they air."
-              icon={<Ionicons name="calendar-outline" size={40} color={colors.textMuted} />}
-            />
+            offline && !offline.showing ? null : (
+              <EmptyState
+                title="Nothing scheduled"
+                text="Episodes of shows you're watching, planning or have on hold appear here as they air."
+                icon={<Ionicons name="calendar-outline" size={40} color={colors.textMuted} />}
+              />
+            )
           }
           refreshControl={themedRefresh(refreshing, pullToRefresh)}
         />

@@ -16,7 +16,7 @@ const fetchPage = (offset: number) => api.diary(offset).then(entriesOf);
 export function DiaryScreen() {
   // The error line stays until a later load succeeds; there is no pull to refresh.
   // Only the first page is cached; later pages come as the list's end is reached.
-  const { loading, error, paging } = useLoadedPages({
+  const { loading, offline, error, paging } = useLoadedPages({
     cacheKey: 'diary',
     fetch: () => api.diary(),
     fromCache: readAnswer.diary,
@@ -28,6 +28,7 @@ export function DiaryScreen() {
     <TitledList
       title="Diary"
       loading={loading}
+      offline={offline}
       error={error}
       data={paging.items}
       paging={paging}

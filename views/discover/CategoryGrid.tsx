@@ -3,7 +3,7 @@ import { useFocusEffect } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { api } from '../../core/api';
+import { api, isNoAnswer } from '../../core/api';
 import {
   applyLibraryRefresh,
   applyQuickChange,
@@ -17,7 +17,7 @@ import { errorText } from '../../core/useCachedLoad';
 import { browseEntryProgress, type LibraryStatus } from '../../core/vocabulary';
 import { PosterCard } from '../PosterCard';
 import { PosterQuickMenu, type QuickMenuTarget, type StatusPhase } from '../PosterQuickMenu';
-import { ListFooter, ListPlaceholder, LoadingScreen, type ListFooterState } from '../ScreenState';
+import { ListFooter, ListPlaceholder, LoadingScreen, OfflineScreen, type ListFooterState } from '../ScreenState';
 
 export const GRID_CARD_WIDTH = 104;
 // Room under the poster for two title lines, the meta line and the "Caught up" pill, so every
@@ -72,6 +72,8 @@ export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
   const [loading, setLoading] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The last page asked for got no answer.
+  const [noAnswer, setNoAnswer] = useState(false);
   const [target, setTarget] = useState<QuickMenuTarget | null>(null);
   const { width } = useWindowDimensions();
   const columnGap = Math.max(
@@ -101,6 +103,7 @@ export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
       }
       current.current.error = null;
       setError(null);
+      setNoAnswer(false);
       const { category: c, sort: s, anime: a } = filters.current;
       try {
         const answer = await api.browse(c, p, { sort: s, anime: a });
@@ -115,6 +118,7 @@ export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
         const message = errorText(failure, 'Failed to load');
         current.current.error = message;
         setError(message);
+        setNoAnswer(isNoAnswer(failure));
       } finally {
         if (generation.isCurrent(g)) {
           current.current.loadingMore = false;
@@ -193,9 +197,11 @@ export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
 
   return (
     <View style={styles.screen}>
-      {error && entries.length === 0 ? <Text style={styles.error}>{error}</Text> : null}
+      {error && entries.length === 0 && !noAnswer ? <Text style={styles.error}>{error}</Text> : null}
       {loading ? (
         <LoadingScreen />
+      ) : noAnswer && entries.length === 0 ? (
+        <OfflineScreen onRetry={() => void loadPage(1)} />
       ) : (
         <FlatList
           data={entries}

@@ -8,7 +8,7 @@ import type { Recommendation, ShowSummary } from '../../core/records';
 import { colors, spacing } from '../../core/theme';
 import { errorText, useCachedLoad } from '../../core/useCachedLoad';
 import { PosterCard } from '../PosterCard';
-import { LoadingScreen, themedRefresh } from '../ScreenState';
+import { LoadingScreen, OfflineNotice, OfflineScreen, themedRefresh } from '../ScreenState';
 import { useOneAtATime } from '../useOneAtATime';
 import { RecommendationCard, type DismissKind } from './RecommendationCard';
 
@@ -156,6 +156,7 @@ export function ForYou() {
   );
 
   if (load.loading) return <LoadingScreen />;
+  if (load.offline && !load.offline.showing) return <OfflineScreen onRetry={load.offline.retry} />;
 
   const error = actionError ?? load.error ?? data?.notice ?? null;
   const followed = (data?.followed ?? []).filter((p) => p.externalId !== 0);
@@ -186,6 +187,7 @@ export function ForYou() {
       contentContainerStyle={styles.content}
       refreshControl={themedRefresh(load.refreshing, () => void load.refresh({ useCache: false }))}
     >
+      <OfflineNotice offline={load.offline} />
       {error ? (
         <Text style={styles.error} accessibilityRole="alert">
           {error}

@@ -15,7 +15,7 @@ const fetchPage = (offset: number) => api.feed(offset).then(itemsOf);
 export function FeedScreen() {
   // The first page is reloaded on each focus; the error line stays until a load succeeds. Later
   // pages come as the list's end is reached.
-  const { loading, error, paging } = useLoadedPages({
+  const { loading, offline, error, paging } = useLoadedPages({
     cacheKey: null,
     fetch: () => api.feed(),
     itemsOf,
@@ -26,6 +26,7 @@ export function FeedScreen() {
     <TitledList
       title="Feed"
       loading={loading}
+      offline={offline}
       error={error}
       data={paging.items}
       paging={paging}

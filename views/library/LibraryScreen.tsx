@@ -19,7 +19,7 @@ const renderGroup: ListRenderItem<LibraryGroup> = ({ item }) => <LibrarySection 
 const SERVER_ORDER: LibrarySort = 'server';
 
 export function LibraryScreen() {
-  const { data, loading, refreshing, error, refresh } = useCachedLoad<LibraryAnswer>({
+  const { data, loading, offline, refreshing, error, refresh } = useCachedLoad<LibraryAnswer>({
     cacheKey: 'library',
     fetch: () => api.library(),
     fromCache: readAnswer.library,
@@ -33,7 +33,7 @@ export function LibraryScreen() {
   const groups = useMemo(() => libraryGroups(found), [found]);
 
   return (
-    <ScreenFrame loading={loading}>
+    <ScreenFrame loading={loading} offline={offline}>
       <FlatList
         style={styles.page}
         data={groups}

@@ -12,7 +12,7 @@ import { ErrorLine, ListPlaceholder, ScreenFrame } from '../ScreenState';
 export function AddToListScreen() {
   const { showId: param } = useLocalSearchParams<{ showId: string }>();
   const showId = parsePositiveId(param);
-  const { data, loading, error, setError, reload } = useCachedLoad<ListSummary[]>({
+  const { data, loading, offline, error, setError, reload } = useCachedLoad<ListSummary[]>({
     cacheKey: null,
     fetch: () => api.lists().then((answer) => answer.lists),
   });
@@ -41,7 +41,7 @@ export function AddToListScreen() {
   if (showId === null) return <ScreenFrame header={header} missing="Show not found" />;
 
   return (
-    <ScreenFrame header={header} loading={loading}>
+    <ScreenFrame header={header} loading={loading} offline={offline}>
       <FlatList
         style={styles.screen}
         data={lists}

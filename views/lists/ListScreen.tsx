@@ -30,7 +30,7 @@ const renderCard: ListRenderItem<ListItem> = ({ item }) => (
 export function ListScreen() {
   const { id: param } = useLocalSearchParams<{ id: string }>();
   const id = parsePositiveId(param);
-  const { data, loading, error, reload } = useCachedLoad<ListDetailAnswer>({
+  const { data, loading, offline, error, reload } = useCachedLoad<ListDetailAnswer>({
     cacheKey: null,
     // An id that is no positive whole number never reaches a request path: it is a missing list.
     fetch: () => (id === null ? Promise.resolve({ list: null }) : api.listDetail(id)),
@@ -40,11 +40,13 @@ export function ListScreen() {
   const items = list?.items ?? [];
 
   if (loading || !list) {
-    return <ScreenFrame header={{ title: 'List' }} loading={loading} missing={error ?? 'List not found'} />;
+    return (
+      <ScreenFrame header={{ title: 'List' }} loading={loading} offline={offline} missing={error ?? 'List not found'} />
+    );
   }
   // Once a list is shown, a failed reload leaves it as it is, without a message.
   return (
-    <ScreenFrame header={{ title: list.title }}>
+    <ScreenFrame header={{ title: list.title }} offline={offline}>
       <FlatList
         style={styles.page}
         contentContainerStyle={styles.content}

@@ -11,7 +11,7 @@ import { errorText, useCachedLoad } from '../../core/useCachedLoad';
 import { CreateListPanel } from './CreateListPanel';
 import { ListRow } from './ListRow';
 import { useReloadOnNewParam } from './useReloadOnNewParam';
-import { EmptyState, ErrorLine, LoadingLine } from '../ScreenState';
+import { EmptyState, ErrorLine, LoadingLine, OfflineNotice } from '../ScreenState';
 
 const keyOf = (list: ListSummary) => String(list.id);
 const renderRow: ListRenderItem<ListSummary> = ({ item }) => <ListRow list={item} />;
@@ -21,7 +21,7 @@ export function ListsScreen() {
   const username = paramText(params.username);
   // Any username parameter, even an empty one, makes the page read only.
   const own = username === undefined;
-  const { data, loading, error, setError, reload } = useCachedLoad<ListsAnswer>({
+  const { data, loading, offline, error, setError, reload } = useCachedLoad<ListsAnswer>({
     cacheKey: null,
     fetch: () => api.lists(username || undefined),
   });
@@ -79,8 +79,13 @@ export function ListsScreen() {
           keyExtractor={keyOf}
           renderItem={renderRow}
           keyboardShouldPersistTaps="handled"
-          ListHeaderComponent={<ErrorLine message={error} />}
-          ListEmptyComponent={<EmptyState text="No lists yet." />}
+          ListHeaderComponent={
+            <>
+              <OfflineNotice offline={offline} />
+              <ErrorLine message={error} />
+            </>
+          }
+          ListEmptyComponent={offline && !offline.showing ? null : <EmptyState text="No lists yet." />}
         />
       )}
     </View>

@@ -10,6 +10,7 @@ import { colors, spacing } from '../../core/theme';
 import { useCachedLoad } from '../../core/useCachedLoad';
 import { AboutFooter } from '../AboutFooter';
 import { PendingSyncNotice } from '../PendingSync';
+import { OfflineNotice } from '../ScreenState';
 import { useSignOut } from '../useSignOut';
 import { FavoritePosters } from './FavoritePosters';
 import { MeCounts } from './MeCounts';
@@ -27,6 +28,7 @@ export function MeScreen() {
   const {
     data: profile,
     error,
+    offline,
     reload,
   } = useCachedLoad<PublicProfile>({
     cacheKey: null,
@@ -62,7 +64,8 @@ export function MeScreen() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <MeHeader user={user} profile={profile} />
-      <MeCounts profile={profile} error={error} />
+      <OfflineNotice offline={offline} />
+      {offline && !offline.showing ? null : <MeCounts profile={profile} error={error} />}
       <FavoritePosters favorites={favorites} />
       <PendingSyncNotice count={pending.length} onSyncNow={syncNow} />
       <MeMenu />

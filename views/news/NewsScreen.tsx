@@ -28,7 +28,7 @@ const keyOf = (story: NewsStoryRecord) => String(story.id);
 export function NewsScreen() {
   // A switched-off answer is no error: it keeps the stories and the error line as they were.
   const shownError = useRef<string | null>(null);
-  const { data, loading, refreshing, error, setError, refresh } = useCachedLoad<NewsState>({
+  const { data, loading, offline, refreshing, error, setError, refresh } = useCachedLoad<NewsState>({
     cacheKey: null,
     fetch: () => accountExtrasApi.news().then((feed) => ({ feed, receivedAt: now(), switchedOff: false })),
     readFailure: (failure, shown) =>
@@ -74,7 +74,7 @@ export function NewsScreen() {
     );
   }
   return (
-    <ScreenFrame header={header}>
+    <ScreenFrame header={header} offline={offline}>
       <FlatList
         style={styles.page}
         contentContainerStyle={stories.length === 0 ? styles.emptyContent : undefined}

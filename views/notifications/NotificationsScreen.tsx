@@ -9,11 +9,12 @@ const keyOf = (item: ActivityItem, index: number) => (item.id === undefined ? `#
 const renderItem: ListRenderItem<ActivityItem> = ({ item }) => <NotificationRow item={item} />;
 
 export function NotificationsScreen() {
-  const { items, paging, loading, error } = useNotificationsList();
+  const { items, paging, loading, offline, error } = useNotificationsList();
   return (
     <TitledList
       title="Notifications"
       loading={loading}
+      offline={offline}
       error={error}
       data={items}
       paging={paging}

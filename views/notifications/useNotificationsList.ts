@@ -30,7 +30,7 @@ export function useNotificationsList() {
   // must not mark again, or a server that keeps refusing would be asked without end. The next
   // focus tries again.
   const markRefused = useRef(false);
-  const { data, setData, reload, loading, error, paging } = useLoadedPages({
+  const { data, setData, reload, loading, offline, error, paging } = useLoadedPages({
     cacheKey: null,
     fetch: () =>
       api.notifications().then((answer) => {
@@ -82,5 +82,5 @@ export function useNotificationsList() {
     if (focused.current && !sessionLoading) void reload();
   }, [unreadCount, reload, sessionLoading]);
 
-  return { items: paging.items, paging, loading, error };
+  return { items: paging.items, paging, loading, offline, error };
 }

@@ -39,5 +39,12 @@ export function useUserProfile(username: string) {
     }
   }, [latest, setData, setError, reload]);
 
-  return { profile: load.data, loading: load.loading, error: load.error, followBusy, toggleFollow };
+  return {
+    profile: load.data,
+    loading: load.loading,
+    offline: load.offline,
+    error: load.error,
+    followBusy,
+    toggleFollow,
+  };
 }

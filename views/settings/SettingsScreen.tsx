@@ -9,6 +9,7 @@ import { deviceTimeZone, readSettings } from '../../core/settings';
 import { colors, spacing } from '../../core/theme';
 import { useCachedLoad } from '../../core/useCachedLoad';
 import { AboutFooter } from '../AboutFooter';
+import { ScreenFrame } from '../ScreenState';
 import { DeleteAccountCard } from './DeleteAccountCard';
 import { EmailCard, useEmailChange } from './EmailCard';
 import { ExportCard } from './ExportCard';
@@ -29,7 +30,7 @@ function fetchSettings(): Promise<ProfileSettings> {
 export function SettingsScreen() {
   const { user } = useAuth();
   // A failed load is silent, so its error is never read; there is no cached copy either.
-  const { data: settings, reload } = useCachedLoad<ProfileSettings>({ cacheKey: null, fetch: fetchSettings });
+  const { data: settings, offline, reload } = useCachedLoad<ProfileSettings>({ cacheKey: null, fetch: fetchSettings });
   const reloadFresh = useCallback(() => reload({ useCache: false }), [reload]);
 
   const profile = useProfileForm(user);
@@ -51,6 +52,8 @@ export function SettingsScreen() {
   }, [settings, applyProfile, applyPrefs]);
 
   const address = typeof settings?.email === 'string' && settings.email !== '' ? settings.email : null;
+  // Without an answer and with nothing loaded, the offline message stands in place of empty fields.
+  if (offline && !offline.showing) return <ScreenFrame header={{ title: 'Settings' }} offline={offline} />;
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Stack.Screen options={{ title: 'Settings' }} />

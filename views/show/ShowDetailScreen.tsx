@@ -96,7 +96,7 @@ export function ShowDetailScreen() {
     );
   }
   if (!detail || showId === null) {
-    return <ScreenFrame header={{ title: '' }} missing={screen.error ?? 'Show not found'} />;
+    return <ScreenFrame header={{ title: '' }} offline={screen.offline} missing={screen.error ?? 'Show not found'} />;
   }
 
   const header = (
@@ -123,7 +123,7 @@ export function ShowDetailScreen() {
   );
 
   return (
-    <ScreenFrame header={{ title: detail.show.title }}>
+    <ScreenFrame header={{ title: detail.show.title }} offline={screen.offline}>
       <SectionList<Row, PageSection>
         style={styles.screen}
         sections={sections}

@@ -266,6 +266,7 @@ export function useShowDetail(showId: number | null) {
     page,
     pendingStates,
     loading: load.loading,
+    offline: load.offline,
     error: load.error,
     statusBusy,
     busyEpisode,

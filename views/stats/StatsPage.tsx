@@ -22,7 +22,7 @@ export function StatsPage<T>({
   /** The page once there is something to show. */
   children: (stats: T) => ReactNode;
 }) {
-  const { data, loading, refreshing, error, refresh } = useCachedLoad<T>({
+  const { data, loading, offline, refreshing, error, refresh } = useCachedLoad<T>({
     cacheKey,
     fetch,
     fromCache: read,
@@ -30,7 +30,7 @@ export function StatsPage<T>({
   });
   const onRefresh = useCallback(() => void refresh({ useCache: false }), [refresh]);
   return (
-    <ScreenFrame header={{ title }} loading={loading}>
+    <ScreenFrame header={{ title }} loading={loading} offline={offline}>
       <ScrollView
         style={styles.page}
         contentContainerStyle={styles.content}

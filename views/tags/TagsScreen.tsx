@@ -9,7 +9,7 @@ import { ErrorLine, ScreenFrame, themedRefresh } from '../ScreenState';
 import { TagCloud } from './TagCloud';
 
 export function TagsScreen() {
-  const { data, loading, refreshing, error, refresh } = useCachedLoad<TagsAnswer>({
+  const { data, loading, offline, refreshing, error, refresh } = useCachedLoad<TagsAnswer>({
     cacheKey: null,
     fetch: () => accountExtrasApi.tags(),
   });
@@ -17,7 +17,7 @@ export function TagsScreen() {
   // Before any answer the largest count is 1, so no size is divided by zero.
   const maxCount = data ? data.maxCount : 1;
   return (
-    <ScreenFrame header={{ title: 'Tags' }} loading={loading}>
+    <ScreenFrame header={{ title: 'Tags' }} loading={loading} offline={offline}>
       {/* A wrapping cloud cannot be windowed by rows; the tags are short buttons, drawn once. */}
       <ScrollView
         style={styles.page}

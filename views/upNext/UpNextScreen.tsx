@@ -14,10 +14,21 @@ const keyOf = (item: UpNextItem) => String(item.episodeId);
 
 export function UpNextScreen() {
   const undoMark = useUndoMark();
-  const { items, loading, refreshing, error, setError, reload, refresh, busyEpisode, markWatched, pendingCount } =
-    useUpNext({
-      onMarked: undoMark.offer,
-    });
+  const {
+    items,
+    loading,
+    offline,
+    refreshing,
+    error,
+    setError,
+    reload,
+    refresh,
+    busyEpisode,
+    markWatched,
+    pendingCount,
+  } = useUpNext({
+    onMarked: undoMark.offer,
+  });
   const { undo: undoWith } = undoMark;
   const undo = useCallback(() => void undoWith({ reload, setError }), [undoWith, reload, setError]);
 
@@ -35,7 +46,7 @@ export function UpNextScreen() {
   const pullToRefresh = useCallback(() => void refresh({ useCache: true }), [refresh]);
 
   return (
-    <ScreenFrame loading={loading}>
+    <ScreenFrame loading={loading} offline={offline}>
       <FlatList
         style={styles.list}
         contentContainerStyle={

@@ -12,14 +12,14 @@ import { ErrorLine, ScreenFrame } from '../ScreenState';
 export function UserProfileScreen() {
   const params = useLocalSearchParams<{ username: string }>();
   const username = paramText(params.username) ?? '';
-  const { profile, loading, error, followBusy, toggleFollow } = useUserProfile(username);
+  const { profile, loading, offline, error, followBusy, toggleFollow } = useUserProfile(username);
   const header = { title: profile?.username ?? username };
 
   if (loading || !profile) {
-    return <ScreenFrame header={header} loading={loading} missing={error ?? 'User not found'} />;
+    return <ScreenFrame header={header} loading={loading} offline={offline} missing={error ?? 'User not found'} />;
   }
   return (
-    <ScreenFrame header={header}>
+    <ScreenFrame header={header} offline={offline}>
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
         {/* A failed reload (or follow change whose reload failed) keeps the page under its message. */}
         <ErrorLine message={error} />
