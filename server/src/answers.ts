@@ -55,9 +55,30 @@ function compressOffThread(body: Buffer, coding: Coding): Promise<Buffer> {
 export class PreparedAnswer {
   readonly etag: string;
   private encoded = new Map<Coding, Buffer | Promise<Buffer>>();
+  private made: Buffer | null;
 
-  constructor(readonly body: Buffer) {
-    this.etag = `"${crypto.createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
+  /**
+   * From the body, or from a maker of it and a digest of its content (the body is then made
+   * only when it is sent, not for a 304).
+   */
+  constructor(body: Buffer);
+  constructor(body: () => Buffer, digest: Buffer);
+  constructor(
+    private readonly source: Buffer | (() => Buffer),
+    digest?: Buffer,
+  ) {
+    this.made = Buffer.isBuffer(source) ? source : null;
+    const hash = digest ?? crypto.createHash('sha256').update(this.made!).digest();
+    this.etag = `"${hash.toString('base64url').slice(0, 32)}"`;
+  }
+
+  get hasBody(): boolean {
+    return this.made !== null;
+  }
+
+  get body(): Buffer {
+    this.made ??= (this.source as () => Buffer)();
+    return this.made;
   }
 
   static of(value: unknown): PreparedAnswer {
@@ -84,7 +105,7 @@ export class PreparedAnswer {
 
   /** Bytes held: the body and the compressed copies made so far. */
   get bytes(): number {
-    let n = this.body.length;
+    let n = this.made?.length ?? 0;
     for (const v of this.encoded.values()) if (Buffer.isBuffer(v)) n += v.length;
     return n;
   }

@@ -105,7 +105,8 @@ export function afterMarking(db: DB, userId: number, showId: number): number {
     setLibraryStatus(db, userId, showId, 'completed');
     addCompletedEntry(db, userId, showId, nowIso());
   }
-  return watchedCount(db, userId, showId);
+  // Completing adds no episode watch: the count stands.
+  return t?.episodesWatched ?? 0;
 }
 
 export const watchedCount = (db: DB, userId: number, showId: number) =>
