@@ -332,3 +332,8 @@ console.log(
     ` → ${sizeRatio(android[0].total, android[1].total)}`,
 );
 fs.rmSync(appDir, { recursive: true, force: true });
+
+// The demo server at a 5,000-show library: write-then-read pairs as the app makes them, with the
+// goals beside them (scripts/bench-server.mjs; `npm run bench:server` adds the plain reads).
+const { writeThenReadPairs } = await import('./bench-server.mjs');
+await writeThenReadPairs();
