@@ -58,15 +58,12 @@ export class AnswerCache<T = string> {
     this.trim();
   }
 
-  /** Drops the user's kept answers of these paths, or all of them. */
-  forget(userId: number, paths?: Iterable<string>): void {
+  /** Drops every kept answer of the user. */
+  forget(userId: number): void {
     const answers = this.byUser.get(userId);
     if (!answers) return;
-    const only = paths ? [...paths] : null;
-    for (const key of [...answers.keys()]) {
-      if (!only || only.some((p) => keyIsFor(key, p))) this.drop(answers, key);
-    }
-    if (answers.size === 0) this.byUser.delete(userId);
+    for (const key of [...answers.keys()]) this.drop(answers, key);
+    this.byUser.delete(userId);
   }
 
   /** Calls `visit` with each kept answer of the user for one of the paths; drops those it answers false for. */

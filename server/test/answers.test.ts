@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
-import { WRITES_THAT_MARK, answerCacheFor } from '../src/answerCache.js';
+import { AnswerCache, WRITES_THAT_MARK, answerCacheFor } from '../src/answerCache.js';
 import { chooseCoding, ifNoneMatchHits } from '../src/answers.js';
 import { configFromEnv } from '../src/config.js';
 import { openDatabase } from '../src/db.js';
@@ -240,6 +240,21 @@ describe('writes and kept answers', () => {
     answerCacheFor(s.app.db()).forget(DEMO_USER);
     assert.equal(patched.library.toString(), (await rawGet('/library')).body.toString());
     assert.equal(patched.upNext.toString(), (await rawGet('/up-next')).body.toString());
+  });
+
+  it('stay within their byte budget, the least recently served user first to go', () => {
+    const cache = new AnswerCache<string>((v) => v.length, 100);
+    cache.set(1, '/library', 'day', 'a'.repeat(40));
+    cache.set(2, '/library', 'day', 'b'.repeat(40));
+    cache.set(1, '/up-next', 'day', 'c'.repeat(10));
+    cache.set(3, '/library', 'day', 'd'.repeat(40));
+    assert.equal(cache.get(2, '/library', 'day'), undefined);
+    assert.equal(cache.get(1, '/library', 'day')?.length, 40);
+    assert.equal(cache.get(3, '/library', 'day')?.length, 40);
+    cache.set(3, '/up-next', 'day', 'e'.repeat(90));
+    assert.equal(cache.get(1, '/library', 'day'), undefined);
+    assert.equal(cache.get(1, '/up-next', 'day'), undefined);
+    assert.equal(cache.get(3, '/up-next', 'day')?.length, 90);
   });
 
   it('are left alone only by writes that name routes, each a route of this server', () => {
