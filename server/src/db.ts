@@ -210,7 +210,8 @@ export const KEPT_STATEMENTS = 500;
 /**
  * Makes `db.prepare` give back the statement it prepared before for the same SQL: parsing a
  * statement again costs more than running most of them. A kept statement comes back with its
- * result mode reset (no pluck, raw or expand left from its last caller).
+ * result mode reset (no pluck, raw or expand left from its last caller), so a mode is set where
+ * the statement is run, not on one held for later.
  */
 function keepStatements(db: DB): void {
   const prepare = db.prepare.bind(db);
