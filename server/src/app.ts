@@ -96,8 +96,9 @@ export function createApp(config: Config, log: (line: string) => void = (l) => c
     if (userId === null) return answer(ctx, match.route.handler);
     const cache = answerCacheFor(db);
     if (req.method !== 'GET') {
-      // The library's data functions mark what they change; another write (and whatever ran
-      // while it waited) may change any kept answer of the user: drop them before and after.
+      // These writes change kept answers only through the library's data functions, which mark
+      // each show they change. Any other write (and whatever ran while it waited) may change any
+      // kept answer of the user: drop them before and after.
       if (WRITES_THAT_MARK.has(`${match.route.method} ${match.route.path}`)) return answer(ctx, match.route.handler);
       cache.forget(userId);
       try {

@@ -48,7 +48,7 @@ export interface RouteOptions {
   rawBody?: boolean;
   /**
    * A read whose answer depends only on the user's own rows and the catalogue: kept until the
-   * user's next write. Lists the query parameters that shape the answer (the others are ignored).
+   * user's writes change it. Lists the query parameters that shape the answer (the others are ignored).
    */
   cachedPerUser?: readonly string[];
   /** A kept answer of one entry per show: a write to a show rebuilds only that entry. */
