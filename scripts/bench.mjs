@@ -339,3 +339,8 @@ console.log(
     ` → ${againstGoal(android[0].total, android[1].total, ANDROID_BYTECODE_GOAL)}`,
 );
 fs.rmSync(appDir, { recursive: true, force: true });
+
+// The demo server at a 5,000-show library: write-then-read pairs as the app makes them, with the
+// goals beside them (scripts/bench-server.mjs; `npm run bench:server` adds the plain reads).
+const { writeThenReadPairs } = await import('./bench-server.mjs');
+await writeThenReadPairs();

@@ -3,8 +3,11 @@ import type { AddressInfo } from 'node:net';
 import type { Config } from './config.js';
 import { openDatabase, type DB } from './db.js';
 import { seed } from './seed.js';
+import { growDemoLibrary } from './demoLibrary.js';
 import { expireAllSessions, sessionUser } from './data/account.js';
-import { answerCacheFor, answerKey } from './answerCache.js';
+import { WRITES_THAT_MARK, answerCacheFor, answerKey } from './answerCache.js';
+import { PreparedAnswer, sendJsonAnswer, sendPrepared } from './answers.js';
+import { KeptList } from './keptList.js';
 import { today } from './time.js';
 import { Mailer } from './mail.js';
 import {
@@ -18,7 +21,6 @@ import {
   reqString,
   sendError,
   sendJson,
-  sendJsonText,
   unauthorized,
 } from './http.js';
 import { Router, type Ctx, type Handler, type UserRow } from './router.js';
@@ -44,6 +46,7 @@ export interface App {
 export function createApp(config: Config, log: (line: string) => void = (l) => console.log(l)): App {
   let { db, fresh } = openDatabase(config.dataDir);
   if (fresh) seed(db);
+  growDemoLibrary(db, config.demoLibrarySize);
   const mailer = new Mailer(config, log);
   const delays = new Map<string, number>();
   let boundOrigin = `http://${config.host}:${config.port}`;
@@ -93,7 +96,10 @@ export function createApp(config: Config, log: (line: string) => void = (l) => c
     if (userId === null) return answer(ctx, match.route.handler);
     const cache = answerCacheFor(db);
     if (req.method !== 'GET') {
-      // A write (and whatever ran while it waited) may change the user's kept answers: drop them before and after.
+      // These writes change kept answers only through the library's data functions, which mark
+      // each show they change. Any other write (and whatever ran while it waited) may change any
+      // kept answer of the user: drop them before and after.
+      if (WRITES_THAT_MARK.has(`${match.route.method} ${match.route.path}`)) return answer(ctx, match.route.handler);
       cache.forget(userId);
       try {
         return await answer(ctx, match.route.handler);
@@ -101,19 +107,23 @@ export function createApp(config: Config, log: (line: string) => void = (l) => c
         cache.forget(userId);
       }
     }
-    if (!match.route.options.cachedPerUser) return answer(ctx, match.route.handler);
-    const key = answerKey(url.pathname, url.searchParams, match.route.options.cachedPerUser);
+    const { cachedPerUser, perShow } = match.route.options;
+    if (!cachedPerUser) return answer(ctx, match.route.handler);
+    const key = answerKey(url.pathname.slice('/api/v1'.length), url.searchParams, cachedPerUser);
     const day = today();
-    const kept = cache.get(userId, key, day);
-    if (kept !== undefined) return sendJsonText(res, 200, kept);
-    const text = JSON.stringify((await match.route.handler(ctx)) ?? { ok: true });
-    cache.set(userId, key, day, text);
-    sendJsonText(res, 200, text);
+    let kept = cache.get(userId, key, day);
+    if (kept === undefined) {
+      kept = perShow ? new KeptList(perShow, ctx) : PreparedAnswer.of(await match.route.handler(ctx));
+      cache.set(userId, key, day, kept);
+    }
+    await sendPrepared(req, res, 200, kept instanceof KeptList ? kept.answer(ctx) : kept);
+    // Its compressed copy may have just been made.
+    cache.reweigh(userId, key);
   }
 
   async function answer(ctx: Ctx, handler: Handler): Promise<void> {
     const result = await handler(ctx);
-    if (!ctx.res.headersSent) sendJson(ctx.res, 200, result ?? { ok: true });
+    if (!ctx.res.headersSent) await sendJsonAnswer(ctx.req, ctx.res, 200, result);
   }
 
   async function handleTest(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
@@ -135,6 +145,7 @@ export function createApp(config: Config, log: (line: string) => void = (l) => c
       db.close();
       ({ db } = openDatabase(null));
       seed(db);
+      growDemoLibrary(db, config.demoLibrarySize);
       mailer.clear();
       delays.clear();
       return sendJson(res, 200, { ok: true });

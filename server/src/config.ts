@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { MAX_DEMO_LIBRARY } from './demoLibrary.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** The repository root (server/src/.. /..). */
@@ -22,6 +23,8 @@ export interface Config {
    * which a caller controls, so a reset link cannot be pointed at someone else's site.
    */
   publicUrl: string | null;
+  /** Shows the demo user's library is grown to when it holds fewer (0: the seed's library as it is). */
+  demoLibrarySize: number;
 }
 
 const on = (v: string | undefined) => v === '1' || v === 'true';
@@ -40,6 +43,12 @@ export function parsePort(value: string | undefined): number {
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
   const testMode = on(env.VTL_TEST_MODE);
   const port = parsePort(env.VTL_PORT);
+  const librarySize = env.VTL_DEMO_LIBRARY_SIZE ? Number(env.VTL_DEMO_LIBRARY_SIZE) : 0;
+  if (!Number.isInteger(librarySize) || librarySize < 0 || librarySize > MAX_DEMO_LIBRARY) {
+    throw new Error(
+      `VTL_DEMO_LIBRARY_SIZE is not a number of shows from 0 to ${MAX_DEMO_LIBRARY}: ${env.VTL_DEMO_LIBRARY_SIZE}`,
+    );
+  }
   return {
     host: env.VTL_HOST || '127.0.0.1',
     port,
@@ -51,5 +60,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     devMailLog: on(env.VTL_DEV_MAIL_LOG),
     logRequests: env.VTL_LOG_REQUESTS === undefined ? !testMode : on(env.VTL_LOG_REQUESTS),
     publicUrl: env.VTL_PUBLIC_URL ? env.VTL_PUBLIC_URL.replace(/\/+$/, '') : null,
+    demoLibrarySize: librarySize,
   };
 }

@@ -190,6 +190,8 @@ export function openDatabase(dir: string | null): { db: DB; fresh: boolean } {
     fs.mkdirSync(dir, { recursive: true });
     db = new Database(path.join(dir, DB_FILE));
     db.pragma('journal_mode = WAL');
+    // With WAL this still never corrupts the file; a commit just does not wait for the disk.
+    db.pragma('synchronous = NORMAL');
   }
   db.pragma('foreign_keys = ON');
   const hasSchema = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
@@ -198,7 +200,34 @@ export function openDatabase(dir: string | null): { db: DB; fresh: boolean } {
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('secret', crypto.randomBytes(32).toString('hex'));
   }
   db.exec(INDEXES);
+  keepStatements(db);
   return { db, fresh: !hasSchema };
+}
+
+/** Prepared statements kept per connection, the most recently used ones. */
+export const KEPT_STATEMENTS = 500;
+
+/**
+ * Makes `db.prepare` give back the statement it prepared before for the same SQL: parsing a
+ * statement again costs more than running most of them. A kept statement comes back with its
+ * result mode reset (no pluck, raw or expand left from its last caller), so a mode is set where
+ * the statement is run, not on one held for later.
+ */
+function keepStatements(db: DB): void {
+  const prepare = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = kept.get(sql);
+    if (statement) {
+      kept.delete(sql);
+      if (statement.reader) statement.raw(false).pluck(false).expand(false);
+    } else {
+      statement = prepare(sql);
+      if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value!);
+    }
+    kept.set(sql, statement);
+    return statement;
+  }) as DB['prepare'];
 }
 
 export function serverSecret(db: DB): string {

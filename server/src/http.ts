@@ -20,8 +20,10 @@ export const unauthorized = () => new HttpError(401, 'Session expired. Sign in a
 export const CORS_HEADERS: Record<string, string> = {
   // Bearer tokens only, no cookies: any origin may call.
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, X-Client-Platform',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, X-Client-Platform, If-None-Match',
   'Access-Control-Allow-Methods': 'GET, POST, PATCH, DELETE, OPTIONS',
+  // The app reads a JSON answer's ETag to send it back as If-None-Match.
+  'Access-Control-Expose-Headers': 'ETag',
   'Access-Control-Max-Age': '600',
 };
 

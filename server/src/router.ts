@@ -3,6 +3,8 @@ import type { Database } from 'better-sqlite3';
 import type { Config } from './config.js';
 import type { Mailer } from './mail.js';
 import { HttpError } from './http.js';
+import { KEPT_PATHS } from './answerCache.js';
+import type { PerShow } from './keptList.js';
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
@@ -46,9 +48,11 @@ export interface RouteOptions {
   rawBody?: boolean;
   /**
    * A read whose answer depends only on the user's own rows and the catalogue: kept until the
-   * user's next write. Lists the query parameters that shape the answer (the others are ignored).
+   * user's writes change it. Lists the query parameters that shape the answer (the others are ignored).
    */
   cachedPerUser?: readonly string[];
+  /** A kept answer of one entry per show: a write to a show rebuilds only that entry. */
+  perShow?: PerShow;
 }
 
 /**
@@ -60,6 +64,8 @@ export type Handler<T = unknown> = (ctx: Ctx) => T | Promise<T>;
 
 interface Route {
   method: Method;
+  /** As registered, with its `:name` placeholders. */
+  path: string;
   parts: string[];
   handler: Handler;
   options: RouteOptions;
@@ -75,7 +81,11 @@ export class Router {
   private routes: Route[] = [];
 
   add(method: Method, path: string, handler: Handler, options: RouteOptions = {}): void {
-    this.routes.push({ method, parts: path.split('/').filter(Boolean), handler, options });
+    // Writes name the kept answers they change by these paths.
+    if (options.cachedPerUser && !(KEPT_PATHS as readonly string[]).includes(path)) {
+      throw new Error(`${path} keeps answers but is not one of the kept paths`);
+    }
+    this.routes.push({ method, path, parts: path.split('/').filter(Boolean), handler, options });
   }
 
   get<T = unknown>(path: string, handler: Handler<T>, options?: RouteOptions) {

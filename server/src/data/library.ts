@@ -5,6 +5,7 @@ import { serverSecret } from '../db.js';
 import type * as C from '../contract.js';
 import { today } from '../time.js';
 import { recordActivity } from './social.js';
+import { LIBRARY_ROWS, showChanged } from '../answerCache.js';
 
 export interface EpisodeRow {
   id: number;
@@ -29,6 +30,7 @@ export function setLibraryStatus(db: DB, userId: number, showId: number, status:
     `INSERT INTO library (user_id, show_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (user_id, show_id) DO UPDATE SET status = excluded.status, updated_at = excluded.updated_at`,
   ).run(userId, showId, status, now, now);
+  showChanged(db, userId, showId, LIBRARY_ROWS);
   recordActivity(db, userId, 'show_status_changed', showId, { status });
 }
 
@@ -36,12 +38,17 @@ export function setLibraryStatus(db: DB, userId: number, showId: number, status:
 export function removeFromLibrary(db: DB, userId: number, showId: number): void {
   db.prepare('DELETE FROM library WHERE user_id = ? AND show_id = ?').run(userId, showId);
   db.prepare('DELETE FROM watches WHERE user_id = ? AND show_id = ?').run(userId, showId);
+  showChanged(db, userId, showId, LIBRARY_ROWS);
 }
 
-const addCompletedEntry = (db: DB, userId: number, showId: number, at: string) =>
-  db
-    .prepare("INSERT INTO watches (user_id, kind, show_id, watched_at) VALUES (?, 'completed', ?, ?)")
-    .run(userId, showId, at);
+function addCompletedEntry(db: DB, userId: number, showId: number, at: string): void {
+  db.prepare("INSERT INTO watches (user_id, kind, show_id, watched_at) VALUES (?, 'completed', ?, ?)").run(
+    userId,
+    showId,
+    at,
+  );
+  showChanged(db, userId, showId, LIBRARY_ROWS);
+}
 
 /** Marks watched every regular episode not yet watched, and notes the finish in the diary. */
 export function completeShow(db: DB, userId: number, showId: number): void {
@@ -71,11 +78,15 @@ export function markEpisodes(db: DB, userId: number, showId: number, episodeIds:
       added++;
     }
   }
+  if (added) showChanged(db, userId, showId, LIBRARY_ROWS);
   return added;
 }
 
-export function unmarkEpisode(db: DB, userId: number, episodeId: number): void {
-  db.prepare("DELETE FROM watches WHERE user_id = ? AND kind = 'episode' AND episode_id = ?").run(userId, episodeId);
+export function unmarkEpisode(db: DB, userId: number, showId: number, episodeId: number): void {
+  const removed = db
+    .prepare("DELETE FROM watches WHERE user_id = ? AND show_id = ? AND kind = 'episode' AND episode_id = ?")
+    .run(userId, showId, episodeId).changes;
+  if (removed) showChanged(db, userId, showId, LIBRARY_ROWS);
 }
 
 /** After marking: a show enters the library as "watching"; an ended show whose every episode is watched becomes completed. */
@@ -94,7 +105,8 @@ export function afterMarking(db: DB, userId: number, showId: number): number {
     setLibraryStatus(db, userId, showId, 'completed');
     addCompletedEntry(db, userId, showId, nowIso());
   }
-  return watchedCount(db, userId, showId);
+  // Completing adds no episode watch: the count stands.
+  return t?.episodesWatched ?? 0;
 }
 
 export const watchedCount = (db: DB, userId: number, showId: number) =>
@@ -124,30 +136,30 @@ export function episodesUpTo(db: DB, ep: EpisodeRow): number[] {
   return rows.map((r) => r.id);
 }
 
-export function libraryShows(db: DB, userId: number) {
-  return db
-    .prepare(
-      `SELECT l.id AS internal_id, s.id, s.title, s.year FROM library l JOIN shows s ON s.id = l.show_id
-       WHERE l.user_id = ? ORDER BY l.updated_at DESC, l.id DESC`,
-    )
-    .all(userId) as { internal_id: number; id: number; title: string; year: number | null }[];
+/**
+ * For each "watching" show (or each of `showIds` that is one) its first unwatched regular
+ * episode, with the time of the show's last watch.
+ */
+export function nextEpisodes(db: DB, userId: number, showIds: readonly number[] | null = null) {
+  const next = `SELECT s.id AS show_id, s.title AS show_title, e.id, e.season, e.number, e.title, e.air_date,
+      (SELECT MAX(w.watched_at) FROM watches w WHERE w.user_id = l.user_id AND w.show_id = s.id) AS last_watch
+    FROM ${showIds === null ? 'library l' : JOIN_SHOWS}
+    JOIN shows s ON s.id = l.show_id
+    JOIN episodes e ON e.id = (
+      SELECT e2.id FROM episodes e2 WHERE e2.show_id = s.id AND e2.season > 0
+        AND NOT EXISTS (SELECT 1 FROM watches w WHERE w.user_id = l.user_id AND w.show_id = e2.show_id AND w.kind = 'episode' AND w.episode_id = e2.id)
+      ORDER BY e2.season, e2.number LIMIT 1)
+    WHERE l.user_id = ? AND l.status = 'watching'`;
+  return (
+    showIds === null ? db.prepare(next).all(userId) : db.prepare(next).all(JSON.stringify(showIds), userId, userId)
+  ) as (EpisodeRow & { show_title: string; last_watch: string | null })[];
 }
 
-/** For each "watching" show its first unwatched regular episode, with the time of the show's last watch. */
-export function nextEpisodes(db: DB, userId: number) {
-  return db
-    .prepare(
-      `SELECT s.id AS show_id, s.title AS show_title, e.id, e.season, e.number, e.title, e.air_date,
-         (SELECT MAX(w.watched_at) FROM watches w WHERE w.user_id = l.user_id AND w.show_id = s.id) AS last_watch
-       FROM library l JOIN shows s ON s.id = l.show_id
-       JOIN episodes e ON e.id = (
-         SELECT e2.id FROM episodes e2 WHERE e2.show_id = s.id AND e2.season > 0
-           AND NOT EXISTS (SELECT 1 FROM watches w WHERE w.user_id = l.user_id AND w.show_id = e2.show_id AND w.kind = 'episode' AND w.episode_id = e2.id)
-         ORDER BY e2.season, e2.number LIMIT 1)
-       WHERE l.user_id = ? AND l.status = 'watching'`,
-    )
-    .all(userId) as (EpisodeRow & { show_title: string; last_watch: string | null })[];
-}
+/**
+ * The user's library rows of a list of shows bound as one JSON parameter, then the user: the
+ * list is read first (CROSS JOIN keeps that order) and each show seeks the (user, show) key.
+ */
+const JOIN_SHOWS = 'json_each(?) ids CROSS JOIN library l ON l.user_id = ? AND l.show_id = ids.value';
 
 export function diaryPage(db: DB, userId: number, withCompleted: boolean, limit: number, offset: number) {
   const kinds = withCompleted ? "('episode', 'completed')" : "('episode')";
@@ -210,16 +222,47 @@ function episodeCounts(db: DB, day: string) {
   return cached.counts;
 }
 
+/** A show of the user's library with the user's tracking of it. */
+export interface LibraryRow extends Tracking {
+  internalId: number;
+  showId: number;
+  title: string;
+  year: number | null;
+  updatedAt: string;
+}
+
+interface TrackingRow {
+  showId: number;
+  status: string;
+  rating: number | null;
+  watched: number;
+  watchedAired: number;
+}
+
+function withCounts(t: TrackingRow, counts: Map<number, { total: number; aired: number }>): Tracking {
+  const { total, aired } = counts.get(t.showId) ?? { total: 0, aired: 0 };
+  return {
+    // Written only from the fixed list of statuses.
+    status: t.status as Tracking['status'],
+    rating: t.rating,
+    episodesWatched: t.watched,
+    totalEpisodes: total,
+    airedEpisodes: aired,
+    watchedAired: t.watchedAired,
+    caughtUp: aired > 0 && t.watchedAired >= aired,
+  };
+}
+
 /**
  * The user's tracking of each given show that is in the library. Counters cover the
  * regular seasons; season 0 specials are extras and count toward none of them.
  */
-export function trackingFor(db: DB, userId: number, showIds: number[]): Map<number, Tracking> {
+export function trackingFor(db: DB, userId: number, showIds: readonly number[]): Map<number, Tracking> {
   const out = new Map<number, Tracking>();
   if (showIds.length === 0) return out;
   const day = today();
-  const marks = showIds.map(() => '?').join(',');
-  // The watch counts seek (user, show, kind) in watches_show_episode: a few rows per show.
+  // The shows come as one JSON list joined in; the watch counts seek (user, show, kind) in
+  // watches_show_episode: a few rows per show.
   const rows = db
     .prepare(
       `SELECT l.show_id AS showId, l.status, r.rating,
@@ -228,29 +271,55 @@ export function trackingFor(db: DB, userId: number, showIds: number[]): Map<numb
          (SELECT COUNT(DISTINCT w.episode_id) FROM watches w JOIN episodes e ON e.id = w.episode_id
             WHERE w.user_id = l.user_id AND w.show_id = l.show_id AND w.kind = 'episode' AND e.season > 0
               AND e.air_date <= ?) AS watchedAired
-       FROM library l LEFT JOIN ratings r ON r.user_id = l.user_id AND r.show_id = l.show_id
-       WHERE l.user_id = ? AND l.show_id IN (${marks})`,
+       FROM ${JOIN_SHOWS}
+       LEFT JOIN ratings r ON r.user_id = l.user_id AND r.show_id = l.show_id`,
     )
-    .all(day, userId, ...showIds) as {
-    showId: number;
-    status: string;
-    rating: number | null;
-    watched: number;
-    watchedAired: number;
-  }[];
+    .all(day, JSON.stringify(showIds), userId) as TrackingRow[];
   const counts = episodeCounts(db, day);
-  for (const t of rows) {
-    const { total, aired } = counts.get(t.showId) ?? { total: 0, aired: 0 };
-    out.set(t.showId, {
-      // Written only from the fixed list of statuses.
-      status: t.status as Tracking['status'],
-      rating: t.rating,
-      episodesWatched: t.watched,
-      totalEpisodes: total,
-      airedEpisodes: aired,
-      watchedAired: t.watchedAired,
-      caughtUp: aired > 0 && t.watchedAired >= aired,
-    });
-  }
+  for (const t of rows) out.set(t.showId, withCounts(t, counts));
   return out;
+}
+
+/**
+ * The user's library with the tracking of each show, in no particular order: the whole of it
+ * in one pass over the user's watches, or the given shows only.
+ */
+export function libraryRows(db: DB, userId: number, showIds: readonly number[] | null = null): LibraryRow[] {
+  const day = today();
+  const counts = episodeCounts(db, day);
+  const rows = (
+    showIds === null
+      ? db
+          .prepare(
+            `SELECT l.id AS internalId, l.show_id AS showId, s.title, s.year, l.updated_at AS updatedAt, l.status,
+               r.rating, COALESCE(w.watched, 0) AS watched, COALESCE(w.watchedAired, 0) AS watchedAired
+             FROM library l JOIN shows s ON s.id = l.show_id
+             LEFT JOIN ratings r ON r.user_id = l.user_id AND r.show_id = l.show_id
+             LEFT JOIN (
+               SELECT w.show_id, COUNT(DISTINCT w.episode_id) AS watched,
+                 COUNT(DISTINCT CASE WHEN e.air_date <= ? THEN w.episode_id END) AS watchedAired
+               FROM watches w JOIN episodes e ON e.id = w.episode_id
+               WHERE w.user_id = ? AND w.kind = 'episode' AND e.season > 0
+               GROUP BY w.show_id
+             ) w ON w.show_id = l.show_id
+             WHERE l.user_id = ?`,
+          )
+          .all(day, userId, userId)
+      : db
+          .prepare(
+            `SELECT l.id AS internalId, l.show_id AS showId, s.title, s.year, l.updated_at AS updatedAt
+             FROM ${JOIN_SHOWS}
+             JOIN shows s ON s.id = l.show_id`,
+          )
+          .all(JSON.stringify(showIds), userId)
+  ) as (TrackingRow & Omit<LibraryRow, keyof Tracking>)[];
+  const tracking = showIds === null ? null : trackingFor(db, userId, showIds);
+  return rows.map((r) => ({
+    internalId: r.internalId,
+    showId: r.showId,
+    title: r.title,
+    year: r.year,
+    updatedAt: r.updatedAt,
+    ...(tracking ? tracking.get(r.showId)! : withCounts(r, counts)),
+  }));
 }

@@ -5,6 +5,7 @@ import { own } from '../http.js';
 import type { ShowRow } from '../records.js';
 import { addDays, today } from '../time.js';
 import { escapeLike, likePattern } from './like.js';
+import { RATING_ROWS, showChanged } from '../answerCache.js';
 
 export const BROWSE_PAGE = 24;
 export const SORTS: Record<string, string> = {
@@ -122,10 +123,12 @@ export function setRating(db: DB, userId: number, showId: number, rating: number
     rating,
     nowIso(),
   );
+  showChanged(db, userId, showId, RATING_ROWS);
 }
 
 export function clearRating(db: DB, userId: number, showId: number): void {
   db.prepare('DELETE FROM ratings WHERE user_id = ? AND show_id = ?').run(userId, showId);
+  showChanged(db, userId, showId, RATING_ROWS);
 }
 
 export function favoriteRows(db: DB, userId: number) {

@@ -6,6 +6,7 @@ import type { Router, UserRow } from '../router.js';
 import type { DB } from '../db.js';
 import { addDays, today } from '../time.js';
 import { visibleShow } from './shows.js';
+import { perShowAnswer, type PerShow } from '../keptList.js';
 import {
   afterMarking,
   calendarEpisodes,
@@ -14,12 +15,11 @@ import {
   diaryPage,
   episodeById,
   episodesUpTo,
-  libraryShows,
+  libraryRows,
   libraryStatus,
   markEpisodes,
   nextEpisodes,
   removeFromLibrary,
-  trackingFor,
   setLibraryStatus,
   unmarkEpisode,
   watchedCount,
@@ -36,36 +36,50 @@ function episodeFor(db: DB, user: UserRow, id: number): EpisodeRow {
   return ep;
 }
 
-export function registerLibrary(router: Router): void {
-  router.get<C.LibraryAnswer>(
-    '/library',
-    ({ db, user, origin }) => {
-      const rows = libraryShows(db, user.id);
-      const tracking = trackingFor(
-        db,
-        user.id,
-        rows.map((r) => r.id),
-      );
+/** The library, most recently changed first. */
+const libraryEntries: PerShow<C.LibraryEntry> = {
+  member: 'shows',
+  rows: ({ db, user, origin }, showIds) =>
+    libraryRows(db, user.id, showIds).map(({ internalId, showId, title, year, updatedAt, ...tracking }) => ({
+      showId,
+      rank: [-Date.parse(updatedAt), -internalId],
+      value: { id: showId, internalId, title, posterUrl: posterUrl(origin, showId), year, ...tracking },
+    })),
+};
+
+/** Aired episodes first, most recently watched show first; then what airs next, soonest first. */
+const upNextItems: PerShow<C.UpNextItem> = {
+  member: 'items',
+  rows: ({ db, user, origin }, showIds) => {
+    const day = today();
+    return nextEpisodes(db, user.id, showIds).map((r) => {
+      const hasAired = r.air_date !== null && r.air_date <= day;
       return {
-        shows: rows.flatMap((r) => {
-          const t = tracking.get(r.id);
-          return t
-            ? [
-                {
-                  id: r.id,
-                  internalId: r.internal_id,
-                  title: r.title,
-                  posterUrl: posterUrl(origin, r.id),
-                  year: r.year,
-                  ...t,
-                },
-              ]
-            : [];
-        }),
+        showId: r.show_id,
+        rank: hasAired
+          ? [0, r.last_watch === null ? Infinity : -Date.parse(r.last_watch), r.show_id]
+          : [1, r.air_date ?? '9999', r.show_id],
+        value: {
+          episodeId: r.id,
+          showId: r.show_id,
+          showTitle: r.show_title,
+          posterUrl: posterUrl(origin, r.show_id),
+          season: r.season,
+          episode: r.number,
+          episodeTitle: r.title,
+          airDate: r.air_date,
+          hasAired,
+        },
       };
-    },
-    { cachedPerUser: [] },
-  );
+    });
+  },
+};
+
+export function registerLibrary(router: Router): void {
+  router.get<C.LibraryAnswer>('/library', (ctx) => perShowAnswer(libraryEntries, ctx) as C.LibraryAnswer, {
+    cachedPerUser: [],
+    perShow: libraryEntries,
+  });
 
   router.post<C.SetStatusAnswer>('/library', ({ db, user, body }) => {
     const b = asObject(body);
@@ -88,34 +102,10 @@ export function registerLibrary(router: Router): void {
     })();
   });
 
-  router.get<C.UpNextAnswer>(
-    '/up-next',
-    ({ db, user, origin }) => {
-      const day = today();
-      const rows = nextEpisodes(db, user.id);
-      const aired = (r: EpisodeRow) => r.air_date !== null && r.air_date <= day;
-      // Aired episodes first, most recently watched show first; then what airs next, soonest first.
-      rows.sort((a, b) => {
-        if (aired(a) !== aired(b)) return aired(a) ? -1 : 1;
-        if (aired(a)) return (b.last_watch ?? '').localeCompare(a.last_watch ?? '') || a.show_id - b.show_id;
-        return (a.air_date ?? '9999').localeCompare(b.air_date ?? '9999') || a.show_id - b.show_id;
-      });
-      return {
-        items: rows.map((r) => ({
-          episodeId: r.id,
-          showId: r.show_id,
-          showTitle: r.show_title,
-          posterUrl: posterUrl(origin, r.show_id),
-          season: r.season,
-          episode: r.number,
-          episodeTitle: r.title,
-          airDate: r.air_date,
-          hasAired: aired(r),
-        })),
-      };
-    },
-    { cachedPerUser: [] },
-  );
+  router.get<C.UpNextAnswer>('/up-next', (ctx) => perShowAnswer(upNextItems, ctx) as C.UpNextAnswer, {
+    cachedPerUser: [],
+    perShow: upNextItems,
+  });
 
   router.post<C.MarkWatchedAnswer>('/episodes/watch', ({ db, user, body }) => {
     const b = asObject(body);
@@ -128,7 +118,7 @@ export function registerLibrary(router: Router): void {
           recordActivity(db, user.id, 'episode_watched', ep.show_id, { season: ep.season, episode: ep.number });
         return afterMarking(db, user.id, ep.show_id);
       }
-      unmarkEpisode(db, user.id, ep.id);
+      unmarkEpisode(db, user.id, ep.show_id, ep.id);
       return watchedCount(db, user.id, ep.show_id);
     })();
     return { episodesWatched };

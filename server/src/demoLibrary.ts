@@ -1,17 +1,28 @@
-// Builds the benchmark's database in a folder: the demo seed, and for the large kind a demo
-// library of LARGE_LIBRARY more shows with their episodes and watch history.
-import { openDatabase, type DB } from '../src/db.js';
-import { seed, SHOW_COUNT } from '../src/seed.js';
-import { addDays, dayTime, today } from '../src/time.js';
+// A larger demo library on request (VTL_DEMO_LIBRARY_SIZE): invented shows with their episodes
+// and watch history, added to the catalogue and to the demo user's library until it holds the
+// asked number of shows. Screens and the server are measured against it.
+import type { DB } from './db.js';
+import { addDays, dayTime, localDate } from './time.js';
 
-export const LARGE_LIBRARY = 5000;
+/** The largest library the setting may ask for (each show brings 16 episodes). */
+export const MAX_DEMO_LIBRARY = 20_000;
 
 const STATUS_CYCLE = ['completed', 'watching', 'completed', 'plan-to-watch', 'watching', 'on-hold', 'dropped'];
+const GENRES = ['Drama', 'Comedy', 'Mystery', 'Crime'];
 
-/** Adds `count` shows to the catalogue and every one of them to the demo user's library. */
-export function addLargeLibrary(db: DB, count: number, userId = 1): void {
-  const day0 = today();
-  const firstEpisode = ((db.prepare('SELECT MAX(id) AS id FROM episodes').get() as { id: number }).id ?? 0) + 1;
+/**
+ * Grows the user's library to `size` shows (nothing when it already holds that many). Each added
+ * show has two seasons of eight; one in five is airing, its second season weekly around the day
+ * of `now`. Like the seed, the data depend on that day only.
+ */
+export function growDemoLibrary(db: DB, size: number, userId = 1, now: Date = new Date()): number {
+  const held = db.prepare('SELECT COUNT(*) FROM library WHERE user_id = ?').pluck().get(userId) as number;
+  const count = Math.min(size, MAX_DEMO_LIBRARY) - held;
+  if (count <= 0) return 0;
+  const day0 = localDate(now);
+  const firstShow = ((db.prepare('SELECT MAX(id) FROM shows').pluck().get() as number | null) ?? 0) + 1;
+  let episodeId = ((db.prepare('SELECT MAX(id) FROM episodes').pluck().get() as number | null) ?? 0) + 1;
+  const numbered = db.prepare("SELECT COUNT(*) FROM shows WHERE network = 'Bench'").pluck().get() as number;
   const insShow = db.prepare(
     `INSERT INTO shows (id, title, overview, year, status, rating, popularity, trending, is_anime, is_adult, runtime, hue, network)
      VALUES (?, ?, NULL, ?, ?, ?, ?, ?, 0, 0, 42, ?, 'Bench')`,
@@ -27,10 +38,10 @@ export function addLargeLibrary(db: DB, count: number, userId = 1): void {
     "INSERT INTO watches (user_id, kind, show_id, episode_id, watched_at) VALUES (?, 'episode', ?, ?, ?)",
   );
   const insRating = db.prepare('INSERT INTO ratings (user_id, show_id, rating, updated_at) VALUES (?, ?, ?, ?)');
-  let episodeId = firstEpisode;
   db.transaction(() => {
-    for (let i = 0; i < count; i++) {
-      const id = SHOW_COUNT + 1000 + i;
+    for (let k = 0; k < count; k++) {
+      const i = numbered + k;
+      const id = firstShow + k;
       const airing = i % 5 === 0;
       const status = STATUS_CYCLE[i % STATUS_CYCLE.length];
       insShow.run(
@@ -43,8 +54,7 @@ export function addLargeLibrary(db: DB, count: number, userId = 1): void {
         i % 101,
         i % 360,
       );
-      insGenre.run(id, ['Drama', 'Comedy', 'Mystery', 'Crime'][i % 4]);
-      // Two seasons; an airing show's second season runs weekly around today.
+      insGenre.run(id, GENRES[i % GENRES.length]);
       const episodes: { id: number; air: string }[] = [];
       for (let season = 1; season <= 2; season++) {
         for (let n = 1; n <= 8; n++) {
@@ -66,12 +76,5 @@ export function addLargeLibrary(db: DB, count: number, userId = 1): void {
       if (i % 3 === 0) insRating.run(userId, id, 1 + (i % 10), stamp);
     }
   })();
-}
-
-const [dir, kind] = process.argv.slice(2);
-if (dir) {
-  const { db } = openDatabase(dir);
-  seed(db);
-  if (kind === 'large') addLargeLibrary(db, LARGE_LIBRARY);
-  db.close();
+  return count;
 }
