@@ -30,6 +30,8 @@ import { registerLibrary } from './routes/library.js';
 import { registerSocial } from './routes/social.js';
 import { registerExtras } from './routes/extras.js';
 import { serveOutsideApi } from './routes/outside.js';
+import { TIMEOUT_CHECK_MS, guardConnections } from './guards/connections.js';
+import { startSweeper } from './guards/sweeper.js';
 
 export interface App {
   server: http.Server;
@@ -42,8 +44,8 @@ export interface App {
 }
 
 export function createApp(config: Config, log: (line: string) => void = (l) => console.log(l)): App {
-  let { db, fresh } = openDatabase(config.dataDir);
-  if (fresh) seed(db);
+  let { db } = openDatabase(config.dataDir, seed);
+  const sweeper = startSweeper(() => db);
   const mailer = new Mailer(config, log);
   const delays = new Map<string, number>();
   let boundOrigin = `http://${config.host}:${config.port}`;
@@ -133,8 +135,7 @@ export function createApp(config: Config, log: (line: string) => void = (l) => c
     }
     if (route === 'POST /__test/reset') {
       db.close();
-      ({ db } = openDatabase(null));
-      seed(db);
+      ({ db } = openDatabase(null, seed));
       mailer.clear();
       delays.clear();
       return sendJson(res, 200, { ok: true });
@@ -187,9 +188,10 @@ export function createApp(config: Config, log: (line: string) => void = (l) => c
     }
   }
 
-  const server = http.createServer((req, res) => {
+  const server = http.createServer({ connectionsCheckingInterval: TIMEOUT_CHECK_MS }, (req, res) => {
     void handle(req, res);
   });
+  guardConnections(server);
 
   return {
     server,
@@ -208,6 +210,7 @@ export function createApp(config: Config, log: (line: string) => void = (l) => c
       }),
     close: () =>
       new Promise((resolve) => {
+        sweeper.stop();
         server.closeAllConnections?.();
         server.close(() => {
           db.close();

@@ -167,6 +167,12 @@ export function recordActivity(
   );
 }
 
+/** Whether the actor sent the user a notification of this type at `sinceIso` or later. */
+export const notifiedSince = (db: DB, userId: number, actorId: number, type: string, sinceIso: string) =>
+  db
+    .prepare('SELECT 1 FROM notifications WHERE user_id = ? AND created_at >= ? AND actor_id = ? AND type = ? LIMIT 1')
+    .get(userId, sinceIso, actorId, type) !== undefined;
+
 export function notify(
   db: DB,
   userId: number,

@@ -13,6 +13,7 @@ import {
   reqInt,
   type Body,
 } from '../http.js';
+import { cleanTag } from '../tagText.js';
 import { ADULT_MESSAGE, backdropUrl, posterUrl, showSummary, stillUrl, type ShowRow } from '../records.js';
 import type * as C from '../contract.js';
 import type { Router, UserRow } from '../router.js';
@@ -180,6 +181,7 @@ export function registerShows(router: Router): void {
       throw badRequest('Unknown sort. Use rating, alphabetical or year.');
     const animeView = query.get('anime') ?? 'default';
     if (!['default', 'show', 'only'].includes(animeView)) throw badRequest('Unknown anime view. Use show or only.');
+    if (animeView !== 'default' && user.role !== 'admin') throw forbidden('The anime filter is for administrators.');
     const search = (query.get('search') ?? '').trim();
     if (search.length > 100) throw badRequest('That search is too long.');
     const { total, rows } = browsePage(db, { category, sort, animeView, search, showAdult: user.show_adult, page });
@@ -307,7 +309,7 @@ function reviewTags(b: Body): string[] | null {
   if (!Array.isArray(b.tags) || b.tags.length > 10 || b.tags.some((t) => typeof t !== 'string')) {
     throw badRequest('“tags” must be a list of at most 10 texts.');
   }
-  const tags = (b.tags as string[]).map((t) => t.trim().toLowerCase()).filter(Boolean);
+  const tags = (b.tags as string[]).map(cleanTag).filter(Boolean);
   if (tags.some((t) => t.length > 40)) throw badRequest('Tags are at most 40 characters.');
   return [...new Set(tags)];
 }
