@@ -21,8 +21,14 @@ export function guardConnections(
   const perAddress = limits.perAddress ?? CONNECTIONS_PER_ADDRESS;
   server.headersTimeout = limits.headersMs ?? HEADERS_TIMEOUT_MS;
   server.requestTimeout = limits.requestMs ?? REQUEST_TIMEOUT_MS;
-  // A connection that never starts a request counts as one whose headers are late.
   server.keepAliveTimeout = Math.min(server.keepAliveTimeout, server.headersTimeout);
+  // Node times out headers only once a request has begun: a connection that never sends a byte
+  // gets the same time for its first request.
+  const silent = new WeakMap<net.Socket, NodeJS.Timeout>();
+  server.on('request', (req: http.IncomingMessage) => {
+    clearTimeout(silent.get(req.socket));
+    silent.delete(req.socket);
+  });
   const open = new Map<string, number>();
   server.on('connection', (socket: net.Socket) => {
     const address = socket.remoteAddress ?? 'unknown';
@@ -32,7 +38,11 @@ export function guardConnections(
       return;
     }
     open.set(address, count + 1);
+    const timer = setTimeout(() => socket.destroy(), server.headersTimeout);
+    timer.unref();
+    silent.set(socket, timer);
     socket.once('close', () => {
+      clearTimeout(timer);
       const left = (open.get(address) ?? 1) - 1;
       if (left > 0) open.set(address, left);
       else open.delete(address);

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { DB } from '../db.js';
-import { HttpError, asObject, badRequest, conflict, optString, reqString, type Body } from '../http.js';
+import { HttpError, asObject, badRequest, conflict, optString, reqString, sendJson, type Body } from '../http.js';
 import {
   ACCOUNT_PASSWORD_LIMIT,
   EMAIL_ACCOUNT_LIMIT,
@@ -302,9 +302,9 @@ export function registerAuth(router: Router): void {
     { public: true },
   );
 
-  router.post<C.SignedIn>(
+  router.post(
     '/auth/register',
-    async ({ db, body, req }) => {
+    async ({ db, body, req, res }) => {
       const b = asObject(body);
       const username = reqString(b, 'username', { max: 60 });
       if (!USERNAME_RE.test(username)) {
@@ -330,7 +330,7 @@ export function registerAuth(router: Router): void {
         return userById(db, createUser(db, username, email, hash));
       });
       try {
-        return signedIn(db, create());
+        sendJson(res, 201, signedIn(db, create()) satisfies C.SignedIn);
       } catch (e) {
         // Another sign-up of the same name or address finished while this one was hashing.
         if (isUniqueClash(e)) throw taken() ?? conflict('That username is already taken.');
