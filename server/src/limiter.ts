@@ -15,7 +15,7 @@ const SWEEP_EVERY_MS = 60_000;
 /** Keys kept at most; past it the oldest key goes first, so made-up names cannot fill the memory. */
 export const LIMITER_KEYS = 100_000;
 /** A sweep works this long at a time and then gives other requests their turn. */
-export const SWEEP_SLICE_MS = 5;
+export const SWEEP_SLICE_MS = 3;
 
 /**
  * Wrong passwords, at sign-in and wherever the current password is asked again, counted per
@@ -78,7 +78,8 @@ interface Attempts {
 export class Limiter {
   private hits = new Map<string, Attempts>();
   private nextSweep = 0;
-  private sweeping: Iterator<[string, Attempts]> | null = null;
+  /** The keys the running sweep goes through, and how far it got. */
+  private sweeping: { keys: string[]; next: number } | null = null;
 
   constructor(private readonly capacity = LIMITER_KEYS) {}
 
@@ -131,30 +132,53 @@ export class Limiter {
 
   /**
    * Keys tried once and never again (guessed names, say) would otherwise stay until pushed out.
-   * The sweep goes through the table in slices, each at most `SWEEP_SLICE_MS`.
+   * The sweep goes through a list of the keys (under a millisecond to take at the capacity) in
+   * slices, each at most `SWEEP_SLICE_MS`.
    */
   private startSweep(now: number): void {
     this.nextSweep = now + SWEEP_EVERY_MS;
-    if (this.sweeping) return;
-    this.sweeping = this.hits.entries();
+    if (this.sweeping) {
+      // One is on its way with an older time: another round follows it.
+      this.sweepAgainAt = now;
+      return;
+    }
+    this.sweeping = { keys: [...this.hits.keys()], next: 0 };
     this.sweepSlice(now);
   }
 
+  private sweepAgainAt: number | null = null;
+
+  /** The latest sweep slices: when each began and how long it ran (ms, on the `performance` clock). */
+  readonly sweepSlices: { start: number; ms: number }[] = [];
+
   private sweepSlice(now: number): void {
     const started = performance.now();
-    const iterator = this.sweeping;
-    if (!iterator) return;
-    for (let n = 0; ; n++) {
-      if (n % 256 === 255 && performance.now() - started >= SWEEP_SLICE_MS) {
+    const sweep = this.sweeping;
+    if (!sweep) return;
+    const done = () => {
+      this.sweepSlices.push({ start: started, ms: performance.now() - started });
+      if (this.sweepSlices.length > 100) this.sweepSlices.shift();
+    };
+    for (; sweep.next < sweep.keys.length; sweep.next++) {
+      if (sweep.next % 64 === 63 && performance.now() - started >= SWEEP_SLICE_MS) {
+        done();
         setImmediate(() => this.sweepSlice(now));
         return;
       }
-      const next = iterator.next();
-      if (next.done) break;
-      const [key, { times, keepMs }] = next.value;
-      if (times.length === 0 || times[times.length - 1] <= now - keepMs) this.hits.delete(key);
+      const key = sweep.keys[sweep.next];
+      const entry = this.hits.get(key);
+      if (entry && (entry.times.length === 0 || entry.times[entry.times.length - 1] <= now - entry.keepMs)) {
+        this.hits.delete(key);
+      }
     }
+    done();
     this.sweeping = null;
+    const again = this.sweepAgainAt;
+    this.sweepAgainAt = null;
+    if (again !== null) {
+      this.sweeping = { keys: [...this.hits.keys()], next: 0 };
+      setImmediate(() => this.sweepSlice(again));
+    }
   }
 
   /** Keys with attempts still inside the longest window or not yet swept. */
