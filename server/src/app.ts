@@ -182,6 +182,8 @@ export function createApp(config: Config, log: (line: string) => void = (l) => c
         req.resume();
         return;
       }
+      // The client went away, or was cut off for sending too slowly: nobody is left to answer.
+      if (req.socket.destroyed) return;
       log(`[error] ${req.method} ${url.pathname}: ${(err as Error)?.stack ?? String(err)}`);
       if (!res.headersSent) sendJson(res, 500, { error: 'Something went wrong on the server.', code: 'server_error' });
       else res.destroy();

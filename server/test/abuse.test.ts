@@ -167,6 +167,33 @@ describe('mailed codes and reset links', () => {
   });
 });
 
+describe('look-ups and made-up tokens', () => {
+  it('sign-ups are limited to 20 an hour per client address', async () => {
+    await reset();
+    const answers = [];
+    for (let i = 0; i < 21; i++) {
+      const json = { username: `demo`, email: `probe-${i}@example.test`, password: 'a long enough passphrase' };
+      answers.push((await from('127.0.0.80', 'POST', '/api/v1/auth/register', json)).status);
+    }
+    assert.deepEqual(answers, [...Array(20).fill(409), 429]);
+    const other = { username: 'elsewhere', email: 'elsewhere@example.test', password: 'a long enough passphrase' };
+    assert.equal((await from('127.0.0.81', 'POST', '/api/v1/auth/register', other)).status, 201);
+  });
+
+  it('password resets with made-up tokens are refused before any hashing', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        from('127.0.0.82', 'POST', '/api/v1/auth/reset-password', {
+          token: `made-up-${i}`,
+          password: 'a long enough passphrase',
+        }),
+      ),
+    );
+    // Hashing first would fill the hash pool and answer most of them "busy".
+    assert.ok(answers.every((a) => a.status === 400 && a.body.code === 'invalid_link'));
+  });
+});
+
 describe('a flood of fake sign-ins', () => {
   it(`keeps a real sign-in and the web app's files under ${SIGN_IN_P99_MS} ms p99`, async () => {
     await reset();
@@ -228,32 +255,40 @@ describe('connections', () => {
       req.resume();
       req.on('end', () => res.end('ok'));
     });
-    guardConnections(server, { headersMs: 300, requestMs: 700 });
+    guardConnections(server, { headersMs: 300, requestMs: 700, checkMs: 50 });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as net.AddressInfo;
     const closedAfter = (first: string) =>
-      new Promise<number>((resolve) => {
+      new Promise<{ ms: number; reply: string }>((resolve) => {
         const started = performance.now();
+        let reply = '';
         const socket = net.connect(port, '127.0.0.1', () => {
           if (first) socket.write(first);
         });
+        socket.setEncoding('utf8');
+        socket.on('data', (d: string) => (reply += d));
         socket.on('error', () => {});
-        socket.on('close', () => resolve(performance.now() - started));
-        socket.resume();
+        socket.on('close', () => resolve({ ms: performance.now() - started, reply }));
       });
-    const [silent, halfHeaders, halfBody] = await Promise.all([
-      closedAfter(''),
-      closedAfter('GET / HTTP/1.1\r\nHost: x\r\n'),
-      closedAfter('POST / HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\nabc'),
-    ]);
+    const cases = [
+      ['nothing', '', 350, 'request_timeout'],
+      ['half-sent headers', 'GET / HTTP/1.1\r\nHost: x\r\n', 300, 'request_timeout'],
+      ['a half-sent body', 'POST / HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\nabc', 700, 'request_timeout'],
+      ['no HTTP at all', 'HELLO\r\n\r\n', 0, 'validation'],
+    ] as const;
+    const results = await Promise.all(cases.map(([, first]) => closedAfter(first)));
     server.close();
-    for (const [name, ms, limit] of [
-      ['silent', silent, 300],
-      ['half-sent headers', halfHeaders, 300],
-      ['half-sent body', halfBody, 700],
-    ] as const) {
+    cases.forEach(([name, , limit, code], i) => {
+      const { ms, reply } = results[i];
       assert.ok(ms >= limit - 20 && ms < limit + 400, `${name}: closed after ${Math.round(ms)} ms`);
-    }
+      // Refused as JSON like every other refusal (a connection that sent nothing may just be closed).
+      if (reply === '' && name === 'nothing') return;
+      assert.match(
+        reply,
+        new RegExp(`^HTTP/1.1 4\\d\\d [^]*\\r\\n\\r\\n\\{"error":"[^"]+","code":"${code}"\\}$`),
+        name,
+      );
+    });
   });
 });
 

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import { totp } from '../src/security.js';
-import { MFA_SECRET, RECOVERY_CODES } from '../src/seed.js';
+import { openDatabase } from '../src/db.js';
+import { startSweeper } from '../src/guards/sweeper.js';
+import { MFA_SECRET, RECOVERY_CODES, seed } from '../src/seed.js';
 import { startTestServer } from './helpers.js';
 
 const s = startTestServer();
@@ -191,6 +193,41 @@ describe('simultaneous requests', () => {
       answers.map((a) => a.status),
       Array(12).fill(200),
     );
+  });
+});
+
+describe('pending codes and challenges', () => {
+  it('are kept 5 challenges per account, the oldest going first', async () => {
+    const challenges = [];
+    for (let i = 0; i < 7; i++) challenges.push((await challenge()).challenge as string);
+    const verify = (c: string, code: string) => api('POST', '/auth/mfa-verify', { challenge: c, code });
+    assert.equal((await verify(challenges[1], RECOVERY_CODES[0])).body.code, 'challenge_expired');
+    assert.equal((await verify(challenges[2], RECOVERY_CODES[0])).status, 200);
+  });
+
+  it('are swept once expired, with expired sessions, while live ones stay', async () => {
+    const db = openDatabase(null, seed).db;
+    const sweeper = startSweeper(() => db);
+    const now = Date.now();
+    const insertCode = db.prepare(
+      "INSERT INTO email_codes (purpose, user_id, email, link_hash, expires_at, created_at) VALUES ('magic', 1, 'demo@vantorel.test', ?, ?, 0)",
+    );
+    for (let i = 0; i < 1200; i++) insertCode.run(`expired-${i}`, now - 1000);
+    insertCode.run('live', now + 60_000);
+    db.prepare('INSERT INTO mfa_challenges (hash, user_id, expires_at) VALUES (?, 1, ?), (?, 1, ?)').run(
+      'old',
+      now - 1,
+      'new',
+      now + 60_000,
+    );
+    db.prepare("INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES ('gone', 1, '', ?)").run(
+      now - 1,
+    );
+    assert.equal(await sweeper.sweep(), 1202);
+    const left = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    assert.deepEqual([left('email_codes'), left('mfa_challenges')], [1, 1]);
+    sweeper.stop();
+    db.close();
   });
 });
 
