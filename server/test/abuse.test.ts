@@ -106,6 +106,32 @@ describe('imports', () => {
     console.log(`imports: peak memory ${peakMb} MB (ceiling ${IMPORT_MEMORY_CEILING_MB} MB)`);
     assert.ok(peakMb < IMPORT_MEMORY_CEILING_MB, `peak memory ${peakMb} MB`);
   });
+
+  it('give back their places when the client goes away mid-upload', async () => {
+    await reset();
+    const token = await s.signIn();
+    const url = new URL(s.base);
+    const head =
+      `POST /api/v1/import/tvtime HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+      'Content-Type: multipart/form-data; boundary=cut\r\nContent-Length: 100000\r\n\r\n' +
+      '--cut\r\nContent-Disposition: form-data; name="file"; filename="a.csv"\r\n\r\ntitle\nHalf\n';
+    const sockets = [1, 2].map(() => {
+      const socket = net.connect(Number(url.port), url.hostname, () => socket.write(head));
+      socket.on('error', () => {});
+      return socket;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    for (const socket of sockets) socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const form = new FormData();
+    form.append('file', new Blob(['title\nA Show Nobody Made\n']), 'a.csv');
+    const r = await fetch(`${s.base}/api/v1/import/tvtime`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    assert.equal(r.status, 200);
+  });
 });
 
 describe('password guesses', () => {
