@@ -134,6 +134,41 @@ describe('imports', () => {
   });
 });
 
+describe('picture uploads', () => {
+  it('are held 2 at once per account; a third is refused at once, and a cut-off one gives its place back', async () => {
+    await reset();
+    const token = await s.signIn();
+    const url = new URL(s.base);
+    const head =
+      `POST /api/v1/me/avatar HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+      'Content-Type: multipart/form-data; boundary=cut\r\nContent-Length: 4000000\r\n\r\n' +
+      '--cut\r\nContent-Disposition: form-data; name="file"; filename="me.png"\r\n\r\n';
+    const slow = [1, 2].map(() => {
+      const socket = net.connect(Number(url.port), url.hostname, () => socket.write(head));
+      socket.on('error', () => {});
+      return socket;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(1000)]);
+    const upload = async () => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(png)]), 'me.png');
+      const res = await fetch(`${s.base}/api/v1/me/avatar`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+        body: form,
+      });
+      return { status: res.status, body: await res.json() };
+    };
+    const third = await upload();
+    assert.equal(third.status, 429);
+    assert.equal(third.body.code, 'busy');
+    for (const socket of slow) socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.equal((await upload()).status, 200);
+  });
+});
+
 describe('password guesses', () => {
   it('from 40 addresses are refused with 429 before 100 wrong ones reach the account', async () => {
     await reset();
@@ -297,7 +332,7 @@ describe('connections', () => {
         socket.on('close', () => resolve({ ms: performance.now() - started, reply }));
       });
     const cases = [
-      ['nothing', '', 350, 'request_timeout'],
+      ['nothing', '', 300, 'request_timeout'],
       ['half-sent headers', 'GET / HTTP/1.1\r\nHost: x\r\n', 300, 'request_timeout'],
       ['a half-sent body', 'POST / HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\nabc', 700, 'request_timeout'],
       ['no HTTP at all', 'HELLO\r\n\r\n', 0, 'validation'],

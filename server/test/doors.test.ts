@@ -232,12 +232,19 @@ describe('pending codes and challenges', () => {
 });
 
 describe('costly or noisy writes', () => {
-  it('send one follow notification per follower and user and day, however often it is toggled', async () => {
+  it('send one notification per actor, user and day, however often a follow or a like is toggled', async () => {
     const token = await s.signIn();
-    const target = await register('followed', 'followed@vantorel.test');
-    for (let i = 0; i < 20; i++) assert.equal((await api('POST', '/users/followed/follow', {}, token)).status, 200);
-    const { items } = (await api('GET', '/notifications?limit=40&offset=0', undefined, target)).body;
-    assert.equal(items.filter((n: { type: string }) => n.type === 'user_followed').length, 1);
+    const author = await register('author', 'author@vantorel.test');
+    const show = s.app.db().prepare('SELECT id FROM shows WHERE is_adult = 0 LIMIT 1').get() as { id: number };
+    const review = (await api('POST', '/reviews', { showId: show.id, rating: 7 }, author)).body.id as number;
+    for (const [path, type] of [
+      ['/users/author/follow', 'user_followed'],
+      [`/reviews/${review}/like`, 'review_liked'],
+    ]) {
+      for (let i = 0; i < 20; i++) assert.equal((await api('POST', path, {}, token)).status, 200);
+      const { items } = (await api('GET', '/notifications?limit=40&offset=0', undefined, author)).body;
+      assert.equal(items.filter((n: { type: string }) => n.type === type).length, 1, type);
+    }
   });
 
   it('store at most 30 app events per session and minute, refusing the rest', async () => {

@@ -32,3 +32,9 @@ export class Slots {
 export const importSlots = new Slots(2, 4);
 
 export const IMPORT_BUSY = () => new HttpError(429, 'Another import is still running. Try again in a minute.', 'busy');
+
+/** Pictures are held whole (up to 5 MB) until checked: 2 at once per account, 8 in all. */
+export const avatarSlots = new Slots(2, 8);
+
+export const AVATAR_BUSY = () =>
+  new HttpError(429, 'Another picture is still being uploaded. Try again in a moment.', 'busy');

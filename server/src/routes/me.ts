@@ -8,7 +8,7 @@ import type { Router } from '../router.js';
 import { hashPassword } from '../security.js';
 import type { Mailer } from '../mail.js';
 import { EMAIL_CHANGE_LIMIT, EVENT_LIMIT, limiterFor } from '../limiter.js';
-import { IMPORT_BUSY, importSlots } from '../guards/slots.js';
+import { AVATAR_BUSY, IMPORT_BUSY, avatarSlots, importSlots } from '../guards/slots.js';
 import { confirmationPage, sendPage } from '../pages.js';
 import {
   emailOwner,
@@ -220,7 +220,14 @@ export function registerMe(router: Router): void {
   router.post<C.UploadAvatarAnswer>(
     '/me/avatar',
     async ({ db, user, req }) => {
-      const file = await readFilePart(req, 'file', AVATAR_LIMIT, 'That picture is too large. The limit is 5 MB.');
+      const release = avatarSlots.take(user.id);
+      if (!release) throw AVATAR_BUSY();
+      let file;
+      try {
+        file = await readFilePart(req, 'file', AVATAR_LIMIT, 'That picture is too large. The limit is 5 MB.');
+      } finally {
+        release();
+      }
       const kind = AVATAR_TYPES.find(([, test]) => test(file.data));
       if (!kind) throw badRequest('Choose a PNG, JPEG, GIF or WebP picture.');
       const version = saveAvatar(db, user.id, kind[0], file.data);

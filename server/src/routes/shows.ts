@@ -18,7 +18,7 @@ import { ADULT_MESSAGE, backdropUrl, posterUrl, showSummary, stillUrl, type Show
 import type * as C from '../contract.js';
 import type { Router, UserRow } from '../router.js';
 import { libraryStatus, setLibraryStatus, trackingFor } from '../data/library.js';
-import { notify, recordActivity } from '../data/social.js';
+import { notifiedSince, notify, recordActivity } from '../data/social.js';
 import {
   BROWSE_PAGE,
   SORTS,
@@ -53,7 +53,7 @@ import {
   watchedEpisodeIds,
   type ReviewRow,
 } from '../data/shows.js';
-import { today } from '../time.js';
+import { dayTime, today } from '../time.js';
 
 export const CATEGORIES = ['popular', 'trending', 'anime', 'top-rated', 'on-air'] as const;
 
@@ -299,7 +299,11 @@ export function registerShows(router: Router): void {
     const review = reviewById(db, pathId(params.id, 'Review not found'));
     if (!review) throw notFound('Review not found');
     const liked = toggleReviewLike(db, user.id, review.id);
-    if (liked) notify(db, review.user_id, user.id, 'review_liked', review.show_id);
+    // Liking again after an unlike tells the author nothing new on the same day.
+    const since = dayTime(today(), 0);
+    if (liked && !notifiedSince(db, review.user_id, user.id, 'review_liked', since, review.show_id)) {
+      notify(db, review.user_id, user.id, 'review_liked', review.show_id);
+    }
     return { liked, likeCount: reviewLikeCount(db, review.id) };
   });
 }
