@@ -66,7 +66,7 @@ export const clientAddress = (req: IncomingMessage) => req.socket.remoteAddress 
 
 /**
  * Counts attempts per key in a sliding window; kept per database so a test reset starts clean.
- * At most `capacity` keys: a key is moved to the back whenever it is hit, and the front one goes
+ * At most `capacity` keys: a key is moved to the back whenever it is hit, and the front ones go
  * when the table is full.
  */
 interface Attempts {
@@ -118,8 +118,21 @@ export class Limiter {
     // A list never needs more times than the largest limit counts.
     if (entry.times.length > 200) entry.times.splice(0, entry.times.length - 200);
     this.hits.set(key, entry);
-    while (this.hits.size > this.capacity) this.hits.delete(this.hits.keys().next().value as string);
+    if (this.hits.size > this.capacity) this.dropOldest();
     if (now >= this.nextSweep) this.startSweep(now);
+  }
+
+  /**
+   * Drops the oldest keys, a hundredth of the capacity at a time: a key at a time would walk past
+   * the gaps the earlier ones left at the front of the table on every attempt.
+   */
+  private dropOldest(): void {
+    const keys = this.hits.keys();
+    for (let n = this.hits.size - this.capacity + Math.ceil(this.capacity / 100); n > 0; n--) {
+      const next = keys.next();
+      if (next.done) return;
+      this.hits.delete(next.value);
+    }
   }
 
   /** Takes back one attempt at `at` (one that turned out right). */

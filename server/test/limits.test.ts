@@ -95,15 +95,23 @@ describe('attempt counts', () => {
     assert.equal(limiter.size, 2);
   });
 
-  it('keep at most their capacity of keys, dropping the oldest first', () => {
+  it('keep at most their capacity of keys, dropping the oldest first, and cheaply when full', () => {
     const limiter = new Limiter(1000);
     for (let i = 0; i < 1500; i++) limiter.record(`magic:guess-${i}@example.test`);
     limiter.record('magic:guess-600@example.test');
-    assert.equal(limiter.size, 1000);
+    assert.ok(limiter.size <= 1000 && limiter.size > 900, `${limiter.size} keys`);
     const five = EMAIL_REQUEST_LIMIT('…');
     assert.equal(limiter.count('magic:guess-0@example.test', five), 0);
     assert.equal(limiter.count('magic:guess-600@example.test', five), 2);
     assert.equal(limiter.count('magic:guess-1499@example.test', five), 1);
+
+    // A flood of new keys into a full table: dropping one key at a time from the front would take
+    // seconds here, each drop walking past the gaps left by the earlier ones.
+    const full = new Limiter(100_000);
+    const started = performance.now();
+    for (let i = 0; i < 300_000; i++) full.record(`password:name:flood-${i}`);
+    const ms = performance.now() - started;
+    assert.ok(ms < 2000, `${Math.round(ms)} ms for 300,000 new keys`);
   });
 
   it('are swept in slices that never hold the thread for 10 ms', async () => {
