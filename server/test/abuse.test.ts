@@ -282,6 +282,8 @@ describe('a flood of fake sign-ins', () => {
     }
     flooding = false;
     await Promise.all(lanes);
+    // Made-up names leave no counts behind, so they cannot push real accounts' counts out of the table.
+    assert.ok(limiterFor(s.app.db()).size < 10, `${limiterFor(s.app.db()).size} counts kept`);
     const [signInP99, fileP99] = [percentile(signIns, 0.99), percentile(files, 0.99)];
     console.log(
       `fake sign-ins: ${sent} sent; real sign-in p99 ${signInP99.toFixed(0)} ms, file p99 ${fileP99.toFixed(0)} ms`,

@@ -214,11 +214,15 @@ export function registerAuth(router: Router): void {
       const identifier = reqString(b, 'identifier', { max: 254 });
       const password = reqString(b, 'password', { trim: false, max: 1000 });
       const user = userByIdentifier(db, identifier);
-      // Failures count per account, whichever name or letter case was typed.
-      const account = user ? accountKey(user.id) : `name:${identifier.toLowerCase()}`;
-      if (!(await passwordAccepted(db, req, account, password, user?.password_hash ?? null)) || !user) {
-        throw new HttpError(401, 'Incorrect username, email or password.', 'invalid_credentials');
+      const refused = () => new HttpError(401, 'Incorrect username, email or password.', 'invalid_credentials');
+      if (!user) {
+        // Nothing to guess and nothing to count: made-up names could otherwise push real
+        // accounts' counts out of the capped table. The answer takes as long as a check.
+        await verifyPassword(password, null);
+        throw refused();
       }
+      // Failures count per account, whichever name or letter case was typed.
+      if (!(await passwordAccepted(db, req, accountKey(user.id), password, user.password_hash))) throw refused();
       return finishFirstFactor(db, user);
     },
     { public: true },
