@@ -255,23 +255,42 @@ describe('look-ups and made-up tokens', () => {
   });
 });
 
+/**
+ * The attacker of the flood, in a process of its own so that its work does not slow the server's
+ * thread: keeps 300 sign-ins with made-up names in flight from three addresses until killed,
+ * and prints how many it sent.
+ */
+const FLOOD_SCRIPT = `
+const http = require('node:http');
+const base = process.argv[1];
+const agent = new http.Agent({ keepAlive: true, maxSockets: 100 });
+let sent = 0;
+const login = (localAddress, lane) =>
+  new Promise((resolve) => {
+    const body = JSON.stringify({ identifier: 'nobody-' + lane + '-' + sent++, password: 'x' });
+    const req = http.request(new URL('/api/v1/auth/login', base), {
+      method: 'POST', localAddress, agent, headers: { 'Content-Type': 'application/json' },
+    }, (res) => { res.resume(); res.on('end', resolve); });
+    req.on('error', resolve);
+    req.end(body);
+  });
+for (let lane = 0; lane < 300; lane++) {
+  (async () => { for (;;) await login('127.0.0.' + (100 + (lane % 3)), lane); })();
+}
+process.on('SIGTERM', () => { console.log(sent); process.exit(0); });
+`;
+
 describe('a flood of fake sign-ins', () => {
   it(`keeps a real sign-in and the web app's files under ${SIGN_IN_P99_MS} ms p99`, async () => {
     await reset();
-    let flooding = true;
-    let sent = 0;
-    const flood = async (address: string, lane: number) => {
-      while (flooding) {
-        sent++;
-        await from(address, 'POST', '/api/v1/auth/login', { identifier: `nobody-${lane}-${sent}`, password: 'x' });
-      }
-    };
-    // 300 in flight at all times, from three addresses (each under its connection limit).
-    const lanes = Array.from({ length: 300 }, (_, i) => flood(`127.0.0.${100 + (i % 3)}`, i));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    const attacker = spawn(process.execPath, ['-e', FLOOD_SCRIPT, s.base], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let printed = '';
+    attacker.stdout.on('data', (d) => (printed += d));
+    const ended = new Promise((resolve) => attacker.on('exit', resolve));
+    await new Promise((resolve) => setTimeout(resolve, 500));
     const signIns: number[] = [];
     const files: number[] = [];
-    for (let i = 0; i < 40; i++) {
+    for (let i = 0; i < 100; i++) {
       let started = performance.now();
       const r = await from('127.0.0.1', 'POST', '/api/v1/auth/login', { identifier: 'admin', password: 'watchmore' });
       signIns.push(performance.now() - started);
@@ -280,13 +299,16 @@ describe('a flood of fake sign-ins', () => {
       await (await fetch(`${s.base}/index.html`)).text();
       files.push(performance.now() - started);
     }
-    flooding = false;
-    await Promise.all(lanes);
+    attacker.kill('SIGTERM');
+    await ended;
+    const sent = Number(printed.trim());
+    assert.ok(sent > 1000, `the attacker sent ${sent} sign-ins`);
     // Made-up names leave no counts behind, so they cannot push real accounts' counts out of the table.
     assert.ok(limiterFor(s.app.db()).size < 10, `${limiterFor(s.app.db()).size} counts kept`);
     const [signInP99, fileP99] = [percentile(signIns, 0.99), percentile(files, 0.99)];
     console.log(
-      `fake sign-ins: ${sent} sent; real sign-in p99 ${signInP99.toFixed(0)} ms, file p99 ${fileP99.toFixed(0)} ms`,
+      `fake sign-ins: ${sent} sent; real sign-in p99 ${signInP99.toFixed(0)} ms (slowest ${Math.max(...signIns).toFixed(0)}), ` +
+        `file p99 ${fileP99.toFixed(0)} ms (slowest ${Math.max(...files).toFixed(0)})`,
     );
     assert.ok(signInP99 < SIGN_IN_P99_MS, `real sign-in p99 ${signInP99.toFixed(0)} ms`);
     assert.ok(fileP99 < SIGN_IN_P99_MS, `file p99 ${fileP99.toFixed(0)} ms`);
