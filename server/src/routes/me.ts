@@ -187,10 +187,10 @@ export function registerMe(router: Router): void {
   router.get(
     '/me/email/confirm',
     ({ db, query, res, origin }) => {
-      const token = query.get('token') ?? '';
+      const token = (query.get('token') ?? '').slice(0, 200);
       let live = true;
       try {
-        checkLink(db, 'email-change', token.slice(0, 200));
+        checkLink(db, 'email-change', token);
       } catch (e) {
         if (!(e instanceof HttpError)) throw e;
         live = false;
