@@ -32,6 +32,8 @@ import { registerLibrary } from './routes/library.js';
 import { registerSocial } from './routes/social.js';
 import { registerExtras } from './routes/extras.js';
 import { serveOutsideApi } from './routes/outside.js';
+import { TIMEOUT_CHECK_MS, guardConnections } from './guards/connections.js';
+import { startSweeper } from './guards/sweeper.js';
 
 export interface App {
   server: http.Server;
@@ -44,9 +46,9 @@ export interface App {
 }
 
 export function createApp(config: Config, log: (line: string) => void = (l) => console.log(l)): App {
-  let { db, fresh } = openDatabase(config.dataDir);
-  if (fresh) seed(db);
+  let { db } = openDatabase(config.dataDir, seed);
   growDemoLibrary(db, config.demoLibrarySize);
+  const sweeper = startSweeper(() => db);
   const mailer = new Mailer(config, log);
   const delays = new Map<string, number>();
   let boundOrigin = `http://${config.host}:${config.port}`;
@@ -143,8 +145,7 @@ export function createApp(config: Config, log: (line: string) => void = (l) => c
     }
     if (route === 'POST /__test/reset') {
       db.close();
-      ({ db } = openDatabase(null));
-      seed(db);
+      ({ db } = openDatabase(null, seed));
       growDemoLibrary(db, config.demoLibrarySize);
       mailer.clear();
       delays.clear();
@@ -192,15 +193,18 @@ export function createApp(config: Config, log: (line: string) => void = (l) => c
         req.resume();
         return;
       }
+      // The client went away, or was cut off for sending too slowly: nobody is left to answer.
+      if (req.socket.destroyed) return;
       log(`[error] ${req.method} ${url.pathname}: ${(err as Error)?.stack ?? String(err)}`);
       if (!res.headersSent) sendJson(res, 500, { error: 'Something went wrong on the server.', code: 'server_error' });
       else res.destroy();
     }
   }
 
-  const server = http.createServer((req, res) => {
+  const server = http.createServer({ connectionsCheckingInterval: TIMEOUT_CHECK_MS }, (req, res) => {
     void handle(req, res);
   });
+  guardConnections(server);
 
   return {
     server,
@@ -219,6 +223,7 @@ export function createApp(config: Config, log: (line: string) => void = (l) => c
       }),
     close: () =>
       new Promise((resolve) => {
+        sweeper.stop();
         server.closeAllConnections?.();
         server.close(() => {
           db.close();

@@ -23,7 +23,13 @@ CREATE TABLE users (
   timezone TEXT,
   avatar_version INTEGER NOT NULL DEFAULT 0,
   mfa_secret TEXT,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- Until a code or link mailed to the address is used (accounts of older databases count as confirmed).
+  email_confirmed INTEGER NOT NULL DEFAULT 1,
+  -- Key of the calendar subscription address; a password change replaces it.
+  calendar_key TEXT,
+  -- The 30-second step of the last authenticator code accepted: a code works once.
+  totp_last_step INTEGER
 );
 
 CREATE TABLE sessions (
@@ -93,6 +99,11 @@ CREATE TABLE episodes (
 );
 CREATE INDEX episodes_show ON episodes(show_id, season, number);
 CREATE INDEX episodes_air ON episodes(air_date);
+CREATE INDEX mfa_challenges_user ON mfa_challenges(user_id);
+CREATE INDEX email_codes_user ON email_codes(user_id, purpose);
+CREATE INDEX email_codes_expiry ON email_codes(expires_at);
+CREATE INDEX sessions_expiry ON sessions(expires_at);
+CREATE INDEX sessions_user ON sessions(user_id);
 
 CREATE TABLE library (
   id INTEGER PRIMARY KEY,
@@ -177,12 +188,29 @@ CREATE INDEX IF NOT EXISTS watches_show_episode ON watches(user_id, show_id, kin
 CREATE INDEX IF NOT EXISTS watches_show_time ON watches(user_id, show_id, watched_at);
 -- The calendar: a show's episodes within a range of days.
 CREATE INDEX IF NOT EXISTS episodes_show_air ON episodes(show_id, air_date);
+-- Sweeps of expired rows, and what a password change ends.
+CREATE INDEX IF NOT EXISTS mfa_challenges_user ON mfa_challenges(user_id);
+CREATE INDEX IF NOT EXISTS email_codes_user ON email_codes(user_id, purpose);
+CREATE INDEX IF NOT EXISTS email_codes_expiry ON email_codes(expires_at);
+CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 `;
+
+/** Columns added after the first release: a database made before them gains them on open. */
+const ADDED_USER_COLUMNS: [name: string, definition: string][] = [
+  ['email_confirmed', 'INTEGER NOT NULL DEFAULT 1'],
+  ['calendar_key', 'TEXT'],
+  ['totp_last_step', 'INTEGER'],
+];
 
 export const DB_FILE = 'vantorel.sqlite';
 
-/** Opens (and on first use creates) the database. `dir` null gives a fresh in-memory one. */
-export function openDatabase(dir: string | null): { db: DB; fresh: boolean } {
+/**
+ * Opens (and on first use creates) the database. `dir` null gives a fresh in-memory one. A new
+ * database gets its schema and what `fill` writes (the demo data) in one transaction: a first
+ * start cut off half-way leaves an empty file, which the next start fills.
+ */
+export function openDatabase(dir: string | null, fill?: (db: DB) => void): { db: DB; fresh: boolean } {
   let db: DB;
   if (dir === null) {
     db = new Database(':memory:');
@@ -196,8 +224,15 @@ export function openDatabase(dir: string | null): { db: DB; fresh: boolean } {
   db.pragma('foreign_keys = ON');
   const hasSchema = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
   if (!hasSchema) {
-    db.exec(SCHEMA);
-    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('secret', crypto.randomBytes(32).toString('hex'));
+    db.transaction(() => {
+      db.exec(SCHEMA);
+      db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('secret', crypto.randomBytes(32).toString('hex'));
+      fill?.(db);
+    })();
+  }
+  const columns = new Set((db.prepare('PRAGMA table_info(users)').all() as { name: string }[]).map((c) => c.name));
+  for (const [name, definition] of ADDED_USER_COLUMNS) {
+    if (!columns.has(name)) db.exec(`ALTER TABLE users ADD COLUMN ${name} ${definition}`);
   }
   db.exec(INDEXES);
   keepStatements(db);

@@ -73,6 +73,13 @@ export function streamFilePart<T>(
       });
     });
     bb.on('error', () => reject(badRequest('The upload is not valid multipart form data.')));
+    // A client that goes away mid-upload ends the work: the form parser would wait for the rest for ever.
+    req.once('close', () => {
+      if (req.complete) return;
+      const cutOff = badRequest('The upload was cut off.');
+      bb.destroy(cutOff);
+      reject(cutOff);
+    });
     bb.on('close', () => {
       if (!work) reject(badRequest(`No file in the part “${field}”.`));
       else work.then(resolve, reject);

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { DB } from './db.js';
 import { serverSecret } from './db.js';
 import { storeSession } from './data/account.js';
+import { hashPool } from './guards/hashPool.js';
 
 export const SESSION_DAYS = 30;
 
@@ -26,8 +27,9 @@ export function safeEqual(a: string, b: string): boolean {
 }
 
 // ---- passwords: scrypt with a per-user salt -------------------------------
-// Stored as `scrypt$N$salt$hash` (base64). Requests hash on libuv's thread pool, so a burst
-// of sign-ins does not hold up everyone else; only the seed hashes synchronously.
+// Stored as `scrypt$N$salt$hash` (base64). Requests hash on libuv's thread pool, a few at a time
+// through the hash pool, so a burst of sign-ins does not hold up everyone else; only the seed
+// hashes synchronously.
 
 const SCRYPT_N = 16384;
 const KEY_LENGTH = 32;
@@ -52,23 +54,35 @@ export function hashPasswordSync(password: string, salt: Buffer = crypto.randomB
   return hash;
 }
 
+/** Refused with 429 `busy` at once when the hash pool is full. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
-  return stored(SCRYPT_N, salt, await scryptAsync(password, salt, KEY_LENGTH, SCRYPT_N));
+  return stored(SCRYPT_N, salt, await hashPool.run(() => scryptAsync(password, salt, KEY_LENGTH, SCRYPT_N)));
 }
 
+/** Refused with 429 `busy` at once when the hash pool is full. */
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  // Work through a dummy hash when there is none, so the answer time tells nothing.
-  const parts = (stored ?? DUMMY_HASH).split('$');
+  if (stored === null) {
+    // No password to check: wait about as long as a hash takes, without doing one, so the
+    // answer time tells nothing and made-up names cost no work.
+    await new Promise((resolve) => setTimeout(resolve, HASH_TIME_MS));
+    return false;
+  }
+  const parts = stored.split('$');
   if (parts.length !== 4 || parts[0] !== 'scrypt') return false;
   const n = Number(parts[1]);
   const salt = Buffer.from(parts[2], 'base64');
   const expected = Buffer.from(parts[3], 'base64');
-  const actual = await scryptAsync(password, salt, expected.length, n);
-  return crypto.timingSafeEqual(actual, expected) && stored !== null;
+  const actual = await hashPool.run(() => scryptAsync(password, salt, expected.length, n));
+  return crypto.timingSafeEqual(actual, expected);
 }
 
-const DUMMY_HASH = hashPasswordSync('not a real password', Buffer.alloc(16, 7));
+/** How long one hash takes on this machine, measured once at start. */
+const HASH_TIME_MS = (() => {
+  const started = performance.now();
+  crypto.scryptSync('not a real password', Buffer.alloc(16, 7), KEY_LENGTH, { N: SCRYPT_N, r: 8, p: 1 });
+  return Math.round(performance.now() - started);
+})();
 
 // ---- bearer sessions --------------------------------------------------------
 
@@ -112,7 +126,15 @@ export function totp(secretBase32: string, at = Date.now(), step = 30): string {
 
 /** Accepts the code of the current 30-second window and of its neighbours (clock drift). */
 export function totpMatches(secretBase32: string, code: string, now = Date.now()): boolean {
-  return [-1, 0, 1].some((w) => safeEqual(totp(secretBase32, now + w * 30_000), code));
+  return totpStep(secretBase32, code, now) !== null;
+}
+
+/** The 30-second step whose code this is (the current one or a neighbour), or null. */
+export function totpStep(secretBase32: string, code: string, now = Date.now()): number | null {
+  for (const w of [-1, 0, 1]) {
+    if (safeEqual(totp(secretBase32, now + w * 30_000), code)) return Math.floor(now / 30_000) + w;
+  }
+  return null;
 }
 
 export function normaliseRecoveryCode(code: string): string {

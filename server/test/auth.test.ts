@@ -143,7 +143,7 @@ describe('registration', () => {
 
   it('creates an account and signs it in', async () => {
     const r = await s.call('POST', '/api/v1/auth/register', { json: valid });
-    assert.equal(r.status, 200);
+    assert.equal(r.status, 201);
     assert.equal((await s.call('GET', '/api/v1/me', { token: r.body.token })).body.user.username, 'newviewer');
   });
 
@@ -171,7 +171,7 @@ describe('registration', () => {
         inviteCode: ' VANTOREL-DEMO ',
       },
     });
-    assert.equal(r.status, 200);
+    assert.equal(r.status, 201);
   });
 });
 

@@ -66,7 +66,7 @@ describe('security headers', () => {
     }
   });
 
-  it('puts the web app and the reset page under a policy that forbids framing and inline scripts', async () => {
+  it('puts every HTML page under a policy that forbids framing and inline scripts', async () => {
     for (const pathname of ['/', '/library', '/reset-password']) {
       const res = await fetch(s.base + pathname);
       const policy = res.headers.get('content-security-policy') ?? '';
@@ -79,6 +79,17 @@ describe('security headers', () => {
       publishedPage.headers.get('content-security-policy') ?? '',
       /img-src 'self' https:\/\/tv\.vantorel\.test /,
     );
+    // The pages the server writes itself: no script at all.
+    const token = await s.signIn();
+    const story = (await s.call('GET', '/api/v1/news', { token })).body.items[0];
+    for (const pathname of [new URL(story.link).pathname, '/api/v1/me/email/confirm?token=unknown']) {
+      const res = await fetch(s.base + pathname);
+      assert.match(res.headers.get('content-type') ?? '', /^text\/html/, pathname);
+      const policy = res.headers.get('content-security-policy') ?? '';
+      assert.match(policy, /frame-ancestors 'none'/, pathname);
+      assert.match(policy, /default-src 'none'/, pathname);
+      assert.doesNotMatch(policy, /script-src/, pathname);
+    }
     const page = await (await fetch(`${s.base}/reset-password`)).text();
     assert.deepEqual(page.match(/<script[^>]*>/g), ['<script src="/reset-password.js" defer>']);
     const script = await fetch(`${s.base}/reset-password.js`);

@@ -274,10 +274,11 @@ describe('browse', () => {
     const db = s.app.db();
     const isAnime = (id: number) =>
       (db.prepare('SELECT is_anime FROM shows WHERE id = ?').get(id) as { is_anime: number }).is_anime === 1;
+    const admin = await s.signIn('admin');
     const all = async (q: string) => {
       const out: number[] = [];
       for (let page = 1; ; page++) {
-        const b = (await get(`/browse?${q}&page=${page}`)).body;
+        const b = (await s.call('GET', `/api/v1/browse?${q}&page=${page}`, { token: admin })).body;
         out.push(...b.results.map((r: { id: number }) => r.id));
         if (!b.hasMore) return out;
       }
@@ -287,6 +288,12 @@ describe('browse', () => {
     const only = await all('category=popular&anime=only');
     assert.ok(only.length > 0 && only.every(isAnime));
     assert.ok((await all('category=popular&anime=show')).some(isAnime));
+    // The anime filter is the administrators'; the server enforces it, not only the app.
+    for (const view of ['only', 'show']) {
+      const refused = await get(`/browse?category=popular&anime=${view}`);
+      assert.equal(refused.status, 403);
+      assert.equal(refused.body.code, 'forbidden');
+    }
   });
 
   it('sorts alphabetically and carries the library state of each row', async () => {

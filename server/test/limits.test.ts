@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import { PerformanceObserver } from 'node:perf_hooks';
 import { beforeEach, describe, it } from 'node:test';
-import { Limiter, PASSWORD_LIMIT } from '../src/limiter.js';
+import { EMAIL_REQUEST_LIMIT, LIMITER_KEYS, Limiter, PASSWORD_LIMIT } from '../src/limiter.js';
 import { RECOVERY_CODES } from '../src/seed.js';
 import { startTestServer, type Answer } from './helpers.js';
 
@@ -92,6 +93,50 @@ describe('attempt counts', () => {
     assert.equal(limiter.size, 1001);
     limiter.record('password:u2', start + window + 60_000);
     assert.equal(limiter.size, 2);
+  });
+
+  it('keep at most their capacity of keys, dropping the oldest first, and cheaply when full', () => {
+    const limiter = new Limiter(1000);
+    for (let i = 0; i < 1500; i++) limiter.record(`magic:guess-${i}@example.test`);
+    limiter.record('magic:guess-600@example.test');
+    assert.ok(limiter.size <= 1000 && limiter.size > 900, `${limiter.size} keys`);
+    const five = EMAIL_REQUEST_LIMIT('…');
+    assert.equal(limiter.count('magic:guess-0@example.test', five), 0);
+    assert.equal(limiter.count('magic:guess-600@example.test', five), 2);
+    assert.equal(limiter.count('magic:guess-1499@example.test', five), 1);
+
+    // A flood of new keys into a full table: dropping one key at a time from the front would take
+    // seconds here, each drop walking past the gaps left by the earlier ones.
+    const full = new Limiter(100_000);
+    const started = performance.now();
+    for (let i = 0; i < 300_000; i++) full.record(`password:name:flood-${i}`);
+    const ms = performance.now() - started;
+    assert.ok(ms < 2000, `${Math.round(ms)} ms for 300,000 new keys`);
+  });
+
+  it('are swept in slices that never hold the thread for 10 ms', async () => {
+    const limiter = new Limiter();
+    const start = Date.now() - 2 * 60 * 60_000;
+    for (let i = 0; i < LIMITER_KEYS; i++) limiter.record(`password:name:guess-${i}`, start + i);
+    // Garbage collection pauses belong to the whole process, not to the sweep: they are left out.
+    const pauses: { start: number; end: number }[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) pauses.push({ start: e.startTime, end: e.startTime + e.duration });
+    });
+    observer.observe({ entryTypes: ['gc'] });
+    // The sweep starts inside this call and goes on between turns of the event loop.
+    limiter.record('password:u1');
+    while (limiter.busySweeping) await new Promise<void>((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    observer.disconnect();
+    assert.equal(limiter.size, 1);
+    const own = limiter.sweepSlices.map(({ start, ms }) => {
+      const end = start + ms;
+      const paused = pauses.reduce((sum, p) => sum + Math.max(0, Math.min(end, p.end) - Math.max(start, p.start)), 0);
+      return ms - paused;
+    });
+    assert.ok(own.length > 1, 'the sweep went in more than one slice');
+    assert.ok(Math.max(...own) < 10, `longest slice ${Math.max(...own).toFixed(1)} ms`);
   });
 });
 

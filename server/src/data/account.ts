@@ -4,9 +4,15 @@ import type { DB } from '../db.js';
 import type { AccountRow, UserRow } from '../router.js';
 
 /** An account as sign-in needs it: the account record with its password hash and second-factor secret. */
-export type AuthUser = AccountRow & { password_hash: string | null; mfa_secret: string | null };
+export type AuthUser = AccountRow & {
+  password_hash: string | null;
+  mfa_secret: string | null;
+  email_confirmed: number;
+  totp_last_step: number | null;
+};
 
-const USER_COLUMNS = 'id, username, email, role, supporter_until, avatar_version, password_hash, mfa_secret';
+const USER_COLUMNS =
+  'id, username, email, role, supporter_until, avatar_version, password_hash, mfa_secret, email_confirmed, totp_last_step';
 
 export const userById = (db: DB, id: number) =>
   db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as AuthUser;
@@ -33,7 +39,7 @@ export const useInvite = (db: DB, code: string) =>
 
 export function createUser(db: DB, username: string, email: string, passwordHash: string): number {
   const res = db
-    .prepare('INSERT INTO users (username, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
+    .prepare('INSERT INTO users (username, email, password_hash, created_at, email_confirmed) VALUES (?, ?, ?, ?, 0)')
     .run(username, email, passwordHash, new Date().toISOString());
   return Number(res.lastInsertRowid);
 }
@@ -46,9 +52,48 @@ export function setPasswordHash(db: DB, userId: number, hash: string): void {
   db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
 }
 
+/** A new address, confirmed by the code or link that was mailed to it. */
 export function setEmail(db: DB, userId: number, email: string): void {
-  db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, userId);
+  db.prepare('UPDATE users SET email = ?, email_confirmed = 1 WHERE id = ?').run(email, userId);
 }
+
+/**
+ * The first use of a code or link mailed to an unconfirmed address proves it is the owner's:
+ * every session and the password of whoever registered it end. True when it was unconfirmed.
+ */
+export function confirmAddress(db: DB, userId: number): boolean {
+  return db.transaction(() => {
+    const changed =
+      db.prepare('UPDATE users SET email_confirmed = 1 WHERE id = ? AND email_confirmed = 0').run(userId).changes === 1;
+    if (changed) {
+      db.prepare('UPDATE users SET password_hash = NULL WHERE id = ?').run(userId);
+      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    }
+    return changed;
+  })();
+}
+
+/**
+ * After a password change nothing issued before it opens the account: reset and sign-in links
+ * and codes, pending second-factor challenges, and the calendar address (a new key).
+ */
+export function closeEarlierDoors(db: DB, userId: number): void {
+  db.prepare("DELETE FROM email_codes WHERE user_id = ? AND purpose IN ('reset', 'magic')").run(userId);
+  db.prepare('DELETE FROM mfa_challenges WHERE user_id = ?').run(userId);
+  // The next request for the calendar address makes a new key.
+  db.prepare('UPDATE users SET calendar_key = NULL WHERE id = ?').run(userId);
+}
+
+/** Ends every code and link mailed to an address of the user (the one being replaced). */
+export function endCodesTo(db: DB, userId: number, email: string): void {
+  db.prepare('DELETE FROM email_codes WHERE user_id = ? AND email = ? COLLATE NOCASE').run(userId, email);
+}
+
+/** Takes an authenticator step: false when a code of this step or a later one was accepted already. */
+export const useTotpStep = (db: DB, userId: number, step: number) =>
+  db
+    .prepare('UPDATE users SET totp_last_step = ? WHERE id = ? AND (totp_last_step IS NULL OR totp_last_step < ?)')
+    .run(step, userId, step).changes === 1;
 
 // ---- sessions and the second factor --------------------------------------------
 
@@ -80,8 +125,15 @@ export const useRecoveryCode = (db: DB, userId: number, codeHash: string) =>
     .prepare('UPDATE recovery_codes SET used_at = ? WHERE user_id = ? AND code_hash = ? AND used_at IS NULL')
     .run(new Date().toISOString(), userId, codeHash).changes === 1;
 
+/** Pending challenges kept per user; a new one pushes out the oldest. */
+export const CHALLENGES_PER_USER = 5;
+
 export function createChallenge(db: DB, hash: string, userId: number, expiresAt: number): void {
   db.prepare('INSERT INTO mfa_challenges (hash, user_id, expires_at) VALUES (?, ?, ?)').run(hash, userId, expiresAt);
+  db.prepare(
+    `DELETE FROM mfa_challenges WHERE user_id = ? AND rowid NOT IN
+       (SELECT rowid FROM mfa_challenges WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)`,
+  ).run(userId, userId, CHALLENGES_PER_USER);
 }
 
 export const challengeByHash = (db: DB, hash: string) =>
@@ -106,17 +158,13 @@ export interface CodeRow {
   attempts: number;
 }
 
-/** Stores a code and link; earlier unused ones of the same purpose for the user stop working. */
+/** Stores a code and link; earlier ones of the same purpose for the user are removed, so one is kept per purpose. */
 export function storeEmailCode(
   db: DB,
   code: { purpose: string; userId: number; email: string; codeHash: string | null; linkHash: string; ttlMs: number },
 ): void {
   const now = Date.now();
-  db.prepare('UPDATE email_codes SET used_at = ? WHERE purpose = ? AND user_id = ? AND used_at IS NULL').run(
-    now,
-    code.purpose,
-    code.userId,
-  );
+  db.prepare('DELETE FROM email_codes WHERE purpose = ? AND user_id = ?').run(code.purpose, code.userId);
   db.prepare(
     `INSERT INTO email_codes (purpose, user_id, email, code_hash, link_hash, expires_at, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -147,8 +195,27 @@ export function countCodeMiss(db: DB, id: number): void {
   db.prepare('UPDATE email_codes SET attempts = attempts + 1 WHERE id = ?').run(id);
 }
 
-export function markCodeUsed(db: DB, id: number): void {
-  db.prepare('UPDATE email_codes SET used_at = ? WHERE id = ?').run(Date.now(), id);
+/** Spends a code; false when it was spent (or removed) meanwhile. */
+export const markCodeUsed = (db: DB, id: number) =>
+  db.prepare('UPDATE email_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(Date.now(), id).changes === 1;
+
+/**
+ * Removes up to `batch` rows that can no longer be used: codes and challenges past their time,
+ * spent codes and expired sessions. Gives how many went.
+ */
+export function removeExpired(db: DB, now: number, batch: number): number {
+  let removed = 0;
+  for (const [table, condition] of [
+    ['email_codes', 'expires_at <= ?'],
+    ['mfa_challenges', 'expires_at <= ?'],
+    ['sessions', 'expires_at <= ?'],
+  ]) {
+    removed += db
+      .prepare(`DELETE FROM ${table} WHERE rowid IN (SELECT rowid FROM ${table} WHERE ${condition} LIMIT ?)`)
+      .run(now, batch - removed).changes;
+    if (removed >= batch) break;
+  }
+  return removed;
 }
 
 // ---- settings, picture, devices ------------------------------------------------------

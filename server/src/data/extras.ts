@@ -55,8 +55,16 @@ export function reviewCount(db: DB, userId: number, year?: number): number {
   return (row as { n: number }).n;
 }
 
-export function tagCounts(db: DB) {
-  return db.prepare('SELECT tag, COUNT(*) AS count FROM review_tags GROUP BY tag ORDER BY count DESC, tag').all() as {
+/** Tags with their counts; those of reviews of adult shows only for a viewer who asked. */
+export function tagCounts(db: DB, showAdult: number) {
+  return db
+    .prepare(
+      `SELECT t.tag, COUNT(*) AS count FROM review_tags t
+       JOIN reviews r ON r.id = t.review_id JOIN shows s ON s.id = r.show_id
+       WHERE s.is_adult = 0 OR ? = 1
+       GROUP BY t.tag ORDER BY count DESC, t.tag`,
+    )
+    .all(showAdult) as {
     tag: string;
     count: number;
   }[];

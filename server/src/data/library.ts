@@ -1,7 +1,6 @@
 // The user's library, watches and diary: every query of the library routes.
 import crypto from 'node:crypto';
 import type { DB } from '../db.js';
-import { serverSecret } from '../db.js';
 import type * as C from '../contract.js';
 import { today } from '../time.js';
 import { recordActivity } from './social.js';
@@ -185,10 +184,19 @@ export function diaryPage(db: DB, userId: number, withCompleted: boolean, limit:
   }[];
 }
 
-/** Calendar address key: derived from the user id with the server secret, so nothing per user is stored. */
+/** The key of the user's calendar address: random, made on first use, replaced by a password change. */
 export function calendarKey(db: DB, userId: number): string {
-  return crypto.createHmac('sha256', serverSecret(db)).update(`calendar:${userId}`).digest('base64url').slice(0, 32);
+  const key = storedCalendarKey(db, userId);
+  if (key !== null) return key;
+  const made = crypto.randomBytes(24).toString('base64url');
+  db.prepare('UPDATE users SET calendar_key = ? WHERE id = ? AND calendar_key IS NULL').run(made, userId);
+  return storedCalendarKey(db, userId) ?? made;
 }
+
+/** The key as stored: null when the user has none (or there is no such user). */
+export const storedCalendarKey = (db: DB, userId: number) =>
+  (db.prepare('SELECT calendar_key FROM users WHERE id = ?').get(userId) as { calendar_key: string | null } | undefined)
+    ?.calendar_key ?? null;
 
 /** Episodes airing in the range for the user's shows; `unwatchedOnly` leaves out what the user already saw. */
 export function calendarEpisodes(db: DB, userId: number, from: string, to: string, unwatchedOnly: boolean) {

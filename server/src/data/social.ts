@@ -167,6 +167,22 @@ export function recordActivity(
   );
 }
 
+/** Whether the actor sent the user a notification of this type (about this show) at `sinceIso` or later. */
+export const notifiedSince = (
+  db: DB,
+  userId: number,
+  actorId: number,
+  type: string,
+  sinceIso: string,
+  showId: number | null = null,
+) =>
+  db
+    .prepare(
+      `SELECT 1 FROM notifications WHERE user_id = ? AND created_at >= ? AND actor_id = ? AND type = ?
+         AND show_id IS ? LIMIT 1`,
+    )
+    .get(userId, sinceIso, actorId, type, showId) !== undefined;
+
 export function notify(
   db: DB,
   userId: number,

@@ -1,10 +1,23 @@
 import type { IncomingMessage } from 'node:http';
 import type { DB } from '../db.js';
-import { HttpError, asObject, badRequest, conflict, optString, reqString, type Body } from '../http.js';
-import { EMAIL_REQUEST_LIMIT, PASSWORD_LIMIT, SECOND_FACTOR_LIMIT, clientAddress, limiterFor } from '../limiter.js';
+import { HttpError, asObject, badRequest, conflict, optString, reqString, sendJson, type Body } from '../http.js';
+import {
+  ACCOUNT_PASSWORD_LIMIT,
+  EMAIL_ACCOUNT_LIMIT,
+  EMAIL_REQUEST_LIMIT,
+  EMAIL_SENDER_LIMIT,
+  PASSWORD_LIMIT,
+  SECOND_FACTOR_LIMIT,
+  SIGN_UP_LIMIT,
+  clientAddress,
+  limiterFor,
+} from '../limiter.js';
+import { attemptGateFor } from '../guards/attempts.js';
 import { accountUser } from '../records.js';
 import {
   challengeByHash,
+  closeEarlierDoors,
+  confirmAddress,
   countChallengeMiss,
   countCodeMiss,
   createChallenge,
@@ -21,6 +34,7 @@ import {
   storeEmailCode,
   useInvite,
   useRecoveryCode,
+  useTotpStep,
   userByEmail,
   userById,
   userByIdentifier,
@@ -39,7 +53,7 @@ import {
   randomToken,
   safeEqual,
   sha256,
-  totpMatches,
+  totpStep,
   verifyPassword,
 } from '../security.js';
 
@@ -114,16 +128,26 @@ export function consumeCode(
   return row;
 }
 
-export function consumeLink(db: DB, purpose: string, token: string): CodeRow {
+const invalidLink = () => new HttpError(400, 'This link has already been used or has expired.', 'invalid_link');
+
+/** The live link of the purpose, without spending it. */
+export function checkLink(db: DB, purpose: string, token: string): CodeRow {
   const row = liveLink(db, purpose, sha256(token));
-  if (!row) throw new HttpError(400, 'This link has already been used or has expired.', 'invalid_link');
-  markCodeUsed(db, row.id);
+  if (!row) throw invalidLink();
+  return row;
+}
+
+export function consumeLink(db: DB, purpose: string, token: string): CodeRow {
+  const row = checkLink(db, purpose, token);
+  if (!markCodeUsed(db, row.id)) throw invalidLink();
   return row;
 }
 
 /**
- * Checks a password of one account under the wrong-password limit. The try is counted before
- * the slow hash, so parallel guesses cannot all slip under the limit; a right password clears it.
+ * Checks a password of one account under the wrong-password limits: per account and client
+ * address, and per account from all addresses together. A try holds its place while it is
+ * hashed, so parallel guesses cannot all slip under a limit; only wrong ones are counted, and a
+ * right one clears the count of its address.
  */
 export async function passwordAccepted(
   db: DB,
@@ -132,13 +156,53 @@ export async function passwordAccepted(
   password: string,
   hash: string | null,
 ): Promise<boolean> {
-  const key = `password:${account}:${clientAddress(req)}`;
+  const here = `password:${account}:${clientAddress(req)}`;
+  const everywhere = `password-account:${account}`;
   const limiter = limiterFor(db);
-  limiter.hit(key, PASSWORD_LIMIT);
-  const ok = await verifyPassword(password, hash);
-  if (ok) limiter.clear(key);
-  return ok;
+  const leave = await attemptGateFor(db).enter(limiter, [
+    [here, PASSWORD_LIMIT],
+    [everywhere, ACCOUNT_PASSWORD_LIMIT],
+  ]);
+  try {
+    const ok = await verifyPassword(password, hash);
+    if (ok) {
+      limiter.clear(here);
+    } else {
+      const now = Date.now();
+      limiter.record(here, now, PASSWORD_LIMIT.windowMs);
+      limiter.record(everywhere, now, ACCOUNT_PASSWORD_LIMIT.windowMs);
+    }
+    return ok;
+  } finally {
+    leave();
+  }
 }
+
+/**
+ * Requests that mail a code or link: limited per address and requesting client, per address
+ * (so a stranger's requests leave the owner's own answered) and per client for any address.
+ */
+function limitMailRequests(db: DB, req: IncomingMessage, kind: string, email: string, message: string): void {
+  const client = clientAddress(req);
+  const address = email.toLowerCase();
+  limiterFor(db).hitAll([
+    [`${kind}-client:${client}`, EMAIL_SENDER_LIMIT(message)],
+    [`${kind}:${address}:${client}`, EMAIL_REQUEST_LIMIT(message)],
+    [`${kind}:${address}`, EMAIL_ACCOUNT_LIMIT(message)],
+  ]);
+}
+
+/** A new password, and nothing issued before it still opens the account (this session aside). */
+export function passwordChanged(db: DB, userId: number, hash: string, keepTokenHash: string | null): void {
+  db.transaction(() => {
+    setPasswordHash(db, userId, hash);
+    endSessions(db, userId, keepTokenHash);
+    closeEarlierDoors(db, userId);
+  })();
+}
+
+/** Whether a UNIQUE constraint refused the write: the check before it raced another request. */
+const isUniqueClash = (e: unknown) => (e as { code?: string })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 
 export const accountKey = (userId: number) => `u${userId}`;
 
@@ -150,11 +214,15 @@ export function registerAuth(router: Router): void {
       const identifier = reqString(b, 'identifier', { max: 254 });
       const password = reqString(b, 'password', { trim: false, max: 1000 });
       const user = userByIdentifier(db, identifier);
-      // Failures count per account, whichever name or letter case was typed.
-      const account = user ? accountKey(user.id) : `name:${identifier.toLowerCase()}`;
-      if (!(await passwordAccepted(db, req, account, password, user?.password_hash ?? null)) || !user) {
-        throw new HttpError(401, 'Incorrect username, email or password.', 'invalid_credentials');
+      const refused = () => new HttpError(401, 'Incorrect username, email or password.', 'invalid_credentials');
+      if (!user) {
+        // Nothing to guess and nothing to count: made-up names could otherwise push real
+        // accounts' counts out of the capped table. The answer takes as long as a check.
+        await verifyPassword(password, null);
+        throw refused();
       }
+      // Failures count per account, whichever name or letter case was typed.
+      if (!(await passwordAccepted(db, req, accountKey(user.id), password, user.password_hash))) throw refused();
       return finishFirstFactor(db, user);
     },
     { public: true },
@@ -176,7 +244,11 @@ export function registerAuth(router: Router): void {
       const limiter = limiterFor(db);
       limiter.check(limitKey, SECOND_FACTOR_LIMIT);
       let ok = false;
-      if (/^[0-9]{6}$/.test(code) && user.mfa_secret) ok = totpMatches(user.mfa_secret, code);
+      if (/^[0-9]{6}$/.test(code) && user.mfa_secret) {
+        // An authenticator code works once: a replay within its window is a wrong code.
+        const step = totpStep(user.mfa_secret, code);
+        ok = step !== null && useTotpStep(db, user.id, step);
+      }
       if (!ok) {
         ok = useRecoveryCode(db, user.id, keyedHash(db, code));
       }
@@ -193,12 +265,9 @@ export function registerAuth(router: Router): void {
 
   router.post(
     '/auth/magic-request',
-    ({ db, body, mailer, origin }) => {
+    ({ db, body, mailer, origin, req }) => {
       const email = emailField(asObject(body), 'email');
-      limiterFor(db).hit(
-        `magic:${email.toLowerCase()}`,
-        EMAIL_REQUEST_LIMIT('Too many codes requested. Wait a few minutes and try again.'),
-      );
+      limitMailRequests(db, req, 'magic', email, 'Too many codes requested. Wait a few minutes and try again.');
       const user = userByEmail(db, email);
       // The answer is the same whether or not the address has an account.
       if (user) {
@@ -230,14 +299,16 @@ export function registerAuth(router: Router): void {
         const code = reqString(b, 'code', { max: 20 });
         row = consumeCode(db, 'magic', { email }, code);
       }
+      // The first code or link used proves the address: whoever registered it is shut out.
+      confirmAddress(db, row.user_id);
       return finishFirstFactor(db, userById(db, row.user_id));
     },
     { public: true },
   );
 
-  router.post<C.SignedIn>(
+  router.post(
     '/auth/register',
-    async ({ db, body }) => {
+    async ({ db, body, req, res }) => {
       const b = asObject(body);
       const username = reqString(b, 'username', { max: 60 });
       if (!USERNAME_RE.test(username)) {
@@ -246,10 +317,15 @@ export function registerAuth(router: Router): void {
       const email = emailField(b, 'email');
       const password = newPassphrase(b, 'password');
       const invite = optString(b, 'inviteCode', 64);
-      if (usernameTaken(db, username)) throw conflict('That username is already taken.');
-      if (emailOwner(db, email) !== null) {
-        throw conflict('An account with that email already exists. Sign in instead.');
-      }
+      limiterFor(db).hit(`sign-up:${clientAddress(req)}`, SIGN_UP_LIMIT);
+      const taken = () => {
+        if (usernameTaken(db, username)) return conflict('That username is already taken.');
+        if (emailOwner(db, email) !== null)
+          return conflict('An account with that email already exists. Sign in instead.');
+        return null;
+      };
+      const clash = taken();
+      if (clash) throw clash;
       const hash = await hashPassword(password);
       const create = db.transaction(() => {
         if (invite !== undefined) {
@@ -257,7 +333,13 @@ export function registerAuth(router: Router): void {
         }
         return userById(db, createUser(db, username, email, hash));
       });
-      return signedIn(db, create());
+      try {
+        sendJson(res, 201, signedIn(db, create()) satisfies C.SignedIn);
+      } catch (e) {
+        // Another sign-up of the same name or address finished while this one was hashing.
+        if (isUniqueClash(e)) throw taken() ?? conflict('That username is already taken.');
+        throw e;
+      }
     },
     { public: true },
   );
@@ -273,12 +355,9 @@ export function registerAuth(router: Router): void {
 
   router.post(
     '/auth/forgot-password',
-    ({ db, body, mailer, origin }) => {
+    ({ db, body, mailer, origin, req }) => {
       const email = emailField(asObject(body), 'email');
-      limiterFor(db).hit(
-        `reset:${email.toLowerCase()}`,
-        EMAIL_REQUEST_LIMIT('Too many reset requests. Wait a few minutes and try again.'),
-      );
+      limitMailRequests(db, req, 'reset', email, 'Too many reset requests. Wait a few minutes and try again.');
       const user = userByEmail(db, email);
       if (user) {
         const { token } = issueEmailCode(db, 'reset', user.id, user.email, false);
@@ -304,10 +383,12 @@ export function registerAuth(router: Router): void {
       const b = asObject(body);
       const token = reqString(b, 'token', { max: 200 });
       const password = newPassphrase(b, 'password');
+      // The link first: a made-up token costs no hash.
+      checkLink(db, 'reset', token);
       const hash = await hashPassword(password);
       const row = consumeLink(db, 'reset', token);
-      setPasswordHash(db, row.user_id, hash);
-      endSessions(db, row.user_id);
+      confirmAddress(db, row.user_id);
+      passwordChanged(db, row.user_id, hash, null);
       return { ok: true };
     },
     { public: true },

@@ -8,6 +8,7 @@ import { localDate, today, addDays } from '../time.js';
 import { STATUSES } from './library.js';
 import { reviewRecords } from './shows.js';
 import { tagReviewRows } from '../data/shows.js';
+import { cleanTag } from '../tagText.js';
 import {
   genreCounts,
   libraryStatuses,
@@ -137,13 +138,13 @@ export function registerExtras(router: Router): void {
     return { year: yearStats(db, user.id, Number(year)) };
   });
 
-  router.get<C.TagsAnswer>('/tags', ({ db }) => {
-    const tags = tagCounts(db);
+  router.get<C.TagsAnswer>('/tags', ({ db, user }) => {
+    const tags = tagCounts(db, user.show_adult);
     return { tags, maxCount: tags.reduce((m, t) => Math.max(m, t.count), 0) };
   });
 
   router.get<C.TagReviewsAnswer>('/tags/:tag', ({ db, user, origin, params, query }) => {
-    const tag = params.tag.trim().toLowerCase();
+    const tag = cleanTag(params.tag);
     if (tag === '' || tag.length > 40) throw notFound('Tag not found');
     const offset = queryInt(query, 'offset', 0, 0, 1_000_000);
     const reviews = reviewRecords(origin, tagReviewRows(db, user.id, tag, user.show_adult, TAG_PAGE + 1, offset));

@@ -1,14 +1,18 @@
 import type { IncomingMessage } from 'node:http';
 import type { DB } from '../db.js';
-import { HttpError, asObject, badRequest, conflict, forbidden, own, reqString, type Body } from '../http.js';
+import { HttpError, asObject, badRequest, conflict, forbidden, own, readRaw, reqString, type Body } from '../http.js';
 import { readFilePart, streamFilePart } from '../multipart.js';
 import { accountUser } from '../records.js';
 import type * as C from '../contract.js';
 import type { Router } from '../router.js';
 import { hashPassword } from '../security.js';
+import type { Mailer } from '../mail.js';
+import { EMAIL_CHANGE_LIMIT, EVENT_LIMIT, limiterFor } from '../limiter.js';
+import { AVATAR_BUSY, IMPORT_BUSY, avatarSlots, importSlots } from '../guards/slots.js';
+import { confirmationPage, sendPage } from '../pages.js';
 import {
   emailOwner,
-  endSessions,
+  endCodesTo,
   passwordHashOf,
   removeAvatar,
   removePushToken,
@@ -16,18 +20,19 @@ import {
   saveEvent,
   savePushToken,
   setEmail,
-  setPasswordHash,
   settingsOf,
   updateUserColumns,
 } from '../data/account.js';
 import {
   accountKey,
+  checkLink,
   consumeCode,
   consumeLink,
   emailField,
   issueEmailCode,
   newPassphrase,
   passwordAccepted,
+  passwordChanged,
 } from './auth.js';
 import { importTvTime } from '../importer.js';
 
@@ -117,6 +122,11 @@ async function checkPassword(db: DB, req: IncomingMessage, userId: number, b: Bo
     throw forbidden('That password is not correct.', 'wrong_password');
 }
 
+const importFile = (db: DB, userId: number, req: IncomingMessage) =>
+  streamFilePart(req, 'file', IMPORT_LIMIT, 'That export is too large. The limit is 10 MB.', (file) =>
+    importTvTime(db, userId, file),
+  );
+
 export function registerMe(router: Router): void {
   router.get<C.MeAnswer>('/me', ({ user }) => ({ user: accountUser(user) }));
 
@@ -139,15 +149,15 @@ export function registerMe(router: Router): void {
     const b = asObject(body);
     await checkPassword(db, req, user.id, b, 'currentPassword');
     const next = await hashPassword(newPassphrase(b, 'newPassword'));
-    setPasswordHash(db, user.id, next);
     // Other devices sign in again with the new password; this one stays.
-    endSessions(db, user.id, tokenHash);
+    passwordChanged(db, user.id, next, tokenHash);
     return { ok: true };
   });
 
   router.post('/me/email', async ({ db, user, body, mailer, origin, req }) => {
     const b = asObject(body);
     const newEmail = emailField(b, 'newEmail');
+    limiterFor(db).hit(`email-change:${accountKey(user.id)}`, EMAIL_CHANGE_LIMIT);
     await checkPassword(db, req, user.id, b, 'password');
     const owner = emailOwner(db, newEmail);
     if (owner !== null && owner !== user.id) throw conflict('An account with that email already exists.');
@@ -165,38 +175,59 @@ export function registerMe(router: Router): void {
     return { ok: true };
   });
 
-  router.post('/me/email/verify', ({ db, user, body }) => {
+  router.post('/me/email/verify', ({ db, user, body, mailer }) => {
     const code = reqString(asObject(body), 'code', { max: 20 });
     const row = consumeCode(db, 'email-change', { userId: user.id }, code);
-    applyEmailChange(db, row.user_id, row.email);
+    applyEmailChange(db, mailer, row.user_id, row.email);
     return { ok: true, email: row.email };
   });
 
   // The link in the confirmation message; it carries its own one-time token instead of a session.
+  // Opening it changes nothing (mail scanners open links): its page's button posts the token.
   router.get(
     '/me/email/confirm',
-    ({ db, query, res }) => {
-      const token = query.get('token') ?? '';
+    ({ db, query, res, origin }) => {
+      const token = (query.get('token') ?? '').slice(0, 200);
+      let live = true;
+      try {
+        checkLink(db, 'email-change', token);
+      } catch (e) {
+        if (!(e instanceof HttpError)) throw e;
+        live = false;
+      }
+      sendPage(res, 200, confirmationPage(live ? { token } : { message: invalidLinkMessage }), origin);
+    },
+    { public: true },
+  );
+
+  router.post(
+    '/me/email/confirm',
+    async ({ db, req, res, mailer, origin }) => {
+      const token = new URLSearchParams((await readRaw(req, 4096)).toString('utf8')).get('token') ?? '';
       let message = 'Your email address has been updated. You can close this page.';
       try {
-        const row = consumeLink(db, 'email-change', token);
-        applyEmailChange(db, row.user_id, row.email);
+        const row = consumeLink(db, 'email-change', token.slice(0, 200));
+        applyEmailChange(db, mailer, row.user_id, row.email);
       } catch (e) {
         if (!(e instanceof HttpError)) throw e;
         message = e.message;
       }
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-      res.end(
-        `<!doctype html><meta name="viewport" content="width=device-width"><title>Vantorel</title><p style="font-family:sans-serif">${message.replace(/[<&]/g, '')}</p>`,
-      );
+      sendPage(res, 200, confirmationPage({ message }), origin);
     },
-    { public: true },
+    { public: true, rawBody: true },
   );
 
   router.post<C.UploadAvatarAnswer>(
     '/me/avatar',
     async ({ db, user, req }) => {
-      const file = await readFilePart(req, 'file', AVATAR_LIMIT, 'That picture is too large. The limit is 5 MB.');
+      const release = avatarSlots.take(user.id);
+      if (!release) throw AVATAR_BUSY();
+      let file;
+      try {
+        file = await readFilePart(req, 'file', AVATAR_LIMIT, 'That picture is too large. The limit is 5 MB.');
+      } finally {
+        release();
+      }
       const kind = AVATAR_TYPES.find(([, test]) => test(file.data));
       if (!kind) throw badRequest('Choose a PNG, JPEG, GIF or WebP picture.');
       const version = saveAvatar(db, user.id, kind[0], file.data);
@@ -213,14 +244,13 @@ export function registerMe(router: Router): void {
   router.post<C.ImportAnswer>(
     '/import/tvtime',
     async ({ db, user, req }) => {
-      const results = await streamFilePart(
-        req,
-        'file',
-        IMPORT_LIMIT,
-        'That export is too large. The limit is 10 MB.',
-        (file) => importTvTime(db, user.id, file),
-      );
-      return { results };
+      const release = importSlots.take(user.id);
+      if (!release) throw IMPORT_BUSY();
+      try {
+        return { results: await importFile(db, user.id, req) };
+      } finally {
+        release();
+      }
     },
     { rawBody: true },
   );
@@ -241,7 +271,7 @@ export function registerMe(router: Router): void {
     return { ok: true };
   });
 
-  router.post('/events', ({ db, user, body }) => {
+  router.post('/events', ({ db, user, body, tokenHash }) => {
     const b = asObject(body);
     const name = reqString(b, 'name', { max: 64 });
     if (!/^[a-z][a-z0-9_]*$/.test(name)) throw badRequest('“name” must be lower case with underscores.');
@@ -258,12 +288,28 @@ export function registerMe(router: Router): void {
       throw badRequest('“properties” is too large.');
     }
     if (json && json.length > 4000) throw badRequest('“properties” is too large.');
+    limiterFor(db).hit(`events:${tokenHash}`, EVENT_LIMIT);
     saveEvent(db, user.id, name, platform, json);
     return { ok: true };
   });
 }
 
-function applyEmailChange(db: DB, userId: number, email: string) {
+const invalidLinkMessage = 'This link has already been used or has expired.';
+
+/** Moves the account to the new address; what was mailed to the old one dies, and the old one is told. */
+function applyEmailChange(db: DB, mailer: Mailer, userId: number, email: string) {
   if (emailOwner(db, email, userId) !== null) throw conflict('An account with that email already exists.');
-  setEmail(db, userId, email);
+  const old = settingsOf(db, userId).email;
+  db.transaction(() => {
+    setEmail(db, userId, email);
+    endCodesTo(db, userId, old);
+  })();
+  mailer.send({
+    to: old,
+    subject: 'Your Vantorel e-mail address was changed',
+    text: `Your e-mail address was changed to ${email}.`,
+    code: null,
+    link: null,
+    token: null,
+  });
 }

@@ -10,7 +10,8 @@ import { avatarSvg, backdropSvg, escapeXml, gradientSvg, posterSvg, stillSvg } f
 import { parseUserWireId } from '../records.js';
 import { safeEqual } from '../security.js';
 import { addDays, today } from '../time.js';
-import { calendarEpisodes, calendarKey } from '../data/library.js';
+import { calendarEpisodes, storedCalendarKey } from '../data/library.js';
+import { pagePolicy } from '../pages.js';
 import { avatarOf, episodeArt, newsStory, showArt, userName } from '../data/media.js';
 import { newsImageUrl } from './extras.js';
 
@@ -153,7 +154,7 @@ function media(res: ServerResponse, db: DB, origin: string, kind: string, file: 
 <title>${escapeXml(story.title)}</title><style>body{font-family:Georgia,serif;max-width:680px;margin:32px auto;padding:0 16px;line-height:1.6}img{width:100%;max-width:240px}</style></head>
 <body><p><strong>${escapeXml(story.name)}</strong>${story.published_at ? ` · ${escapeXml(story.published_at.slice(0, 10))}` : ''}</p>
 <h1>${escapeXml(story.title)}</h1><img alt="" src="${escapeXml(newsImageUrl(origin, story.id))}"><p>${escapeXml(story.body)}</p></body></html>`;
-    return send(res, 200, 'text/html; charset=utf-8', html);
+    return send(res, 200, 'text/html; charset=utf-8', html, pagePolicy(origin));
   }
   throw notFound();
 }
@@ -251,7 +252,8 @@ export async function serveOutsideApi(req: IncomingMessage, res: ServerResponse,
       const m = /^(u_[0-9]+)\.ics$/.exec(parts[2]);
       const id = m ? parseUserWireId(m[1]) : null;
       const key = url.searchParams.get('key') ?? '';
-      if (id === null || !userName(db, id) || !safeEqual(key, calendarKey(db, id))) {
+      const expected = id === null ? null : storedCalendarKey(db, id);
+      if (id === null || expected === null || !safeEqual(key, expected)) {
         throw notFound('Calendar not found');
       }
       return send(res, 200, 'text/calendar; charset=utf-8', calendarFile(db, id), { 'Cache-Control': 'no-cache' });

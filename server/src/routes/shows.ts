@@ -13,11 +13,12 @@ import {
   reqInt,
   type Body,
 } from '../http.js';
+import { cleanTag } from '../tagText.js';
 import { ADULT_MESSAGE, backdropUrl, posterUrl, showSummary, stillUrl, type ShowRow } from '../records.js';
 import type * as C from '../contract.js';
 import type { Router, UserRow } from '../router.js';
 import { libraryStatus, setLibraryStatus, trackingFor } from '../data/library.js';
-import { notify, recordActivity } from '../data/social.js';
+import { notifiedSince, notify, recordActivity } from '../data/social.js';
 import {
   BROWSE_PAGE,
   SORTS,
@@ -52,7 +53,7 @@ import {
   watchedEpisodeIds,
   type ReviewRow,
 } from '../data/shows.js';
-import { today } from '../time.js';
+import { dayTime, today } from '../time.js';
 
 export const CATEGORIES = ['popular', 'trending', 'anime', 'top-rated', 'on-air'] as const;
 
@@ -180,6 +181,7 @@ export function registerShows(router: Router): void {
       throw badRequest('Unknown sort. Use rating, alphabetical or year.');
     const animeView = query.get('anime') ?? 'default';
     if (!['default', 'show', 'only'].includes(animeView)) throw badRequest('Unknown anime view. Use show or only.');
+    if (animeView !== 'default' && user.role !== 'admin') throw forbidden('The anime filter is for administrators.');
     const search = (query.get('search') ?? '').trim();
     if (search.length > 100) throw badRequest('That search is too long.');
     const { total, rows } = browsePage(db, { category, sort, animeView, search, showAdult: user.show_adult, page });
@@ -297,7 +299,11 @@ export function registerShows(router: Router): void {
     const review = reviewById(db, pathId(params.id, 'Review not found'));
     if (!review) throw notFound('Review not found');
     const liked = toggleReviewLike(db, user.id, review.id);
-    if (liked) notify(db, review.user_id, user.id, 'review_liked', review.show_id);
+    // Liking again after an unlike tells the author nothing new on the same day.
+    const since = dayTime(today(), 0);
+    if (liked && !notifiedSince(db, review.user_id, user.id, 'review_liked', since, review.show_id)) {
+      notify(db, review.user_id, user.id, 'review_liked', review.show_id);
+    }
     return { liked, likeCount: reviewLikeCount(db, review.id) };
   });
 }
@@ -307,7 +313,7 @@ function reviewTags(b: Body): string[] | null {
   if (!Array.isArray(b.tags) || b.tags.length > 10 || b.tags.some((t) => typeof t !== 'string')) {
     throw badRequest('“tags” must be a list of at most 10 texts.');
   }
-  const tags = (b.tags as string[]).map((t) => t.trim().toLowerCase()).filter(Boolean);
+  const tags = (b.tags as string[]).map(cleanTag).filter(Boolean);
   if (tags.some((t) => t.length > 40)) throw badRequest('Tags are at most 40 characters.');
   return [...new Set(tags)];
 }

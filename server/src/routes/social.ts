@@ -11,6 +11,7 @@ import {
   reqString,
 } from '../http.js';
 import { posterUrl } from '../records.js';
+import { dayTime, today } from '../time.js';
 import type * as C from '../contract.js';
 import type { Router } from '../router.js';
 import { favorites, visibleShow } from './shows.js';
@@ -24,6 +25,7 @@ import {
   listShows,
   listsOf,
   markNotificationsRead,
+  notifiedSince,
   notify,
   notificationsPage,
   profileCounts,
@@ -105,7 +107,8 @@ export function registerSocial(router: Router): void {
     if (!target) throw notFound('User not found');
     if (target.id === user.id) throw badRequest('You cannot follow yourself.');
     const following = toggleFollow(db, user.id, target.id);
-    if (following) {
+    // Following again after an unfollow tells nobody twice on one day.
+    if (following && !notifiedSince(db, target.id, user.id, 'user_followed', dayTime(today(), 0))) {
       recordActivity(db, user.id, 'user_followed', null, { username: target.username });
       notify(db, target.id, user.id, 'user_followed', null);
     }
