@@ -5,3 +5,4 @@ const documents = textFolder('documentDirectory');
 
 export const readDeviceFile = documents.read;
 export const writeDeviceFile = documents.write;
+export const removeDeviceFile = documents.remove;

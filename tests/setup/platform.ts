@@ -37,6 +37,9 @@ jest.mock('../../platform/deviceFiles', () => {
     writeDeviceFile: async (name: string, text: string) => {
       m.deviceFiles.set(name, text);
     },
+    removeDeviceFile: async (name: string) => {
+      m.deviceFiles.delete(name);
+    },
   };
 });
 
