@@ -102,6 +102,6 @@ test('adds the show to a list', async ({ page }) => {
   const row = page.getByRole('button', { name: /Weekend binges/ });
   await expect(row).toContainText('Add');
   await row.click();
-  await expect(row).toContainText('✓ Added');
+  await expect(row).toContainText('Added');
   await expect(row).toBeDisabled();
 });

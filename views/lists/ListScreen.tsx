@@ -3,10 +3,12 @@ import { memo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { api } from '../../core/api';
+import { noteListShows } from '../../core/listMembership';
 import { listItemShowId } from '../../core/lists';
 import type { ListDetailAnswer, ListItem } from '../../core/records';
 import { parsePositiveId } from '../../core/routeParams';
 import { colors, spacing } from '../../core/theme';
+import { useAuth } from '../../core/session/AuthProvider';
 import { useCachedLoad } from '../../core/useCachedLoad';
 import { ListDetailHeader } from './ListDetailHeader';
 import { useReloadOnNewParam } from './useReloadOnNewParam';
@@ -30,10 +32,20 @@ const renderCard: ListRenderItem<ListItem> = ({ item }) => (
 export function ListScreen() {
   const { id: param } = useLocalSearchParams<{ id: string }>();
   const id = parsePositiveId(param);
+  const { user } = useAuth();
   const { data, loading, error, reload } = useCachedLoad<ListDetailAnswer>({
     cacheKey: null,
     // An id that is no positive whole number never reaches a request path: it is a missing list.
-    fetch: () => (id === null ? Promise.resolve({ list: null }) : api.listDetail(id)),
+    fetch: async () => {
+      if (id === null) return { list: null };
+      const answer = await api.listDetail(id);
+      // What the list holds now, for the add-to-list screen's "Added" marks.
+      const owner = user?.id === undefined || user.id === null || user.id === '' ? null : String(user.id);
+      if (answer.list && answer.list.username === user?.username) {
+        void noteListShows(owner, id, answer.list.items.map(listItemShowId));
+      }
+      return answer;
+    },
   });
   useReloadOnNewParam(id, reload);
   const list = data?.list ?? null;
