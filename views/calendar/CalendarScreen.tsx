@@ -16,7 +16,7 @@ import { useOutbox, useReloadAfterSync } from '../../core/outbox/OutboxProvider'
 import { withoutPendingCalendarEpisodes } from '../../core/outbox/rules';
 import { readAnswer } from '../../core/read/answers';
 import type { CalendarAnswer, CalendarEpisode } from '../../core/records';
-import { colors, spacing, TOUCH_TARGET } from '../../core/theme';
+import { colors, DISABLED_LOOK, spacing, TOUCH_TARGET } from '../../core/theme';
 import { useCachedLoad } from '../../core/useCachedLoad';
 import { now } from '../../platform/clock';
 import { CalendarRow } from './CalendarRow';
@@ -79,7 +79,7 @@ export function CalendarScreen() {
         accessibilityState={{ disabled: feedBusy, busy: feedBusy }}
         disabled={feedBusy}
         onPress={() => void subscribe()}
-        style={styles.subscribe}
+        style={[styles.subscribe, feedBusy && DISABLED_LOOK]}
       >
         {feedBusy ? (
           <ActivityIndicator size="small" color={colors.primary} />

@@ -6,7 +6,7 @@ import { api } from '../../core/api';
 import { isAlreadyOnList, listsKnownToHold, noteListHolds } from '../../core/listMembership';
 import type { ListSummary } from '../../core/records';
 import { parsePositiveId } from '../../core/routeParams';
-import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
+import { colors, DISABLED_LOOK, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { errorText, useCachedLoad } from '../../core/useCachedLoad';
 import { Ionicons } from '../icons';
 import { ErrorLine, ListPlaceholder, ScreenFrame } from '../ScreenState';
@@ -88,7 +88,7 @@ export function AddToListScreen() {
               aria-busy={busy}
               disabled={busy || done}
               onPress={() => void add(item.id)}
-              style={styles.row}
+              style={[styles.row, done && DISABLED_LOOK]}
             >
               <Text style={styles.rowTitle} numberOfLines={1}>
                 {item.title}

@@ -12,19 +12,17 @@ import { useAuth } from '../../core/session/AuthProvider';
 import { useCachedLoad } from '../../core/useCachedLoad';
 import { ListDetailHeader } from './ListDetailHeader';
 import { useReloadOnNewParam } from './useReloadOnNewParam';
+import { GRID_CARD_WIDTH, GRID_COLUMNS, posterGrid } from '../posterGrid';
 import { PosterCard } from '../PosterCard';
 import { ScreenFrame } from '../ScreenState';
 
-const CARD_WIDTH = 104;
-const COLUMNS = 3;
-
 const ListCard = memo(function ListCard({ item }: { item: ListItem }) {
-  return <PosterCard id={listItemShowId(item)} title={item.title} posterUrl={item.posterUrl} width={CARD_WIDTH} />;
+  return <PosterCard id={listItemShowId(item)} title={item.title} posterUrl={item.posterUrl} width={GRID_CARD_WIDTH} />;
 });
 
 const keyOf = (item: ListItem) => String(item.showId);
 const renderCard: ListRenderItem<ListItem> = ({ item }) => (
-  <View style={styles.cell}>
+  <View style={[posterGrid.cell, styles.cell]}>
     <ListCard item={item} />
   </View>
 );
@@ -63,8 +61,8 @@ export function ListScreen() {
         data={items}
         keyExtractor={keyOf}
         renderItem={renderCard}
-        numColumns={COLUMNS}
-        columnWrapperStyle={styles.row}
+        numColumns={GRID_COLUMNS}
+        columnWrapperStyle={posterGrid.row}
         ListHeaderComponent={<ListDetailHeader list={list} empty={items.length === 0} />}
       />
     </ScreenFrame>
@@ -74,6 +72,5 @@ export function ListScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
   content: { paddingBottom: spacing.xl },
-  row: { paddingHorizontal: spacing.md, justifyContent: 'space-between' },
-  cell: { width: `${100 / COLUMNS}%`, alignItems: 'center', paddingBottom: spacing.md },
+  cell: { paddingBottom: spacing.md },
 });

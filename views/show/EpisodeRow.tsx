@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     width: 26,
     height: 26,
     borderRadius: 6,
-    borderColor: colors.border,
+    borderColor: colors.controlOutline,
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
