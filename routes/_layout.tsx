@@ -102,7 +102,9 @@ function AppStack() {
       </Stack.Protected>
       <Stack.Screen name="login" options={{ headerShown: false }} />
       <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+      <Stack.Screen name="register" options={{ title: 'Create account' }} />
       <Stack.Screen name="show/[id]" options={{ title: '' }} />
+      <Stack.Screen name="+not-found" options={{ title: 'Page not found' }} />
     </Stack>
   );
 }
