@@ -8,7 +8,7 @@ export function NotFoundScreen() {
   return (
     <View style={styles.screen}>
       <Text style={styles.title} accessibilityRole="header">
-        This page doesn't exist.
+        {"This page doesn't exist."}
       </Text>
       <Pressable accessibilityRole="button" onPress={() => router.replace('/(tabs)/up-next')} style={styles.button}>
         <Text style={styles.buttonText}>Go to Up Next</Text>

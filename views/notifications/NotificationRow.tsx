@@ -1,5 +1,4 @@
 // One notification: the sentence and its age; unread ones on the highlight colour.
-import { router } from 'expo-router';
 import { memo, useCallback, useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
