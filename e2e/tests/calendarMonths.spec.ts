@@ -12,7 +12,7 @@ test('steps to the previous and the next month, each with its own episodes', asy
   const today = new Date();
   const previous = new Date(today.getFullYear(), today.getMonth() - 1, 1);
   const next = new Date(today.getFullYear(), today.getMonth() + 1, 1);
-  const current = await apiGet<CalendarAnswer>(server.url, token, '/calendar');
+  const current = await apiGet<CalendarAnswer>(server.url, token, `/calendar?month=${monthKey(today)}`);
   const before = await apiGet<CalendarAnswer>(server.url, token, `/calendar?month=${monthKey(previous)}`);
   const after = await apiGet<CalendarAnswer>(server.url, token, `/calendar?month=${monthKey(next)}`);
   expect(before.days.length).toBeGreaterThan(0);
@@ -39,5 +39,5 @@ test('steps to the previous and the next month, each with its own episodes', asy
   await page.getByRole('button', { name: 'Next month' }).click();
   await expect(page.getByRole('heading', { name: monthName(next) })).toBeVisible();
   await expect(page.getByText(after.days[0].episodes[0].showTitle).first()).toBeVisible();
-  expect(asked).toEqual([null, monthKey(previous), null, monthKey(next)]);
+  expect(asked).toEqual([monthKey(today), monthKey(previous), monthKey(today), monthKey(next)]);
 });
