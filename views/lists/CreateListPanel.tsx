@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     borderRadius: radius.sm,
   },
-  cancel: { borderColor: colors.border, borderWidth: 1 },
+  cancel: { borderColor: colors.controlOutline, borderWidth: 1 },
   cancelText: { color: colors.text, fontWeight: '600' },
   create: { backgroundColor: colors.primary },
   createText: { color: colors.primaryText, fontWeight: '700' },

@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: spacing.xs,
     paddingHorizontal: spacing.sm,
-    borderColor: colors.border,
+    borderColor: colors.controlOutline,
     borderWidth: 1,
     borderRadius: radius.sm,
   },

@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   muted: { color: colors.textMuted, fontSize: 13 },
   hint: { marginTop: spacing.sm, fontSize: 12 },
   columns: { alignItems: 'flex-end', gap: spacing.md, paddingTop: spacing.sm },
-  column: { alignItems: 'center', justifyContent: 'flex-end', minWidth: TOUCH_TARGET, gap: 4 },
+  column: { alignItems: 'center', justifyContent: 'flex-end', minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, gap: 4 },
   count: { color: colors.text, fontSize: 12, fontWeight: '600' },
   bar: { width: 28, borderRadius: radius.sm, backgroundColor: colors.primary },
   year: { color: colors.textMuted, fontSize: 12 },
