@@ -67,6 +67,26 @@ test.describe('lists', () => {
     await page.goto('/lists/not-a-number');
     await expect(page.getByText('List not found')).toBeVisible();
   });
+
+  test('a second add of a show already on the list reads "Added", never as a failure', async ({ page, server }) => {
+    const { lists } = await apiGet<{ lists: ListSummary[] }>(server.url, token, '/lists');
+    const list = lists.find((l) => l.title === 'Weekend binges')!;
+    const detail = await apiGet<{ list: ListDetail }>(server.url, token, `/lists/${list.id}`);
+    const showId = detail.list.items[0].externalId ?? detail.list.items[0].showId;
+
+    await page.goto(`/add-to-list/${showId}`);
+    const row = page.getByRole('button', { name: /Weekend binges/ });
+    await expect(row).toContainText('Add');
+    await row.click();
+    await expect(row).toContainText('Added');
+    await expect(row).toBeDisabled();
+    await expect(page.getByText('That show is already on this list.')).toHaveCount(0);
+
+    // Known now on this device: opened again, the list is marked at once.
+    await page.reload();
+    await expect(row).toContainText('Added');
+    await expect(row).toBeDisabled();
+  });
 });
 
 test.describe('tags', () => {
