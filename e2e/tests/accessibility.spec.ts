@@ -84,28 +84,28 @@ function stateContrasts(): { name: string; kind: string; ratio: number }[] {
   };
   const found: { name: string; kind: string; ratio: number }[] = [];
 
-  for (const box of document.querySelectorAll('[role="checkbox"]')) {
+  for (const box of Array.from(document.querySelectorAll('[role="checkbox"]'))) {
     if (!visible(box)) continue;
     // The box is the control itself or the first element inside it that draws an outline.
-    const drawn = [box, ...box.querySelectorAll('*')].find((el) => outlined(el));
+    const drawn = [box, ...Array.from(box.querySelectorAll('*'))].find((el) => outlined(el));
     if (!drawn) continue;
     const fill = parse(getComputedStyle(drawn).backgroundColor);
     // A filled (checked) box shows its state by the fill, measured the same way.
     const mark = fill && fill[3] > 0 ? over(fill, behind(drawn.parentElement)) : outlined(drawn)!;
     found.push({ name: nameOf(box), kind: 'checkbox outline', ratio: contrast(mark, behind(drawn.parentElement)) });
   }
-  for (const input of document.querySelectorAll('[role="switch"]')) {
+  for (const input of Array.from(document.querySelectorAll('[role="switch"]'))) {
     const root = input.parentElement;
     if (!root || !visible(root)) continue;
     // The track: the widest element beside the control that paints a fill.
-    const track = [...root.children]
+    const track = Array.from(root.children)
       .filter((el) => el !== input && (parse(getComputedStyle(el).backgroundColor)?.[3] ?? 0) > 0)
       .sort((a, b) => b.getBoundingClientRect().width - a.getBoundingClientRect().width)[0];
     if (!track) continue;
     const fill = over(parse(getComputedStyle(track).backgroundColor)!, behind(root));
     found.push({ name: nameOf(input), kind: 'switch track', ratio: contrast(fill, behind(root)) });
   }
-  for (const button of document.querySelectorAll('[role="button"], button')) {
+  for (const button of Array.from(document.querySelectorAll('[role="button"], button'))) {
     if (!visible(button)) continue;
     const border = outlined(button);
     const fill = parse(getComputedStyle(button).backgroundColor);
@@ -327,7 +327,7 @@ test('the state measure finds a checkbox outline under 3:1', async ({ page, stor
   expect(await audit.lowStateContrasts()).toEqual([]);
   // The outline an unwatched episode's box once had: 1.2:1 on the page colour.
   await box.evaluate((control) => {
-    for (const el of [control, ...control.querySelectorAll<HTMLElement>('*')]) {
+    for (const el of [control, ...Array.from(control.querySelectorAll<HTMLElement>('*'))]) {
       if (parseFloat(getComputedStyle(el).borderTopWidth) >= 1) (el as HTMLElement).style.borderColor = '#1f1f1f';
     }
   });
