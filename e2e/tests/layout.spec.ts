@@ -77,3 +77,16 @@ test('an address that is no screen opens the app’s own page, with a way on', a
   await page.getByRole('button', { name: 'Go to Up Next' }).click();
   await expect(page).toHaveURL(/\/up-next$/);
 });
+
+test('headers, tabs and content share one typeface', async ({ page }) => {
+  await page.goto('/library');
+  await expect(page.getByText('Up Next', { exact: true }).first()).toBeVisible();
+  const family = (text: string) =>
+    page
+      .getByText(text, { exact: true })
+      .first()
+      .evaluate((el) => getComputedStyle(el).fontFamily);
+  // The header's title, a tab's label, a text of the screen.
+  const families = new Set([await family('Library'), await family('Up Next'), await family('Signed in as')]);
+  expect([...families]).toHaveLength(1);
+});
