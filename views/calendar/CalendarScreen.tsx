@@ -149,9 +149,10 @@ function useTodayInView(sections: CalendarSection[] | null) {
       done.current = false;
       return;
     }
-    if (done.current || sections.length === 0) return;
-    done.current = true;
     const today = dayKey(new Date(now()));
+    // Until this month's own days arrive (the list may still hold the month shown before), wait.
+    if (done.current || !sections.some((section) => section.key.slice(0, 7) === today.slice(0, 7))) return;
+    done.current = true;
     const index = sections.findIndex((section) => section.key >= today);
     if (index <= 0) return;
     target.current = index;
