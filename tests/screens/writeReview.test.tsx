@@ -188,4 +188,15 @@ describe('WriteReview', () => {
     expect(await screen.findByText('Tap to rate')).toBeTruthy();
     expect(screen.queryByDisplayValue('Mine only')).toBeNull();
   });
+
+  it('opens before the server answers, and its answer never overwrites what was typed', async () => {
+    const server = setup();
+    const reviews = deferred<FakeAnswer>();
+    server.on('GET', '/api/v1/shows/7/reviews', () => reviews.promise);
+    fireEvent.changeText(await screen.findByLabelText('Title (optional)'), 'Typed first');
+    await act(async () => reviews.resolve({ json: { reviews: [ownReview], stats: {}, myReviewId: 9 } }));
+    expect(await screen.findByRole('button', { name: 'Update review' })).toBeTruthy();
+    expect(screen.getByDisplayValue('Typed first')).toBeTruthy();
+    expect(screen.queryByDisplayValue('Uneven')).toBeNull();
+  });
 });

@@ -57,9 +57,9 @@ function ReviewForm({ owner, showId }: { owner: string | null; showId: number })
     else router.replace(`/show/${showId}`);
   }, [sent, showId]);
 
-  const editing = start?.editing === true;
+  const editing = start.editing;
   const title = editing ? 'Edit your review' : 'Write a review';
-  if (!start || !draft) {
+  if (!draft) {
     return (
       <>
         <Stack.Screen options={{ title }} />

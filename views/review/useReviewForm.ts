@@ -4,60 +4,78 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api } from '../../core/api';
 import type { Review } from '../../core/records';
-import { hasUnsentText, reviewBaseline, reviewRequest, sameDraft, type ReviewDraft } from '../../core/reviewDraft';
+import {
+  EMPTY_DRAFT,
+  hasUnsentText,
+  reviewBaseline,
+  reviewRequest,
+  sameDraft,
+  type ReviewDraft,
+} from '../../core/reviewDraft';
 import { dropStoredDraft, readStoredDraft, storeDraft } from '../../core/reviewDraftStore';
 import { useBusyAction } from '../useBusyAction';
 
-type ReviewStart = { editing: boolean; baseline: ReviewDraft; draft: ReviewDraft };
+type ReviewStart = { editing: boolean; baseline: ReviewDraft };
 
-async function loadStart(owner: string | null, showId: number): Promise<ReviewStart> {
+/** What the server says the form starts from: the user's own review, else the show's rating. */
+async function loadStart(showId: number): Promise<ReviewStart> {
   // Neither answer is needed to write: without them the form starts empty, as a new review.
-  const [stored, reviews, detail] = await Promise.all([
-    readStoredDraft(owner, showId),
+  const [reviews, detail] = await Promise.all([
     api.showReviews(showId).catch(() => null),
     api.show(showId).catch(() => null),
   ]);
   const ownId = reviews?.myReviewId;
   const own: Review | null = (ownId && reviews?.reviews.find((review) => review.id === ownId)) || null;
-  const baseline = reviewBaseline(own, detail?.tracking?.rating);
-  return { editing: own !== null, baseline, draft: stored ?? baseline };
+  return { editing: own !== null, baseline: reviewBaseline(own, detail?.tracking?.rating) };
 }
 
 export function useReviewForm(owner: string | null, showId: number) {
-  const [start, setStart] = useState<ReviewStart | null>(null);
+  const [start, setStart] = useState<ReviewStart>({ editing: false, baseline: EMPTY_DRAFT });
   const [draft, setDraftState] = useState<ReviewDraft | null>(null);
   const [sent, setSent] = useState(false);
   const { busy: submitting, message: error, setMessage: setError, run } = useBusyAction();
-  const startRef = useRef<ReviewStart | null>(null);
+  const startRef = useRef(start);
   const draftRef = useRef<ReviewDraft | null>(null);
+  /** Whether what the form shows came from the device or the user, which the server's answer leaves alone. */
+  const ownText = useRef(false);
+
+  const showDraft = useCallback((next: ReviewDraft) => {
+    draftRef.current = next;
+    setDraftState(next);
+  }, []);
 
   useEffect(() => {
     let current = true;
-    void loadStart(owner, showId).then((loaded) => {
+    // The device's draft opens the form at once; the server's answer, which may be slow or never
+    // come, only says whether this edits a review and fills a form nobody has written in yet.
+    void readStoredDraft(owner, showId).then((stored) => {
+      if (!current) return;
+      ownText.current = stored !== null;
+      showDraft(stored ?? startRef.current.baseline);
+    });
+    void loadStart(showId).then((loaded) => {
       if (!current) return;
       startRef.current = loaded;
-      draftRef.current = loaded.draft;
       setStart(loaded);
-      setDraftState(loaded.draft);
+      if (draftRef.current && !ownText.current) showDraft(loaded.baseline);
     });
     return () => {
       current = false;
     };
-  }, [owner, showId]);
+  }, [owner, showId, showDraft]);
 
   /** Changes some fields and keeps the result on the device (or drops it when it is the start again). */
   const change = useCallback(
     (fields: Partial<ReviewDraft>) => {
       const shown = draftRef.current;
-      const baseline = startRef.current?.baseline;
-      if (!shown || !baseline) return;
+      if (!shown) return;
       const next = { ...shown, ...fields };
-      draftRef.current = next;
-      setDraftState(next);
-      if (sameDraft(next, baseline)) void dropStoredDraft(owner, showId);
+      ownText.current = true;
+      showDraft(next);
+      if (sameDraft(next, startRef.current.baseline)) void dropStoredDraft(owner, showId);
       else void storeDraft(owner, showId, next);
     },
-    [owner, showId],
+    [owner, showId, showDraft],
   );
 
   const post = () => {
@@ -75,6 +93,6 @@ export function useReviewForm(owner: string | null, showId: number) {
 
   const discard = useCallback(() => dropStoredDraft(owner, showId), [owner, showId]);
 
-  const unsent = !sent && start !== null && draft !== null && hasUnsentText(draft, start.baseline);
+  const unsent = !sent && draft !== null && hasUnsentText(draft, start.baseline);
   return { start, draft, change, post, discard, submitting, error, sent, unsent };
 }
