@@ -33,16 +33,18 @@ const SENTENCES: Record<string, Sentence> = {
 };
 
 /** The `status` member of a JSON object text; undefined for anything else. Never throws. */
-function metaStatus(meta: unknown): unknown {
+function metaMember(meta: unknown, name: string): unknown {
   if (typeof meta !== 'string' || meta === '') return undefined;
   try {
     const parsed: unknown = JSON.parse(meta);
     if (typeof parsed !== 'object' || parsed === null) return undefined;
-    return (parsed as { status?: unknown }).status ?? undefined;
+    return (parsed as Record<string, unknown>)[name] ?? undefined;
   } catch {
     return undefined;
   }
 }
+
+const metaStatus = (meta: unknown) => metaMember(meta, 'status');
 
 /** The sentence shown for one activity entry; any context but "notifications" reads as the feed. */
 export function activityText(item: ActivityItem, context: ActivityContext | string): string {
@@ -87,16 +89,32 @@ export function activityShowId(item: ActivityItem): number | null {
   return typeof showId === 'number' && Number.isSafeInteger(showId) && showId > 0 ? showId : null;
 }
 
-export type NotificationTarget = { kind: 'user'; username: string } | { kind: 'show'; showId: number } | null;
+/** The list an entry about a list names (its `meta`'s `listId`), else null. */
+export function activityListId(item: ActivityItem): number | null {
+  if (!item.type.startsWith('list_')) return null;
+  const listId = metaMember(item.meta, 'listId');
+  return typeof listId === 'number' && Number.isSafeInteger(listId) && listId > 0 ? listId : null;
+}
 
-/** Where a tapped notification leads: the follower's profile, else the show, else nowhere. */
+export type ActivityTarget =
+  { kind: 'user'; username: string } | { kind: 'show'; showId: number } | { kind: 'list'; listId: number } | null;
+export type NotificationTarget = ActivityTarget;
+
+/** Where a tapped feed entry leads: its show, else the list it is about, else nowhere. */
+export function feedTarget(item: ActivityItem): ActivityTarget {
+  const showId = activityShowId(item);
+  if (showId !== null) return { kind: 'show', showId };
+  const listId = activityListId(item);
+  return listId === null ? null : { kind: 'list', listId };
+}
+
+/** Where a tapped notification leads: the follower's profile, else the show or list, else nowhere. */
 export function notificationTarget(item: ActivityItem): NotificationTarget {
   const { actorName } = item;
   if (item.type === 'user_followed' && typeof actorName === 'string' && actorName !== '') {
     return { kind: 'user', username: actorName };
   }
-  const showId = activityShowId(item);
-  return showId === null ? null : { kind: 'show', showId };
+  return feedTarget(item);
 }
 
 /** The entries with every unread one read at the given time (one value for all of them). */

@@ -6,7 +6,7 @@ import { libraryProgress } from './vocabulary';
 export type LibrarySort = 'server' | 'title' | 'left';
 
 export const LIBRARY_SORTS: readonly { key: LibrarySort; label: string }[] = [
-  { key: 'server', label: 'Server order' },
+  { key: 'server', label: 'Default order' },
   { key: 'title', label: 'Title A–Z' },
   { key: 'left', label: 'Most episodes left' },
 ];

@@ -48,12 +48,12 @@ export function yearNeighbours(availableYears: readonly number[], year: number):
 }
 
 /** The order of the "Library by status" card, which is its own. */
-export const STATS_STATUS_ROWS: readonly { status: LibraryStatus; icon: string }[] = [
-  { status: 'watching', icon: 'time-outline' },
-  { status: 'completed', icon: 'eye-outline' },
-  { status: 'plan-to-watch', icon: 'bookmark-outline' },
-  { status: 'on-hold', icon: 'pause-outline' },
-  { status: 'dropped', icon: 'close-outline' },
+export const STATS_STATUS_ROWS: readonly { status: LibraryStatus }[] = [
+  { status: 'watching' },
+  { status: 'completed' },
+  { status: 'plan-to-watch' },
+  { status: 'on-hold' },
+  { status: 'dropped' },
 ];
 
 export const MONTH_INITIALS = ['J', 'F', 'M', 'A', 'M', 'J', 'J', 'A', 'S', 'O', 'N', 'D'] as const;

@@ -4,6 +4,11 @@ export const colors = {
   surface: '#121212',
   surfaceAlt: '#171717',
   border: '#1f1f1f',
+  /**
+   * The outline or track of a control whose look tells its state (an empty checkbox, a switch that
+   * is off, an outlined button): 3:1 or more against `bg`, `surface` and `surfaceAlt`.
+   */
+  controlOutline: '#767676',
   text: '#f2f2f2',
   textMuted: '#949494',
   primary: '#f59e0b',
@@ -32,3 +37,6 @@ export const radius = { sm: 8, md: 12, lg: 16 } as const;
 
 /** The least width and height of every control, in layout units (48 dp on Android). */
 export const TOUCH_TARGET = 48;
+
+/** How every disabled button looks: its usual self at half opacity. */
+export const DISABLED_LOOK = { opacity: 0.5 } as const;

@@ -7,3 +7,4 @@ const documents = textFolder(() => Paths.document);
 
 export const readDeviceFile = documents.read;
 export const writeDeviceFile = documents.write;
+export const removeDeviceFile = documents.remove;

@@ -7,3 +7,7 @@ export async function readDeviceFile(name: string): Promise<string | null> {
 export async function writeDeviceFile(name: string, text: string): Promise<void> {
   globalThis.localStorage?.setItem(name, text);
 }
+
+export async function removeDeviceFile(name: string): Promise<void> {
+  globalThis.localStorage?.removeItem(name);
+}

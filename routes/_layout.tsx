@@ -1,5 +1,6 @@
 import { DarkTheme, router, Stack, ThemeProvider } from 'expo-router';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NotificationProvider } from '../core/notifications/NotificationProvider';
@@ -24,9 +25,20 @@ export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary
 void beginStartRead();
 configureForegroundPresentation();
 
+// On the web the navigator's own font list starts with another family than the one every text
+// of the app is drawn in; headers and tabs take the texts' family instead.
+const sameFamily = <Font extends { fontFamily: string }>(font: Font): Font =>
+  Platform.OS === 'web' ? { ...font, fontFamily: 'System' } : font;
+
 // The navigator draws headers, tab bar and borders from its own theme: give it ours.
 const navigationTheme = {
   ...DarkTheme,
+  fonts: {
+    regular: sameFamily(DarkTheme.fonts.regular),
+    medium: sameFamily(DarkTheme.fonts.medium),
+    bold: sameFamily(DarkTheme.fonts.bold),
+    heavy: sameFamily(DarkTheme.fonts.heavy),
+  },
   colors: {
     ...DarkTheme.colors,
     primary: colors.primary,
@@ -93,7 +105,9 @@ function AppStack() {
       </Stack.Protected>
       <Stack.Screen name="login" options={{ headerShown: false }} />
       <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+      <Stack.Screen name="register" options={{ title: 'Create account' }} />
       <Stack.Screen name="show/[id]" options={{ title: '' }} />
+      <Stack.Screen name="+not-found" options={{ title: 'Page not found' }} />
     </Stack>
   );
 }

@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
+import { DISABLED_LOOK } from '../core/theme';
 import { spaceKeySelects } from '../platform/spaceKey';
 
 export function ChoiceRow({
@@ -34,7 +35,7 @@ export function ChoiceRow({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={select}
-      style={style}
+      style={[style, disabled && DISABLED_LOOK]}
       {...spaceKeySelects(select)}
     >
       {children}

@@ -2,7 +2,7 @@
 // target on every platform (the web draws a 40×20 switch unless given room).
 import { StyleSheet, Switch } from 'react-native';
 
-import { colors, TOUCH_TARGET } from '../core/theme';
+import { colors, DISABLED_LOOK, TOUCH_TARGET } from '../core/theme';
 
 // The web build draws the "on" thumb from a prop of its own, which the native types lack.
 const WEB_THUMB = { activeThumbColor: colors.text } as object;
@@ -25,9 +25,9 @@ export function ThemedSwitch({
       disabled={disabled}
       accessibilityLabel={label}
       accessibilityState={{ checked: value, disabled }}
-      trackColor={{ true: colors.primary, false: colors.border }}
+      trackColor={{ true: colors.primary, false: colors.controlOutline }}
       thumbColor={colors.text}
-      style={styles.target}
+      style={[styles.target, disabled && DISABLED_LOOK]}
       {...WEB_THUMB}
     />
   );

@@ -2,7 +2,7 @@
 // full-height target, its chosen state told to screen readers on Android and on the web.
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radius, spacing, TOUCH_TARGET } from '../core/theme';
+import { colors, DISABLED_LOOK, radius, spacing, TOUCH_TARGET } from '../core/theme';
 
 export function ToggleChip({
   label,
@@ -27,7 +27,7 @@ export function ToggleChip({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      style={styles.target}
+      style={[styles.target, disabled && DISABLED_LOOK]}
     >
       <View style={[styles.pill, pillStyle, chosen && styles.pillChosen]}>
         <Text style={[styles.text, chosen && styles.textChosen]}>{label}</Text>

@@ -4,8 +4,9 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, namedFrom, test } from '../fixtures';
 import { apiGet } from '../api';
 
-// Every screen state goes through axe-core (WCAG 2.0 and 2.1, levels A and AA) and a touch-target
-// measure; a test lists every critical or serious violation and every control under 48×48 CSS px
+// Every screen state goes through axe-core (WCAG 2.0 and 2.1, levels A and AA), a touch-target
+// measure and a measure of the outlines and tracks that show a control's state; a test lists every
+// critical or serious violation, every control under 48×48 CSS px and every such outline under 3:1
 // on all the states it visits, so one run shows the whole picture.
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -30,6 +31,93 @@ const CONTROLS = [
 ].join(',');
 
 type Finding = { screen: string; problem: string; target: string };
+
+/** WCAG 2.1, 1.4.11: what shows a control's state stands out 3:1 from what is around it. */
+const MIN_STATE_CONTRAST = 3;
+
+/**
+ * In the page: the contrast of each visible checkbox's box outline, each switch's track and each
+ * outlined button's outline (a border on no fill) against the colour behind it.
+ */
+function stateContrasts(): { name: string; kind: string; ratio: number }[] {
+  type Rgba = [number, number, number, number];
+  const parse = (value: string): Rgba | null => {
+    const m = /rgba?\(([^)]+)\)/.exec(value);
+    if (!m) return null;
+    const [r, g, b, a = 1] = m[1]
+      .split(/[,\s/]+/)
+      .filter(Boolean)
+      .map(Number);
+    return [r, g, b, a];
+  };
+  const over = (top: Rgba, below: Rgba): Rgba => {
+    const a = top[3];
+    return [0, 1, 2].map((i) => top[i] * a + below[i] * (1 - a)).concat(1) as Rgba;
+  };
+  // The solid colour an element's ancestors paint behind it, page colour last.
+  const behind = (el: Element | null): Rgba => {
+    const layers: Rgba[] = [];
+    for (let node = el; node; node = node.parentElement) {
+      const fill = parse(getComputedStyle(node).backgroundColor);
+      if (fill && fill[3] > 0) {
+        layers.push(fill);
+        if (fill[3] === 1) break;
+      }
+    }
+    return layers.reduceRight<Rgba>((below, top) => over(top, below), [255, 255, 255, 1]);
+  };
+  const luminance = ([r, g, b]: Rgba) => {
+    const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  };
+  const contrast = (a: Rgba, b: Rgba) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  const visible = (el: Element) =>
+    el.checkVisibility({ visibilityProperty: true }) && !el.closest('[aria-hidden="true"]');
+  const nameOf = (el: Element) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 60);
+  const outlined = (el: Element) => {
+    const style = getComputedStyle(el);
+    const border = parse(style.borderTopColor);
+    return parseFloat(style.borderTopWidth) >= 1 && border !== null && border[3] > 0 ? border : null;
+  };
+  const found: { name: string; kind: string; ratio: number }[] = [];
+
+  for (const box of Array.from(document.querySelectorAll('[role="checkbox"]'))) {
+    if (!visible(box)) continue;
+    // The box is the control itself or the first element inside it that draws an outline.
+    const drawn = [box, ...Array.from(box.querySelectorAll('*'))].find((el) => outlined(el));
+    if (!drawn) continue;
+    const fill = parse(getComputedStyle(drawn).backgroundColor);
+    // A filled (checked) box shows its state by the fill, measured the same way.
+    const mark = fill && fill[3] > 0 ? over(fill, behind(drawn.parentElement)) : outlined(drawn)!;
+    found.push({ name: nameOf(box), kind: 'checkbox outline', ratio: contrast(mark, behind(drawn.parentElement)) });
+  }
+  for (const input of Array.from(document.querySelectorAll('[role="switch"]'))) {
+    const root = input.parentElement;
+    if (!root || !visible(root)) continue;
+    // The track: the widest element beside the control that paints a fill.
+    const track = Array.from(root.children)
+      .filter((el) => el !== input && (parse(getComputedStyle(el).backgroundColor)?.[3] ?? 0) > 0)
+      .sort((a, b) => b.getBoundingClientRect().width - a.getBoundingClientRect().width)[0];
+    if (!track) continue;
+    const fill = over(parse(getComputedStyle(track).backgroundColor)!, behind(root));
+    found.push({ name: nameOf(input), kind: 'switch track', ratio: contrast(fill, behind(root)) });
+  }
+  for (const button of Array.from(document.querySelectorAll('[role="button"], button'))) {
+    if (!visible(button)) continue;
+    const border = outlined(button);
+    const fill = parse(getComputedStyle(button).backgroundColor);
+    if (!border || (fill && fill[3] > 0)) continue;
+    found.push({
+      name: nameOf(button),
+      kind: 'button outline',
+      ratio: contrast(over(border, behind(button.parentElement)), behind(button.parentElement)),
+    });
+  }
+  return found;
+}
 
 class Audit {
   readonly findings: Finding[] = [];
@@ -57,6 +145,15 @@ class Audit {
       const target = `"${name.slice(0, 60)}" ${Math.round(width)}×${Math.round(height)}`;
       this.findings.push({ screen, problem: `target under ${min} px`, target });
     }
+    for (const { name, kind, ratio } of await this.lowStateContrasts()) {
+      this.findings.push({ screen, problem: `${kind} under 3:1`, target: `"${name}" ${ratio.toFixed(2)}:1` });
+    }
+  }
+
+  /** Every outline or track that shows a control's state with less than 3:1 contrast. */
+  async lowStateContrasts() {
+    const all = await this.page.evaluate(stateContrasts);
+    return all.filter(({ ratio }) => ratio < MIN_STATE_CONTRAST);
   }
 
   /** Every visible control under the least size, by name and size. */
@@ -157,7 +254,8 @@ test('discovery and the show pages', async ({ page, server, storeSession }) => {
   await page.getByRole('textbox').first().fill('the');
   await audit.check('search, shows', button(page, /the/i));
   await button(page, 'People').click();
-  await audit.check('search, people', page.getByRole('textbox').first());
+  await page.getByRole('textbox').first().fill('adm');
+  await audit.check('search, people', button(page, /admin/));
 
   await audit.visit('show', '/show/32', text(page, 'Your rating'));
   // The header's back control is whole on screen, not pulled past its edge.
@@ -217,4 +315,21 @@ test('my watching, social and settings', async ({ page, server, storeSession }) 
   }
   await audit.check('settings, every card open', button(page, 'Import from TV Time'));
   audit.expectClean();
+});
+
+test('the state measure finds a checkbox outline under 3:1', async ({ page, storeSession }) => {
+  await storeSession(page);
+  const audit = new Audit(page);
+  await page.goto('/show/32');
+  const box = page.getByRole('checkbox', { checked: false }).first();
+  await expect(box).toBeVisible();
+  const name = (await box.getAttribute('aria-label')) ?? '';
+  expect(await audit.lowStateContrasts()).toEqual([]);
+  // The outline an unwatched episode's box once had: 1.2:1 on the page colour.
+  await box.evaluate((control) => {
+    for (const el of [control, ...Array.from(control.querySelectorAll<HTMLElement>('*'))]) {
+      if (parseFloat(getComputedStyle(el).borderTopWidth) >= 1) (el as HTMLElement).style.borderColor = '#1f1f1f';
+    }
+  });
+  expect(await audit.lowStateContrasts()).toEqual([{ kind: 'checkbox outline', name, ratio: expect.any(Number) }]);
 });

@@ -74,6 +74,7 @@ uiTest('asks for the second factor and accepts a recovery code', async ({ page }
 uiTest('registers a new account and opens the tabs', async ({ page }) => {
   await page.goto('/login');
   await page.getByText('New here? Create an account').click();
+  await expect(page.getByRole('heading', { name: 'Create account', exact: true })).toBeVisible();
   await page.getByPlaceholder('Username', { exact: true }).fill('demo');
   await page.getByPlaceholder('Email', { exact: true }).fill('fresh@vantorel.test');
   await page.getByPlaceholder('Passphrase (15+ characters)').fill('a passphrase long enough');

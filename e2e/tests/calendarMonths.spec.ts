@@ -12,7 +12,7 @@ test('steps to the previous and the next month, each with its own episodes', asy
   const today = new Date();
   const previous = new Date(today.getFullYear(), today.getMonth() - 1, 1);
   const next = new Date(today.getFullYear(), today.getMonth() + 1, 1);
-  const current = await apiGet<CalendarAnswer>(server.url, token, '/calendar');
+  const current = await apiGet<CalendarAnswer>(server.url, token, `/calendar?month=${monthKey(today)}`);
   const before = await apiGet<CalendarAnswer>(server.url, token, `/calendar?month=${monthKey(previous)}`);
   const after = await apiGet<CalendarAnswer>(server.url, token, `/calendar?month=${monthKey(next)}`);
   expect(before.days.length).toBeGreaterThan(0);
@@ -27,7 +27,7 @@ test('steps to the previous and the next month, each with its own episodes', asy
   await expect(page.getByRole('heading', { name: monthName(today) })).toBeVisible();
   const todayKey = `${monthKey(today)}-${String(today.getDate()).padStart(2, '0')}`;
   if (current.days.some((day) => day.date === todayKey)) {
-    await expect(page.getByRole('heading', { name: 'Today', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Today', exact: true })).toBeInViewport();
   }
 
   await page.getByRole('button', { name: 'Previous month' }).click();
@@ -39,5 +39,36 @@ test('steps to the previous and the next month, each with its own episodes', asy
   await page.getByRole('button', { name: 'Next month' }).click();
   await expect(page.getByRole('heading', { name: monthName(next) })).toBeVisible();
   await expect(page.getByText(after.days[0].episodes[0].showTitle).first()).toBeVisible();
-  expect(asked).toEqual([null, monthKey(previous), null, monthKey(next)]);
+  expect(asked).toEqual([monthKey(today), monthKey(previous), monthKey(today), monthKey(next)]);
+});
+
+test('opening the current month brings today into view, however many days come before it', async ({
+  page,
+  storeSession,
+}) => {
+  await storeSession(page);
+  // The 25th: most of the month comes before today.
+  const now = new Date();
+  const today = new Date(now.getFullYear(), now.getMonth(), 25, 12);
+  await page.clock.setFixedTime(today);
+  const month = monthKey(today);
+  const lastDay = new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate();
+  // Every day of the month with three episodes: today's heading sits far down the list.
+  const days = Array.from({ length: lastDay }, (_, i) => {
+    const date = `${month}-${String(i + 1).padStart(2, '0')}`;
+    const episodes = [1, 2, 3].map((n) => ({
+      episodeId: `${date}-${n}`,
+      externalId: 32,
+      showTitle: `Show ${n} of ${date}`,
+      season: 1,
+      episode: n,
+      hasAired: i + 1 < today.getDate(),
+    }));
+    return { date, episodes };
+  });
+  await page.route('**/api/v1/calendar?**', (route) => route.fulfill({ json: { days } }));
+  await page.goto('/calendar');
+  await expect(page.getByRole('heading', { name: monthName(today) })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Today', exact: true })).toBeInViewport();
+  await expect(page.getByText(`Show 1 of ${month}-01`)).not.toBeInViewport();
 });

@@ -20,7 +20,7 @@ test.beforeEach(async ({ page, server, storeSession }) => {
 test.describe('lists', () => {
   test('creates a private list, opens it, and finds it among the own lists', async ({ page, server }) => {
     await page.goto('/lists');
-    await page.getByRole('button', { name: '＋ New list' }).click();
+    await page.getByRole('button', { name: 'New list' }).click();
     const create = page.getByRole('button', { name: 'Create', exact: true });
     await expect(create).toBeDisabled();
     await page.getByPlaceholder('List title').fill('  Rainy Sundays  ');
@@ -39,7 +39,7 @@ test.describe('lists', () => {
     await expect(
       page.getByRole('button', { name: namedFrom('Rainy Sundays') }).getByText('0 shows · Private'),
     ).toBeVisible();
-    await expect(page.getByRole('button', { name: '＋ New list' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'New list' })).toBeVisible();
   });
 
   test('opens a list from its row and a show from the grid', async ({ page, server }) => {
@@ -60,12 +60,32 @@ test.describe('lists', () => {
     await page.goto('/lists?username=demo');
     await expect(page.getByText("demo's lists").first()).toBeVisible();
     await expect(page.getByText(/^\d+ shows?/).first()).toBeVisible();
-    await expect(page.getByRole('button', { name: '＋ New list' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'New list' })).toHaveCount(0);
 
     await page.goto('/lists/999999');
     await expect(page.getByText('List not found')).toBeVisible();
     await page.goto('/lists/not-a-number');
     await expect(page.getByText('List not found')).toBeVisible();
+  });
+
+  test('a second add of a show already on the list reads "Added", never as a failure', async ({ page, server }) => {
+    const { lists } = await apiGet<{ lists: ListSummary[] }>(server.url, token, '/lists');
+    const list = lists.find((l) => l.title === 'Weekend binges')!;
+    const detail = await apiGet<{ list: ListDetail }>(server.url, token, `/lists/${list.id}`);
+    const showId = detail.list.items[0].externalId ?? detail.list.items[0].showId;
+
+    await page.goto(`/add-to-list/${showId}`);
+    const row = page.getByRole('button', { name: /Weekend binges/ });
+    await expect(row).toContainText('Add');
+    await row.click();
+    await expect(row).toContainText('Added');
+    await expect(row).toBeDisabled();
+    await expect(page.getByText('That show is already on this list.')).toHaveCount(0);
+
+    // Known now on this device: opened again, the list is marked at once.
+    await page.reload();
+    await expect(row).toContainText('Added');
+    await expect(row).toBeDisabled();
   });
 });
 

@@ -86,6 +86,6 @@ test('searches a show and a person and opens each', async ({ page, server }) => 
   await page.goto('/search');
   await page.getByRole('button', { name: 'People', exact: true }).click();
   await page.getByPlaceholder('Search people…').fill('adm');
-  await page.getByRole('button', { name: 'admin', exact: true }).click();
+  await page.getByRole('button', { name: 'A admin', exact: true }).click();
   await expect(page).toHaveURL(/\/user\/admin$/);
 });

@@ -92,8 +92,9 @@ test('writes a review and sees it listed', async ({ page }) => {
   await expect(page.getByText('A maze worth getting lost in', { exact: true })).toBeVisible();
   await expect(page.getByText('Slow first act, superb finale.')).toBeVisible();
   await expect(page.getByText('★ 8/10')).toBeVisible();
-  // One review per person: the button is gone once the user has one.
+  // One review per person: once the user has one, the button edits it.
   await expect(page.getByRole('button', { name: 'Write a review' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Edit your review' })).toBeVisible();
 });
 
 test('adds the show to a list', async ({ page }) => {
@@ -102,6 +103,6 @@ test('adds the show to a list', async ({ page }) => {
   const row = page.getByRole('button', { name: /Weekend binges/ });
   await expect(row).toContainText('Add');
   await row.click();
-  await expect(row).toContainText('✓ Added');
+  await expect(row).toContainText('Added');
   await expect(row).toBeDisabled();
 });

@@ -1,7 +1,14 @@
 import { expect, namedFrom, test } from '../fixtures';
 import { apiGet } from '../api';
 
-type Activity = { id: number; type: string; actorName: string | null; showTitle: string | null; showId: number | null };
+type Activity = {
+  id: number;
+  type: string;
+  actorName: string | null;
+  showTitle: string | null;
+  showId: number | null;
+  meta?: string | null;
+};
 type Profile = { username: string; isMe: boolean; isFollowing: boolean; counts: { followers: number; lists: number } };
 
 let token = '';
@@ -46,6 +53,22 @@ test('notifications are marked read when shown, and a follow opens the follower'
   // The header title and the page's name heading both show it.
   await expect(page.getByRole('heading', { name: follow!.actorName!, exact: true }).last()).toBeVisible();
   await expect(page.getByRole('button', { name: /^Follow(ing)?$/ })).toBeVisible();
+});
+
+test('a notification about a list opens that list', async ({ page, server }) => {
+  const { items } = await apiGet<{ items: Activity[] }>(server.url, token, '/notifications?limit=40');
+  const liked = items.find((i) => i.type === 'list_liked' && i.actorName && i.meta);
+  expect(liked, 'the seed has a like of one of the lists').toBeTruthy();
+  const { listId } = JSON.parse(liked!.meta!) as { listId: number };
+  const { list } = await apiGet<{ list: { title: string } }>(server.url, token, `/lists/${listId}`);
+
+  await page.goto('/notifications');
+  await page
+    .getByRole('button', { name: namedFrom(`${liked!.actorName} liked a list`) })
+    .first()
+    .click();
+  await expect(page).toHaveURL(new RegExp(`/lists/${listId}$`));
+  await expect(page.getByText(list.title, { exact: true }).last()).toBeVisible();
 });
 
 test('follows and unfollows someone, with the follower count changing at once', async ({ page, server }) => {

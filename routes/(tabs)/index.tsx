@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.controlOutline,
     marginLeft: spacing.sm,
   },
   filterButtonOn: { backgroundColor: colors.primary, borderColor: colors.primary },

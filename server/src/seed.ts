@@ -454,15 +454,14 @@ export function seed(db: DB, now: Date = new Date()): void {
       }
       if (r.chance(0.6)) {
         const at = recent(30);
-        const res = insList.run(
-          u,
-          `${r.pick(['Best of', 'Rainy day', 'Underrated', 'Start here:'])} ${r.pick(['mysteries', 'comedies', 'picks', 'binges', 'anime'])}`,
-          r.chance(0.5) ? 'A few I keep recommending.' : null,
-          r.chance(0.8) ? 1 : 0,
-          at,
-        );
-        for (const s of r.sample(mine, r.int(3, 7))) insItem.run(Number(res.lastInsertRowid), s.id, at);
-        insActivity.run(u, 'list_created', null, null, at);
+        const title = `${r.pick(['Best of', 'Rainy day', 'Underrated', 'Start here:'])} ${r.pick(['mysteries', 'comedies', 'picks', 'binges', 'anime'])}`;
+        const description = r.chance(0.5) ? 'A few I keep recommending.' : null;
+        const isPublic = r.chance(0.8);
+        const res = insList.run(u, title, description, isPublic ? 1 : 0, at);
+        const listId = Number(res.lastInsertRowid);
+        for (const s of r.sample(mine, r.int(3, 7))) insItem.run(listId, s.id, at);
+        // Only a public list is named: nobody else can open a private one.
+        insActivity.run(u, 'list_created', null, JSON.stringify(isPublic ? { listId, title } : { title }), at);
       }
     }
     for (const u of others.slice(0, 6)) {
@@ -494,8 +493,10 @@ export function seed(db: DB, now: Date = new Date()): void {
       ['Comfort rewatches', null, 1, completed.slice(0, 4)],
       ['Secret guilty pleasures', 'Nobody needs to know.', 0, ended.slice(60, 63)],
     ];
+    const demoListIds: number[] = [];
     for (const [t, d, pub, items] of demoLists) {
       const res = insList.run(demo, t, d, pub, recent(300));
+      demoListIds.push(Number(res.lastInsertRowid));
       for (const s of items) insItem.run(Number(res.lastInsertRowid), s.id, recent(200));
     }
 
@@ -520,7 +521,9 @@ export function seed(db: DB, now: Date = new Date()): void {
       const at = new Date(nowMs - (i * 9 + r.int(1, 8)) * 3600_000).toISOString();
       const actor = others[i % others.length];
       const showId = type.startsWith('review') ? completed[i % 4].id : type === 'show_liked' ? completed[0].id : null;
-      insNote.run(demo, actor, type, showId, null, at, i < 5 ? null : at);
+      // A note about a list names it, so the app can open it.
+      const meta = type.startsWith('list') ? JSON.stringify({ listId: demoListIds[i % demoListIds.length] }) : null;
+      insNote.run(demo, actor, type, showId, meta, at, i < 5 ? null : at);
     });
     insNote.run(2, others[0], 'user_followed', null, null, nowIso, null);
 

@@ -239,6 +239,20 @@ describe('toggles', () => {
     assert.equal((await post(`/reviews/${review.id}/like`)).body.likeCount, review.likeCount);
   });
 
+  it("a second review of the same show replaces the user's first", async () => {
+    const showId = freshShow(false);
+    const first = (await post('/reviews', { showId, rating: 4, title: 'First', body: 'Old text' })).body.id;
+    const second = (await post('/reviews', { showId, rating: 8, body: 'New text' })).body.id;
+    assert.equal(second, first);
+    const answer = (await get(`/shows/${showId}/reviews`)).body;
+    const mine = answer.reviews.filter((r: { username: string }) => r.username === 'demo');
+    assert.deepEqual(
+      mine.map((r: { id: number; rating: number; title: unknown; body: string }) => [r.id, r.rating, r.title, r.body]),
+      [[first, 8, null, 'New text']],
+    );
+    assert.equal(answer.myReviewId, first);
+  });
+
   it('flips a follow, and the profile shows it', async () => {
     const target = (await get('/users?q=a')).body.users.find(
       (u: { username: string }) => u.username !== 'demo',

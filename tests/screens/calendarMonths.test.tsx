@@ -31,9 +31,9 @@ const heading = (title: RegExp) => screen.findByRole('header', { name: title });
 afterEach(() => jest.restoreAllMocks());
 
 describe('calendar months', () => {
-  it('opens on the current month without asking for one, and steps across the years', async () => {
+  it('opens on the current month, asked for by name, and steps across the years', async () => {
     const server = setup((month) => ({
-      json: { days: [dayOf(`${month ?? '2024-12'}-15`, `Show of ${month ?? 'now'}`)] },
+      json: { days: [dayOf(`${month}-15`, month === '2024-12' ? 'Show of now' : `Show of ${month}`)] },
     }));
     expect(await heading(/December.*2024/)).toBeTruthy();
     expect(await screen.findByText('Show of now')).toBeTruthy();
@@ -51,7 +51,13 @@ describe('calendar months', () => {
 
     await press('Previous month');
     expect(await screen.findByText('Show of now')).toBeTruthy();
-    expect(server.callsTo('GET', '/api/v1/calendar').map(monthOf)).toEqual([null, '2024-11', null, '2025-01', null]);
+    expect(server.callsTo('GET', '/api/v1/calendar').map(monthOf)).toEqual([
+      '2024-12',
+      '2024-11',
+      '2024-12',
+      '2025-01',
+      '2024-12',
+    ]);
   });
 
   it('shows a month’s own cached copy at once, and never the current month’s', async () => {
@@ -68,5 +74,18 @@ describe('calendar months', () => {
     await act(async () => november.resolve({ json: { days: [dayOf('2024-11-03', 'Fresh November')] } }));
     expect(await screen.findByText('Fresh November')).toBeTruthy();
     expect(server.callsTo('GET', '/api/v1/calendar')).toHaveLength(2);
+  });
+
+  it('offers "Today" whenever another month is shown, and it leads back to the current one', async () => {
+    setup((month) => ({ json: { days: [dayOf(`${month}-15`, `Show of ${month}`)] } }));
+    expect(await heading(/December.*2024/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Today' })).toBeNull();
+    await press('Next month');
+    await press('Next month');
+    expect(await heading(/February.*2025/)).toBeTruthy();
+    await press('Today');
+    expect(await heading(/December.*2024/)).toBeTruthy();
+    expect(await screen.findByText('Show of 2024-12')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Today' })).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { Image, Text } from 'react-native';
 
 import type { ActivityItem } from '../../core/records';
@@ -21,11 +21,19 @@ const item = (id: number, changes: Partial<ActivityItem> = {}): ActivityItem => 
   ...changes,
 });
 
+function ListPage() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Text>{`List ${id}`}</Text>;
+}
+
 function setup(answer: unknown) {
   jest.spyOn(clock, 'now').mockReturnValue(NOW);
   const server = signedInServer();
   server.on('GET', '/api/v1/feed', { json: answer });
-  const view = renderSignedIn({ feed: Feed, 'show/[id]': () => <Text>Show screen</Text> }, '/feed');
+  const view = renderSignedIn(
+    { feed: Feed, 'show/[id]': () => <Text>Show screen</Text>, 'lists/[id]': ListPage },
+    '/feed',
+  );
   return { server, view };
 }
 
@@ -67,13 +75,21 @@ describe('feed rows', () => {
     ['absent', undefined],
     ['null', null],
     ['0', 0],
-  ])('a row whose show id is %s is disabled and opens nothing', async (_name, showId) => {
+  ])('a row whose show id is %s is drawn as text and opens nothing', async (_name, showId) => {
     const push = jest.spyOn(router, 'push');
     setup({ items: [item(1, { showId })] });
     const row = await screen.findByText('user1 liked Show 1');
-    expect(row).toBeDisabled();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
     fireEvent.press(row);
     expect(push).not.toHaveBeenCalled();
+  });
+
+  it('opens the list a row about a list names', async () => {
+    setup({
+      items: [item(2, { type: 'list_created', showId: null, meta: JSON.stringify({ listId: 12, title: 'x' }) })],
+    });
+    fireEvent.press(await screen.findByText('user2 created a list'));
+    expect(await screen.findByText('List 12')).toBeTruthy();
   });
 });
 

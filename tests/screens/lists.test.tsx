@@ -55,7 +55,7 @@ describe('Lists', () => {
     expect(server.calls.filter((c) => c.method === 'GET' && c.path.startsWith('/api/v1/lists')).at(-1)?.path).toBe(
       path,
     );
-    expect(screen.queryByText('＋ New list')).toBeNull();
+    expect(screen.queryByText('New list')).toBeNull();
   });
 
   it('loads again when the username changes on the same screen', async () => {
@@ -91,7 +91,7 @@ describe('Lists', () => {
 
 describe('Lists create panel', () => {
   const open = async () => {
-    fireEvent.press(await screen.findByText('＋ New list'));
+    fireEvent.press(await screen.findByText('New list'));
     return screen.getByPlaceholderText('List title');
   };
   const createButton = () => screen.getByRole('button', { name: 'Create' });

@@ -34,6 +34,11 @@ function Profile() {
   return <Text>{`Profile of ${username}`}</Text>;
 }
 
+function ListPage() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Text>{`List ${id}`}</Text>;
+}
+
 /** A server that keeps its notifications: reading marks them read, as the real one does. */
 type SetupOptions = { unreadCount?: number; beforeOpening?: (server: ReturnType<typeof signedInServer>) => void };
 
@@ -58,6 +63,7 @@ function setup(initial: ActivityItem[], { unreadCount, beforeOpening }: SetupOpt
       ),
       notifications: Notifications,
       'show/[id]': () => <Text>Show screen</Text>,
+      'lists/[id]': ListPage,
       'user/[username]': Profile,
     },
     '/notifications',
@@ -88,6 +94,11 @@ describe('notification rows', () => {
     ['a follow opens the follower', note(1, { type: 'user_followed', actorName: 'ana maria' }), 'Profile of ana maria'],
     ['a follow without a name opens its show', note(1, { type: 'user_followed', actorName: '' }), 'Show screen'],
     ['a like of a review opens its show', note(1), 'Show screen'],
+    [
+      'a like of a list opens the list',
+      note(1, { type: 'list_liked', showId: null, meta: JSON.stringify({ listId: 31 }) }),
+      'List 31',
+    ],
   ])('%s', async (_name, item, landing) => {
     setup([{ ...item, readAt: '2024-06-01T00:00:00Z' }]);
     const sentence = (await screen.findAllByRole('button'))[0];
@@ -98,12 +109,13 @@ describe('notification rows', () => {
   it.each([
     ['a follow with neither name nor show', note(1, { type: 'user_followed', actorName: null, showId: null })],
     ['a comment with show id 0', note(1, { type: 'review_commented', showId: 0 })],
-  ])('%s stays enabled and does nothing', async (_name, item) => {
+    ['a list like naming no list', note(1, { type: 'list_liked', showId: null, meta: '{"listId":"31"}' })],
+  ])('%s is drawn as text, not as something to tap', async (_name, item) => {
     const push = jest.spyOn(router, 'push');
     setup([{ ...item, readAt: '2024-06-01T00:00:00Z' }]);
-    const row = (await screen.findAllByRole('button'))[0];
-    expect(row).not.toBeDisabled();
-    fireEvent.press(row);
+    const sentence = await screen.findByText(/^(user1|Someone)/);
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    fireEvent.press(sentence);
     expect(push).not.toHaveBeenCalled();
   });
 });

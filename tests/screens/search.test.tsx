@@ -129,7 +129,7 @@ describe('Search modes', () => {
     await pause();
     expect(searches(server)).toEqual(['/api/v1/search?q=em', '/api/v1/users?q=em']);
     expect(screen.getByText('É')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('émile'));
+    fireEvent.press(screen.getByRole('button', { name: /émile/ }));
     await flush();
     expect(screen.getByText('Profile screen')).toBeTruthy();
   });

@@ -170,15 +170,19 @@ describe('ShowDetailScreen reviews', () => {
     expect(await screen.findByText('Tag screen #1')).toBeTruthy();
   });
 
-  it.each([
-    ['a failed reviews request', { status: 500, json: { error: 'no' } }],
-    ['an own review', { json: { ...reviewsFixture, myReviewId: 9 } }],
-  ])('offers no "Write a review" after %s', async (_name, reviews) => {
-    setup({ reviews });
+  it('offers no write button after a failed reviews request', async () => {
+    setup({ reviews: { status: 500, json: { error: 'no' } } });
     await screen.findByText('Harbour Lights');
     await flush();
     expect(screen.queryByText('Write a review')).toBeNull();
+    expect(screen.queryByText('Edit your review')).toBeNull();
     expect(screen.queryByText('No reviews yet — be the first.')).toBeNull();
+  });
+
+  it('offers to edit the own review instead of writing another', async () => {
+    setup({ reviews: { json: { ...reviewsFixture, myReviewId: 9 } } });
+    expect(await screen.findByRole('button', { name: 'Edit your review' })).toBeTruthy();
+    expect(screen.queryByText('Write a review')).toBeNull();
   });
 
   it('flips a review like at once and reloads when it fails', async () => {

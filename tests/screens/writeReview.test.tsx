@@ -4,13 +4,14 @@ import { Text } from 'react-native';
 
 import WriteReview from '../../routes/review/[showId]';
 import { deferred, type FakeAnswer } from '../support/fakeServer';
-import { renderSignedIn, signedInServer } from '../support/renderSignedIn';
+import { alerts, deviceFiles, pressAlertButton } from '../support/memoryPlatform';
+import { renderSignedIn, signedInServer, TEST_USER } from '../support/renderSignedIn';
 
 const flush = () => act(async () => {});
 
 // Opened from the show page, as the "Write a review" button does.
-function setup(url = '/review/7') {
-  const server = signedInServer();
+function setup(url = '/review/7', user = TEST_USER) {
+  const server = signedInServer(user);
   renderSignedIn(
     {
       'show/[id]': () => <Text onPress={() => router.push(url)}>Show screen</Text>,
@@ -92,5 +93,110 @@ describe('WriteReview', () => {
     expect(screen.queryByRole('button', { name: 'Post review' })).toBeNull();
     await flush();
     expect(server.callsTo('POST', '/api/v1/reviews')).toEqual([]);
+  });
+
+  const ownReview = {
+    id: 9,
+    username: 'demo',
+    rating: 6,
+    title: 'Uneven',
+    body: 'Good middle.',
+    containsSpoilers: true,
+  };
+  const draftFile = 'vtl.drafts.u_42.review-7.json';
+  const storedDraft = (draft: object, owner = 'u_42') =>
+    deviceFiles.set(draftFile, JSON.stringify({ owner, showId: 7, draft }));
+
+  it('edits the own review: its fields filled, "Update review", the post replaces it', async () => {
+    const server = setup();
+    server.on('GET', '/api/v1/shows/7/reviews', {
+      json: { reviews: [{ id: 3, rating: 9, containsSpoilers: false }, ownReview], stats: {}, myReviewId: 9 },
+    });
+    server.on('POST', '/api/v1/reviews', { json: { id: 9 } });
+    expect(await screen.findByDisplayValue('Uneven')).toBeTruthy();
+    expect(screen.getByDisplayValue('Good middle.')).toBeTruthy();
+    expect(screen.getByText('6/10')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Title (optional)'), 'Even better');
+    fireEvent.press(screen.getByRole('button', { name: 'Update review' }));
+    expect(await screen.findByText('Show screen')).toBeTruthy();
+    expect(server.callsTo('POST', '/api/v1/reviews').map((c) => c.body)).toEqual([
+      { showId: 7, rating: 6, title: 'Even better', body: 'Good middle.', containsSpoilers: true },
+    ]);
+    // Posted: nothing of it stays on the device.
+    expect(deviceFiles.has(draftFile)).toBe(false);
+  });
+
+  it("starts a new review from the user's rating of the show", async () => {
+    const server = setup();
+    server.on('GET', '/api/v1/shows/7', {
+      json: { show: { id: 7, title: 'Harbour Lights' }, tracking: { status: 'watching', rating: 7 }, episodes: [] },
+    });
+    expect(await screen.findByText('7/10')).toBeTruthy();
+    expect(postButton()).toBeEnabled();
+  });
+
+  it('keeps what is typed on the device and fills the form from it when opened again', async () => {
+    setup();
+    fireEvent.press(await screen.findByRole('radio', { name: 'Rate 4 out of 10' }));
+    fireEvent.changeText(screen.getByLabelText('Review (optional)'), 'Half written');
+    await flush();
+    expect(JSON.parse(deviceFiles.get(draftFile)!).draft).toEqual({
+      rating: 4,
+      headline: '',
+      body: 'Half written',
+      containsSpoilers: false,
+    });
+    screen.unmount();
+    setup();
+    expect(await screen.findByDisplayValue('Half written')).toBeTruthy();
+    expect(screen.getByText('4/10')).toBeTruthy();
+  });
+
+  it('asks before leaving with unsent text; "Keep editing" stays, "Discard" leaves and forgets it', async () => {
+    setup();
+    fireEvent.changeText(await screen.findByLabelText('Title (optional)'), 'Unsent');
+    await flush();
+    act(() => router.back());
+    expect(alerts.map((a) => a.title)).toEqual(['Discard your review?']);
+    act(() => pressAlertButton('Keep editing'));
+    expect(screen.getByDisplayValue('Unsent')).toBeTruthy();
+    act(() => router.back());
+    await act(async () => pressAlertButton('Discard'));
+    expect(await screen.findByText('Show screen')).toBeTruthy();
+    expect(deviceFiles.has(draftFile)).toBe(false);
+  });
+
+  it.each([
+    ['a file that is not JSON', () => deviceFiles.set(draftFile, '{"owner":"u_42", "draft": {"body": "secret wor')],
+    ['a draft of the wrong shape', () => storedDraft({ rating: 'ten', headline: 'secret words', body: 1 })],
+  ])('drops %s and starts empty, naming nothing of it in the log', async (_name, store) => {
+    store();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    setup();
+    expect(await screen.findByText('Tap to rate')).toBeTruthy();
+    expect(screen.queryByDisplayValue(/secret/)).toBeNull();
+    await flush();
+    expect(deviceFiles.has(draftFile)).toBe(false);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('secret');
+    warn.mockRestore();
+  });
+
+  it("never fills another user's form with a draft", async () => {
+    storedDraft({ rating: 5, headline: 'Mine only', body: '', containsSpoilers: false });
+    setup('/review/7', { id: 'u/42', username: 'other' });
+    expect(await screen.findByText('Tap to rate')).toBeTruthy();
+    expect(screen.queryByDisplayValue('Mine only')).toBeNull();
+  });
+
+  it('opens before the server answers, and its answer never overwrites what was typed', async () => {
+    const server = setup();
+    const reviews = deferred<FakeAnswer>();
+    server.on('GET', '/api/v1/shows/7/reviews', () => reviews.promise);
+    fireEvent.changeText(await screen.findByLabelText('Title (optional)'), 'Typed first');
+    await act(async () => reviews.resolve({ json: { reviews: [ownReview], stats: {}, myReviewId: 9 } }));
+    expect(await screen.findByRole('button', { name: 'Update review' })).toBeTruthy();
+    expect(screen.getByDisplayValue('Typed first')).toBeTruthy();
+    expect(screen.queryByDisplayValue('Uneven')).toBeNull();
   });
 });

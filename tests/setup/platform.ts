@@ -11,6 +11,9 @@ jest.mock('../../platform/exportFile', () => {
       if (m.platformFaults.deliver) throw new Error('no room left');
       m.deliveredFiles.push(file);
     },
+    removeDeviceFile: async (name: string) => {
+      m.deviceFiles.delete(name);
+    },
   };
 });
 

@@ -1,5 +1,5 @@
 import { Ionicons } from '../icons';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,12 +11,13 @@ import {
 } from 'react-native';
 
 import { api } from '../../core/api';
+import { dayKey } from '../../core/dates';
 import { monthKey, monthTitle, shiftMonth } from '../../core/months';
 import { useOutbox, useReloadAfterSync } from '../../core/outbox/OutboxProvider';
 import { withoutPendingCalendarEpisodes } from '../../core/outbox/rules';
 import { readAnswer } from '../../core/read/answers';
 import type { CalendarAnswer, CalendarEpisode } from '../../core/records';
-import { colors, spacing, TOUCH_TARGET } from '../../core/theme';
+import { colors, DISABLED_LOOK, spacing, TOUCH_TARGET } from '../../core/theme';
 import { useCachedLoad } from '../../core/useCachedLoad';
 import { now } from '../../platform/clock';
 import { CalendarRow } from './CalendarRow';
@@ -42,13 +43,16 @@ export function CalendarScreen() {
   // null is the current month, asked for without a month as the screen always has; any other
   // month has its own copy in the cache.
   const [month, setMonth] = useState<string | null>(null);
+  // Every month is asked for by name, the current one too: without one the server answers the
+  // days around today, which start in the month before and run into the next.
   const { data, loading, offline, refreshing, error, setError, refresh, reload } = useCachedLoad<CalendarAnswer>({
     cacheKey: month === null ? 'calendar' : `calendar-${month}`,
-    fetch: () => api.calendar(month ?? undefined),
+    fetch: () => api.calendar(month ?? monthKey(new Date(now()))),
     fromCache: readAnswer.calendar,
     clearErrorOnStart: true,
   });
   const shownMonth = month ?? monthKey(new Date(now()));
+  const toToday = useCallback(() => setMonth(null), []);
   const goToMonth = useCallback((delta: number) => {
     setMonth((current) => {
       const thisMonth = monthKey(new Date(now()));
@@ -69,6 +73,7 @@ export function CalendarScreen() {
     () => calendarSections(withoutPendingCalendarEpisodes(data, pendingStates), new Date(now())),
     [data, pendingStates],
   );
+  const list = useTodayInView(month === null ? sections : null);
   const pullToRefresh = useCallback(() => void refresh({ useCache: false }), [refresh]);
 
   const headerRight = useCallback(
@@ -79,7 +84,7 @@ export function CalendarScreen() {
         accessibilityState={{ disabled: feedBusy, busy: feedBusy }}
         disabled={feedBusy}
         onPress={() => void subscribe()}
-        style={styles.subscribe}
+        style={[styles.subscribe, feedBusy && DISABLED_LOOK]}
       >
         {feedBusy ? (
           <ActivityIndicator size="small" color={colors.primary} />
@@ -92,11 +97,18 @@ export function CalendarScreen() {
   );
   return (
     <ScreenFrame header={{ title: 'Calendar', headerRight }}>
-      <MonthBar title={monthTitle(shownMonth)} onPrevious={previousMonth} onNext={nextMonth} />
+      <MonthBar
+        title={monthTitle(shownMonth)}
+        onPrevious={previousMonth}
+        onNext={nextMonth}
+        onToday={month === null ? undefined : toToday}
+      />
       {loading ? (
         <LoadingScreen />
       ) : (
         <SectionList
+          ref={list.ref}
+          onScrollToIndexFailed={list.retry}
           style={styles.list}
           contentContainerStyle={sections.length === 0 ? styles.emptyContent : undefined}
           sections={sections}
@@ -126,6 +138,52 @@ export function CalendarScreen() {
       )}
     </ScreenFrame>
   );
+}
+
+/**
+ * Brings today's entries (or the next day that has some) to the top once the current month's
+ * sections first arrive; later loads of the same month leave the scroll where the user put it.
+ */
+function useTodayInView(sections: CalendarSection[] | null) {
+  const ref = useRef<SectionList<CalendarEpisode, CalendarSection>>(null);
+  const done = useRef(false);
+  const target = useRef<number | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    if (sections === null) {
+      // Another month is shown: coming back to this one scrolls again.
+      done.current = false;
+      return;
+    }
+    const today = dayKey(new Date(now()));
+    // Until this month's own days arrive (the list may still hold the month shown before), wait.
+    if (done.current || !sections.some((section) => section.key.slice(0, 7) === today.slice(0, 7))) return;
+    done.current = true;
+    const index = sections.findIndex((section) => section.key >= today);
+    if (index <= 0) return;
+    target.current = index;
+    ref.current?.scrollToLocation({ sectionIndex: index, itemIndex: 0, viewOffset: 0, animated: false });
+  }, [sections]);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  // A day not drawn yet cannot be scrolled to: try again once the rows before it are laid out.
+  const retry = useCallback(() => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      const index = target.current;
+      if (index !== null) ref.current?.scrollToLocation({ sectionIndex: index, itemIndex: 0, animated: false });
+    }, 100);
+  }, []);
+
+  return { ref, retry };
 }
 
 const styles = StyleSheet.create({

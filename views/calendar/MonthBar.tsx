@@ -1,12 +1,13 @@
-// The calendar's month switcher: the month's name as a heading between the two arrows.
+// The calendar's month switcher: the month's name as a heading between the two arrows, and a way
+// back to today's month whenever another one is shown.
 import { Ionicons } from '../icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../../core/theme';
 
-type Props = { title: string; onPrevious: () => void; onNext: () => void };
+type Props = { title: string; onPrevious: () => void; onNext: () => void; onToday?: () => void };
 
-export function MonthBar({ title, onPrevious, onNext }: Props) {
+export function MonthBar({ title, onPrevious, onNext, onToday }: Props) {
   return (
     <View style={styles.bar}>
       <Pressable
@@ -20,6 +21,11 @@ export function MonthBar({ title, onPrevious, onNext }: Props) {
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {title}
       </Text>
+      {onToday ? (
+        <Pressable accessibilityRole="button" onPress={onToday} style={styles.today}>
+          <Text style={styles.todayText}>Today</Text>
+        </Pressable>
+      ) : null}
       <Pressable accessibilityRole="button" accessibilityLabel="Next month" onPress={onNext} style={styles.arrow}>
         <Ionicons name="chevron-forward" size={22} color={colors.primary} />
       </Pressable>
@@ -38,4 +44,6 @@ const styles = StyleSheet.create({
   },
   arrow: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', color: colors.text, fontSize: 17, fontWeight: '700' },
+  today: { minHeight: 48, minWidth: 48, paddingHorizontal: spacing.sm, alignItems: 'center', justifyContent: 'center' },
+  todayText: { color: colors.primary, fontWeight: '700' },
 });

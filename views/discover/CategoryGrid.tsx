@@ -1,7 +1,7 @@
 // The endless three-column grid of one browse category, page by page, with the quick menu.
 import { useFocusEffect } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { api, isNoAnswer } from '../../core/api';
 import {
@@ -15,15 +15,10 @@ import type { BrowseEntry } from '../../core/records';
 import { colors, spacing } from '../../core/theme';
 import { errorText } from '../../core/useCachedLoad';
 import { browseEntryProgress, type LibraryStatus } from '../../core/vocabulary';
+import { GRID_CARD_WIDTH, GRID_COLUMNS, gridItemLayout, posterGrid } from '../posterGrid';
 import { PosterCard } from '../PosterCard';
 import { PosterQuickMenu, type QuickMenuTarget, type StatusPhase } from '../PosterQuickMenu';
 import { ListFooter, ListPlaceholder, LoadingScreen, OfflineScreen, type ListFooterState } from '../ScreenState';
-
-export const GRID_CARD_WIDTH = 104;
-// Room under the poster for two title lines, the meta line and the "Caught up" pill, so every
-// row has the same height and the list can place rows without measuring them.
-export const GRID_ROW_HEIGHT = GRID_CARD_WIDTH * 1.5 + 76 + spacing.md;
-const COLUMNS = 3;
 
 export type CategoryGridProps = { category: string; sort: string; anime: string };
 
@@ -40,7 +35,7 @@ const BrowseCell = memo(function BrowseCell({
   const library = entry.library;
   const menu = hasLibraryField(entry) ? onOpenMenu : undefined;
   return (
-    <View style={gridStyles.cell}>
+    <View style={[posterGrid.cell, posterGrid.fixedCell]}>
       <PosterCard
         id={entry.id}
         title={entry.title}
@@ -59,12 +54,6 @@ const BrowseCell = memo(function BrowseCell({
 });
 
 const keyExtractor = (entry: BrowseEntry) => String(entry.id);
-/** Rows of the poster grids all have the same height, so the list places them unmeasured. */
-export const gridItemLayout = (_: unknown, index: number) => ({
-  length: GRID_ROW_HEIGHT,
-  offset: GRID_ROW_HEIGHT * index,
-  index,
-});
 
 export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
   const [entries, setEntriesState] = useState<BrowseEntry[]>([]);
@@ -75,11 +64,6 @@ export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
   // The last page asked for got no answer.
   const [noAnswer, setNoAnswer] = useState(false);
   const [target, setTarget] = useState<QuickMenuTarget | null>(null);
-  const { width } = useWindowDimensions();
-  const columnGap = Math.max(
-    spacing.sm,
-    Math.floor((width - 2 * spacing.lg - COLUMNS * GRID_CARD_WIDTH) / (COLUMNS - 1)),
-  );
 
   const generation = useRef(createGeneration()).current;
   const current = useRef({ generation: 0, page: 1, hasMore: false, loadingMore: false, error: null as string | null });
@@ -208,9 +192,9 @@ export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
           keyExtractor={keyExtractor}
           renderItem={renderItem}
           testID="category-grid"
-          numColumns={COLUMNS}
+          numColumns={GRID_COLUMNS}
           getItemLayout={gridItemLayout}
-          columnWrapperStyle={[styles.row, { gap: columnGap }]}
+          columnWrapperStyle={posterGrid.row}
           contentContainerStyle={styles.content}
           onEndReached={loadNext}
           onEndReachedThreshold={0.5}
@@ -235,14 +219,8 @@ export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
   );
 }
 
-/** A poster's place in a grid row. */
-export const gridStyles = StyleSheet.create({
-  cell: { height: GRID_ROW_HEIGHT, width: GRID_CARD_WIDTH, overflow: 'hidden' },
-});
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   content: { paddingTop: spacing.md },
-  row: { paddingHorizontal: spacing.lg },
   error: { color: colors.danger, paddingHorizontal: spacing.lg, paddingTop: spacing.md },
 });

@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: TOUCH_TARGET,
   },
-  reset: { borderWidth: 1, borderColor: colors.border },
+  reset: { borderWidth: 1, borderColor: colors.controlOutline },
   resetText: { color: colors.text, fontWeight: '600' },
   done: { backgroundColor: colors.primary },
   doneText: { color: colors.primaryText, fontWeight: '700' },

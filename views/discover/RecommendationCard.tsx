@@ -3,7 +3,8 @@ import { memo } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { safeImageUri } from '../../core/imageUri';
-import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
+import { colors, DISABLED_LOOK, radius, spacing, TOUCH_TARGET } from '../../core/theme';
+import { Ionicons } from '../icons';
 import { ratingBadgeText } from '../PosterCard';
 
 export type DismissKind = 'dismiss' | 'not_interested';
@@ -73,12 +74,15 @@ function RecommendationCardView({
         accessibilityState={{ disabled: busy, busy }}
         disabled={busy}
         onPress={() => onPlan(externalId)}
-        style={styles.plan}
+        style={[styles.plan, busy && DISABLED_LOOK]}
       >
         {busy ? (
           <ActivityIndicator size="small" color={colors.primaryText} />
         ) : (
-          <Text style={styles.planText}>＋ Plan to watch</Text>
+          <View style={styles.planLabel}>
+            <Ionicons name="add" size={18} color={colors.primaryText} />
+            <Text style={styles.planText}>Plan to watch</Text>
+          </View>
         )}
       </Pressable>
       <View style={styles.actions}>
@@ -88,7 +92,7 @@ function RecommendationCardView({
           accessibilityState={{ disabled: busy }}
           disabled={busy}
           onPress={() => onDismiss(externalId, 'dismiss')}
-          style={styles.actionButton}
+          style={[styles.actionButton, busy && DISABLED_LOOK]}
         >
           <Text style={styles.action}>Hide</Text>
         </Pressable>
@@ -98,7 +102,7 @@ function RecommendationCardView({
           accessibilityState={{ disabled: busy }}
           disabled={busy}
           onPress={() => onDismiss(externalId, 'not_interested')}
-          style={styles.actionButton}
+          style={[styles.actionButton, busy && DISABLED_LOOK]}
         >
           <Text style={styles.action}>Not for me</Text>
         </Pressable>
@@ -134,6 +138,7 @@ const styles = StyleSheet.create({
     minHeight: TOUCH_TARGET,
     justifyContent: 'center',
   },
+  planLabel: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   planText: { color: colors.primaryText, fontWeight: '700' },
   actions: { flexDirection: 'row', justifyContent: 'space-between' },
   actionButton: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },

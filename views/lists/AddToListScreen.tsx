@@ -1,25 +1,41 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../core/api';
+import { isAlreadyOnList, listsKnownToHold, noteListHolds } from '../../core/listMembership';
 import type { ListSummary } from '../../core/records';
 import { parsePositiveId } from '../../core/routeParams';
-import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
+import { colors, DISABLED_LOOK, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { errorText, useCachedLoad } from '../../core/useCachedLoad';
+import { Ionicons } from '../icons';
 import { ErrorLine, ListPlaceholder, ScreenFrame } from '../ScreenState';
 
 export function AddToListScreen() {
   const { showId: param } = useLocalSearchParams<{ showId: string }>();
   const showId = parsePositiveId(param);
-  const { data, loading, offline, error, setError, reload } = useCachedLoad<ListSummary[]>({
+  const { data, loading, offline, error, setError, reload, owner } = useCachedLoad<ListSummary[]>({
     cacheKey: null,
     fetch: () => api.lists().then((answer) => answer.lists),
   });
   const lists = data ?? [];
   const [adding, setAdding] = useState<number | null>(null);
-  // Marks of this opening only: the screen cannot know which lists already hold the show.
+  // The lists known to hold the show: from what this device has seen, and from this opening's adds.
   const [added, setAdded] = useState<ReadonlySet<number>>(() => new Set());
+
+  useFocusEffect(
+    useCallback(() => {
+      let current = true;
+      if (showId !== null) {
+        void listsKnownToHold(owner, showId).then((known) => {
+          if (current && known.size > 0) setAdded((marks) => new Set([...marks, ...known]));
+        });
+      }
+      return () => {
+        current = false;
+      };
+    }, [owner, showId]),
+  );
 
   const add = useCallback(
     async (listId: number) => {
@@ -28,13 +44,20 @@ export function AddToListScreen() {
       try {
         await api.addListItem(listId, showId);
         setAdded((marks) => new Set(marks).add(listId));
+        void noteListHolds(owner, listId, showId);
       } catch (failure) {
-        setError(errorText(failure, 'Could not add to list'));
+        // "Already on this list" is what the user wanted: the list holds the show.
+        if (isAlreadyOnList(failure)) {
+          setAdded((marks) => new Set(marks).add(listId));
+          void noteListHolds(owner, listId, showId);
+        } else {
+          setError(errorText(failure, 'Could not add to list'));
+        }
       } finally {
         setAdding(null);
       }
     },
-    [showId, setError],
+    [owner, showId, setError],
   );
 
   const header = { title: 'Add to list' };
@@ -65,7 +88,7 @@ export function AddToListScreen() {
               aria-busy={busy}
               disabled={busy || done}
               onPress={() => void add(item.id)}
-              style={styles.row}
+              style={[styles.row, done && DISABLED_LOOK]}
             >
               <Text style={styles.rowTitle} numberOfLines={1}>
                 {item.title}
@@ -73,7 +96,10 @@ export function AddToListScreen() {
               {busy ? (
                 <ActivityIndicator color={colors.primary} />
               ) : done ? (
-                <Text style={styles.added}>✓ Added</Text>
+                <View style={styles.addedMark}>
+                  <Ionicons name="checkmark" size={18} color={colors.success} />
+                  <Text style={styles.added}>Added</Text>
+                </View>
               ) : (
                 <Text style={styles.add}>Add</Text>
               )}
@@ -106,5 +132,6 @@ const styles = StyleSheet.create({
   },
   rowTitle: { flex: 1, color: colors.text, fontSize: 16 },
   add: { color: colors.primary, fontWeight: '700' },
+  addedMark: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   added: { color: colors.success, fontWeight: '700' },
 });

@@ -1,7 +1,8 @@
-// The top of the own lists screen: the "＋ New list" button, or the panel that creates a list.
+// The top of the own lists screen: the "New list" button, or the panel that creates a list.
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
+import { Ionicons } from '../icons';
 import { ThemedSwitch } from '../ThemedSwitch';
 
 type Props = {
@@ -30,7 +31,8 @@ export function CreateListPanel({
   if (!open) {
     return (
       <Pressable accessibilityRole="button" onPress={onOpen} style={styles.newButton}>
-        <Text style={styles.newText}>＋ New list</Text>
+        <Ionicons name="add" size={20} color={colors.primaryText} />
+        <Text style={styles.newText}>New list</Text>
       </Pressable>
     );
   }
@@ -73,6 +75,8 @@ const styles = StyleSheet.create({
     margin: spacing.lg,
     paddingVertical: spacing.md,
     minHeight: TOUCH_TARGET,
+    flexDirection: 'row',
+    gap: spacing.xs,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.primary,
@@ -109,7 +113,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     borderRadius: radius.sm,
   },
-  cancel: { borderColor: colors.border, borderWidth: 1 },
+  cancel: { borderColor: colors.controlOutline, borderWidth: 1 },
   cancelText: { color: colors.text, fontWeight: '600' },
   create: { backgroundColor: colors.primary },
   createText: { color: colors.primaryText, fontWeight: '700' },

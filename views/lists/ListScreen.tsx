@@ -3,26 +3,26 @@ import { memo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { api } from '../../core/api';
+import { noteListShows } from '../../core/listMembership';
 import { listItemShowId } from '../../core/lists';
 import type { ListDetailAnswer, ListItem } from '../../core/records';
 import { parsePositiveId } from '../../core/routeParams';
 import { colors, spacing } from '../../core/theme';
+import { useAuth } from '../../core/session/AuthProvider';
 import { useCachedLoad } from '../../core/useCachedLoad';
 import { ListDetailHeader } from './ListDetailHeader';
 import { useReloadOnNewParam } from './useReloadOnNewParam';
+import { GRID_CARD_WIDTH, GRID_COLUMNS, posterGrid } from '../posterGrid';
 import { PosterCard } from '../PosterCard';
 import { ScreenFrame } from '../ScreenState';
 
-const CARD_WIDTH = 104;
-const COLUMNS = 3;
-
 const ListCard = memo(function ListCard({ item }: { item: ListItem }) {
-  return <PosterCard id={listItemShowId(item)} title={item.title} posterUrl={item.posterUrl} width={CARD_WIDTH} />;
+  return <PosterCard id={listItemShowId(item)} title={item.title} posterUrl={item.posterUrl} width={GRID_CARD_WIDTH} />;
 });
 
 const keyOf = (item: ListItem) => String(item.showId);
 const renderCard: ListRenderItem<ListItem> = ({ item }) => (
-  <View style={styles.cell}>
+  <View style={[posterGrid.cell, styles.cell]}>
     <ListCard item={item} />
   </View>
 );
@@ -30,10 +30,20 @@ const renderCard: ListRenderItem<ListItem> = ({ item }) => (
 export function ListScreen() {
   const { id: param } = useLocalSearchParams<{ id: string }>();
   const id = parsePositiveId(param);
+  const { user } = useAuth();
   const { data, loading, offline, error, reload } = useCachedLoad<ListDetailAnswer>({
     cacheKey: null,
     // An id that is no positive whole number never reaches a request path: it is a missing list.
-    fetch: () => (id === null ? Promise.resolve({ list: null }) : api.listDetail(id)),
+    fetch: async () => {
+      if (id === null) return { list: null };
+      const answer = await api.listDetail(id);
+      // What the list holds now, for the add-to-list screen's "Added" marks.
+      const owner = user?.id === undefined || user.id === null || user.id === '' ? null : String(user.id);
+      if (answer.list && answer.list.username === user?.username) {
+        void noteListShows(owner, id, answer.list.items.map(listItemShowId));
+      }
+      return answer;
+    },
   });
   useReloadOnNewParam(id, reload);
   const list = data?.list ?? null;
@@ -53,8 +63,8 @@ export function ListScreen() {
         data={items}
         keyExtractor={keyOf}
         renderItem={renderCard}
-        numColumns={COLUMNS}
-        columnWrapperStyle={styles.row}
+        numColumns={GRID_COLUMNS}
+        columnWrapperStyle={posterGrid.row}
         ListHeaderComponent={<ListDetailHeader list={list} empty={items.length === 0} />}
       />
     </ScreenFrame>
@@ -64,6 +74,5 @@ export function ListScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
   content: { paddingBottom: spacing.xl },
-  row: { paddingHorizontal: spacing.md, justifyContent: 'space-between' },
-  cell: { width: `${100 / COLUMNS}%`, alignItems: 'center', paddingBottom: spacing.md },
+  cell: { paddingBottom: spacing.md },
 });

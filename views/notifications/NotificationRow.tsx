@@ -1,22 +1,27 @@
 // One notification: the sentence and its age; unread ones on the highlight colour.
-import { router } from 'expo-router';
 import { memo, useCallback, useId } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { activityText, notificationTarget, timeAgo } from '../../core/activity';
 import type { ActivityItem } from '../../core/records';
 import { colors, spacing } from '../../core/theme';
+import { openActivityTarget } from '../openActivityTarget';
 
 export const NotificationRow = memo(function NotificationRow({ item }: { item: ActivityItem }) {
-  // A row without a target stays enabled and simply does nothing.
-  const open = useCallback(() => {
-    const target = notificationTarget(item);
-    if (target?.kind === 'user') router.push({ pathname: '/user/[username]', params: { username: target.username } });
-    else if (target?.kind === 'show') router.push(`/show/${target.showId}`);
-  }, [item]);
+  const open = useCallback(() => openActivityTarget(notificationTarget(item)), [item]);
+  const target = notificationTarget(item);
   const unread = item.readAt === undefined || item.readAt === null;
   const sentence = activityText(item, 'notifications');
   const unreadId = useId();
+  // A notification whose target the app has no screen for is text, not a control.
+  if (!target) {
+    return (
+      <View style={[styles.row, unread && styles.unread]} accessibilityHint={unread ? 'Unread' : undefined}>
+        <Text style={styles.sentence}>{sentence}</Text>
+        <Text style={styles.age}>{timeAgo(item.createdAt)}</Text>
+      </View>
+    );
+  }
   return (
     <Pressable
       accessibilityRole="button"

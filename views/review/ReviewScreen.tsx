@@ -1,23 +1,22 @@
-import { router, Stack, useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { router, Stack, useLocalSearchParams, useNavigation } from 'expo-router';
+import { usePreventRemove } from 'expo-router/react-navigation';
+import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { api } from '../../core/api';
-import { reviewRequest } from '../../core/reviewDraft';
 import { parsePositiveId } from '../../core/routeParams';
+import { useAuth } from '../../core/session/AuthProvider';
 import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
+import { showAlert } from '../../platform/alert';
 import { RatingPicker } from './RatingPicker';
+import { useReviewForm } from './useReviewForm';
+import { LoadingScreen } from '../ScreenState';
 import { ThemedSwitch } from '../ThemedSwitch';
-import { useBusyAction } from '../useBusyAction';
 
 export function ReviewScreen() {
   const { showId: param } = useLocalSearchParams<{ showId: string }>();
   const showId = parsePositiveId(param);
-  const [rating, setRating] = useState(0);
-  const [headline, setHeadline] = useState('');
-  const [body, setBody] = useState('');
-  const [containsSpoilers, setContainsSpoilers] = useState(false);
-  const { busy: submitting, message: error, setMessage: setError, run } = useBusyAction();
+  const { user } = useAuth();
+  const owner = user?.id === undefined || user.id === null || user.id === '' ? null : String(user.id);
 
   if (showId === null) {
     return (
@@ -27,34 +26,60 @@ export function ReviewScreen() {
       </View>
     );
   }
+  // A form of its own per user and show: nothing typed by one user ever shows in another's.
+  return <ReviewForm key={`${owner ?? ''}:${showId}`} owner={owner} showId={showId} />;
+}
 
-  const post = () => {
-    if (rating < 1) {
-      setError('Pick a rating first.');
-      return;
-    }
-    return run(
-      () =>
-        api.createReview(reviewRequest(showId, { rating, headline, body, containsSpoilers })).then(() => {
-          // Opened straight from a link there is nothing to go back to: land on the show instead.
-          if (router.canGoBack()) router.back();
-          else router.replace(`/show/${showId}`);
-        }),
-      'Could not post review',
+function ReviewForm({ owner, showId }: { owner: string | null; showId: number }) {
+  const form = useReviewForm(owner, showId);
+  const { start, draft, change, submitting, error, sent, unsent } = form;
+  const navigation = useNavigation();
+
+  // Back (the header's, the system's or the browser's) with unsent text asks first.
+  usePreventRemove(unsent, ({ data }) => {
+    showAlert('Discard your review?', undefined, [
+      { text: 'Keep editing', style: 'cancel' },
+      {
+        text: 'Discard',
+        style: 'destructive',
+        onPress: () => {
+          void form.discard();
+          navigation.dispatch(data.action);
+        },
+      },
+    ]);
+  });
+
+  useEffect(() => {
+    if (!sent) return;
+    // Opened straight from a link there is nothing to go back to: land on the show instead.
+    if (router.canGoBack()) router.back();
+    else router.replace(`/show/${showId}`);
+  }, [sent, showId]);
+
+  const editing = start.editing;
+  const title = editing ? 'Edit your review' : 'Write a review';
+  if (!draft) {
+    return (
+      <>
+        <Stack.Screen options={{ title }} />
+        <LoadingScreen />
+      </>
     );
-  };
+  }
 
-  const disabled = submitting || rating < 1;
+  const action = editing ? 'Update review' : 'Post review';
+  const disabled = submitting || sent || draft.rating < 1;
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <Stack.Screen options={{ title: 'Write a review' }} />
+      <Stack.Screen options={{ title }} />
       <Text style={styles.label}>Rating</Text>
-      <RatingPicker rating={rating} onChange={setRating} />
+      <RatingPicker rating={draft.rating} onChange={(rating) => change({ rating })} />
 
       <Text style={styles.label}>Title (optional)</Text>
       <TextInput
-        value={headline}
-        onChangeText={setHeadline}
+        value={draft.headline}
+        onChangeText={(headline) => change({ headline })}
         placeholder="A headline for your review"
         placeholderTextColor={colors.textMuted}
         accessibilityLabel="Title (optional)"
@@ -63,8 +88,8 @@ export function ReviewScreen() {
 
       <Text style={styles.label}>Review (optional)</Text>
       <TextInput
-        value={body}
-        onChangeText={setBody}
+        value={draft.body}
+        onChangeText={(body) => change({ body })}
         placeholder="What did you think?"
         placeholderTextColor={colors.textMuted}
         accessibilityLabel="Review (optional)"
@@ -75,24 +100,28 @@ export function ReviewScreen() {
 
       <View style={styles.switchRow}>
         <Text style={styles.switchLabel}>Contains spoilers</Text>
-        <ThemedSwitch label="Contains spoilers" value={containsSpoilers} onValueChange={setContainsSpoilers} />
+        <ThemedSwitch
+          label="Contains spoilers"
+          value={draft.containsSpoilers}
+          onValueChange={(containsSpoilers) => change({ containsSpoilers })}
+        />
       </View>
 
       {error ? <Text style={styles.error}>{error}</Text> : null}
 
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Post review"
+        accessibilityLabel={action}
         aria-disabled={disabled}
         aria-busy={submitting}
         disabled={disabled}
-        onPress={() => void post()}
+        onPress={() => void form.post()}
         style={[styles.button, disabled && styles.dimmed]}
       >
         {submitting ? (
           <ActivityIndicator color={colors.primaryText} />
         ) : (
-          <Text style={styles.buttonText}>Post review</Text>
+          <Text style={styles.buttonText}>{action}</Text>
         )}
       </Pressable>
     </ScrollView>

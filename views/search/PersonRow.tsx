@@ -9,9 +9,9 @@ import { initialOf } from '../profile/profile';
 
 function PersonRowView({ username }: { username: string }) {
   return (
+    // Named by what it shows, the initial and the name, as the web and Android read it from its texts.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={username}
       onPress={() => router.push({ pathname: '/user/[username]', params: { username } })}
       style={posterRow.row}
     >

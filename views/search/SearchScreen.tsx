@@ -8,7 +8,7 @@ import type { ShowSummary, UserSummary } from '../../core/records';
 import { colors, radius, spacing } from '../../core/theme';
 import { errorText } from '../../core/useCachedLoad';
 import type { LibraryStatus } from '../../core/vocabulary';
-import { GRID_CARD_WIDTH, gridItemLayout, gridStyles } from '../discover/CategoryGrid';
+import { GRID_CARD_WIDTH, GRID_COLUMNS, gridItemLayout, posterGrid } from '../posterGrid';
 import { PosterCard } from '../PosterCard';
 import { PosterQuickMenu, type QuickMenuTarget } from '../PosterQuickMenu';
 import { segmentStyles } from '../segmentStyles';
@@ -85,7 +85,7 @@ export function SearchScreen() {
 
   const renderShow = useCallback(
     ({ item }: { item: ShowSummary }) => (
-      <View style={gridStyles.cell}>
+      <View style={[posterGrid.cell, posterGrid.fixedCell]}>
         <PosterCard
           id={item.id}
           title={item.title}
@@ -151,9 +151,9 @@ export function SearchScreen() {
           data={showResults}
           keyExtractor={showKey}
           renderItem={renderShow}
-          numColumns={3}
+          numColumns={GRID_COLUMNS}
           getItemLayout={gridItemLayout}
-          columnWrapperStyle={styles.row}
+          columnWrapperStyle={posterGrid.row}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
           initialNumToRender={12}
@@ -192,5 +192,4 @@ const styles = StyleSheet.create({
   },
   spinner: { marginVertical: spacing.sm },
   content: { paddingBottom: spacing.xl },
-  row: { justifyContent: 'flex-start', gap: spacing.md, paddingHorizontal: spacing.lg },
 });

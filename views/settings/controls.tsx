@@ -1,9 +1,9 @@
-// The buttons, fields, switch rows and result line the settings cards share. Buttons look the
-// same enabled or disabled; only the spinner in place of the text shows an action in flight.
+// The buttons, fields, switch rows and result line the settings cards share. A disabled button is
+// dimmed; the spinner in place of its text shows an action in flight.
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
+import { colors, DISABLED_LOOK, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { ThemedSwitch } from '../ThemedSwitch';
 
 type ButtonKind = 'primary' | 'secondary' | 'small' | 'danger-text';
@@ -31,7 +31,7 @@ export function SettingsButton({
       aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
-      style={buttonStyles[kind]}
+      style={[buttonStyles[kind], disabled && DISABLED_LOOK]}
     >
       {busy ? <ActivityIndicator size="small" color={spinnerColor} /> : <Text style={labelStyles[kind]}>{label}</Text>}
     </Pressable>

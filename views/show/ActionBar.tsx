@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ShowSocial } from '../../core/records';
 import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { likeButtonLabel } from '../../core/reviewText';
+import { Ionicons } from '../icons';
 
 type Props = {
   social: ShowSocial;
@@ -40,7 +41,7 @@ export function ActionBar({ social, onLike, onFavorite, onAddToList }: Props) {
         onPress={onAddToList}
         style={styles.button}
       >
-        <Text style={styles.glyph}>＋</Text>
+        <Ionicons name="add" size={20} color={colors.text} />
         <Text style={styles.label}>List</Text>
       </Pressable>
     </View>

@@ -4,6 +4,7 @@
 import { memo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { localDateText } from '../../core/dates';
 import type { Episode } from '../../core/records';
 import { safeImageUri } from '../../core/imageUri';
 import { colors, radius, spacing } from '../../core/theme';
@@ -67,7 +68,7 @@ export const EpisodeRow = memo(function EpisodeRow({
           {`E${episode.episode}`}
           {episode.title ? ` · ${episode.title}` : ''}
         </Text>
-        {episode.airDate ? <Text style={styles.meta}>{episode.airDate}</Text> : null}
+        {episode.airDate ? <Text style={styles.meta}>{localDateText(episode.airDate)}</Text> : null}
         {episode.overview && !covered ? (
           <Text style={styles.overview} numberOfLines={2}>
             {episode.overview}
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
     width: 26,
     height: 26,
     borderRadius: 6,
-    borderColor: colors.border,
+    borderColor: colors.controlOutline,
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',

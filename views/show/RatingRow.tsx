@@ -9,7 +9,7 @@ import {
   ratingValueText,
   steppedRating,
 } from '../../core/showDetail';
-import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
+import { colors, DISABLED_LOOK, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { StarRating } from './StarRating';
 
 type Props = { rating: number | null | undefined; onRate: (rating: number | null) => void };
@@ -60,9 +60,9 @@ function StepButton({
       aria-disabled={!enabled}
       disabled={!enabled}
       onPress={onPress}
-      style={styles.step}
+      style={[styles.step, !enabled && DISABLED_LOOK]}
     >
-      <Text style={[styles.stepText, !enabled && styles.stepDisabled]}>{text}</Text>
+      <Text style={styles.stepText}>{text}</Text>
     </Pressable>
   );
 }
@@ -85,11 +85,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: spacing.xs,
     paddingHorizontal: spacing.sm,
-    borderColor: colors.border,
+    borderColor: colors.controlOutline,
     borderWidth: 1,
     borderRadius: radius.sm,
   },
   stepText: { color: colors.text, fontSize: 16, fontWeight: '700' },
-  stepDisabled: { color: colors.border },
   value: { color: colors.text },
 });

@@ -23,9 +23,9 @@ export function ReviewsHeading({ reviews, onWrite }: HeadingProps) {
         </Text>
         {average ? <Text style={styles.average}>{`★ ${average.toFixed(1)} avg`}</Text> : null}
       </View>
-      {reviews && !reviews.myReviewId ? (
+      {reviews ? (
         <Pressable accessibilityRole="button" onPress={onWrite} style={styles.write}>
-          <Text style={styles.writeText}>Write a review</Text>
+          <Text style={styles.writeText}>{reviews.myReviewId ? 'Edit your review' : 'Write a review'}</Text>
         </Pressable>
       ) : null}
       {reviews && reviews.reviews.length === 0 ? <Text style={styles.hint}>No reviews yet — be the first.</Text> : null}

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { Episode } from '../../core/records';
 import { seasonEpisodesToMark } from '../../core/seasonMarking';
-import { colors, radius, spacing } from '../../core/theme';
+import { colors, DISABLED_LOOK, radius, spacing } from '../../core/theme';
 import { now } from '../../platform/clock';
 
 type Props = {
@@ -31,7 +31,7 @@ export const SeasonHeading = memo(function SeasonHeading({ season, episodes, bus
           aria-busy={busy}
           disabled={disabled}
           onPress={() => onMarkSeason(season)}
-          style={styles.button}
+          style={[styles.button, disabled && DISABLED_LOOK]}
         >
           {busy ? (
             <ActivityIndicator size="small" color={colors.primary} />

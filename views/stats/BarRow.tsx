@@ -11,19 +11,21 @@ export function BarRow({
   value,
   max,
   icon,
+  iconColor = colors.textMuted,
   detail,
 }: {
   label: string;
   value: number;
   max: number;
   icon?: IconName;
+  iconColor?: string;
   detail?: string;
 }) {
   const fraction = barFraction(value, max);
   return (
     <View style={styles.row}>
       <View style={styles.labelRow}>
-        {icon ? <Ionicons name={icon} size={14} color={colors.textMuted} /> : null}
+        {icon ? <Ionicons name={icon} size={14} color={iconColor} /> : null}
         <Text style={styles.label} numberOfLines={1}>
           {label}
         </Text>

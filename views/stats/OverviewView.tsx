@@ -12,7 +12,7 @@ import { statusLabel } from '../../core/vocabulary';
 import { BarRow } from './BarRow';
 import { Card } from './Card';
 import { GenreBars } from './GenreBars';
-import type { IconName } from './icons';
+import { STATUS_ICONS } from '../PosterQuickMenu';
 import { PosterRow, type PosterRowShow } from './PosterRow';
 import { StatsPage } from './StatsPage';
 import { Tile, TileGrid } from './Tile';
@@ -73,13 +73,14 @@ function OverviewContent({ stats }: { stats: StatsOverview }) {
       </TileGrid>
 
       <Card title="Library by status">
-        {STATS_STATUS_ROWS.map(({ status, icon }, index) => (
+        {STATS_STATUS_ROWS.map(({ status }, index) => (
           <BarRow
             key={status}
             label={statusLabel(status)}
             value={counts[index]}
             max={statusMax}
-            icon={icon as IconName}
+            icon={STATUS_ICONS[status].icon}
+            iconColor={STATUS_ICONS[status].color}
           />
         ))}
       </Card>

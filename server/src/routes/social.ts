@@ -138,7 +138,7 @@ export function registerSocial(router: Router): void {
     const isPublic = optBool(b, 'isPublic', true);
     const description = optString(b, 'description', 1000) ?? null;
     const id = createList(db, user.id, title, description, isPublic);
-    if (isPublic) recordActivity(db, user.id, 'list_created', null, { title });
+    if (isPublic) recordActivity(db, user.id, 'list_created', null, { listId: id, title });
     return { id };
   });
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, testRouter } from 'expo-router/testing-library';
 import { FlatList } from 'react-native';
 
-import { CategoryGrid, GRID_ROW_HEIGHT } from '../../../views/discover/CategoryGrid';
+import { CategoryGrid } from '../../../views/discover/CategoryGrid';
+import { GRID_ROW_HEIGHT } from '../../../views/posterGrid';
 import { renderSignedIn, signedInServer } from '../../support/renderSignedIn';
 import { getPosterCard } from '../../support/posterCards';
 
