@@ -6,14 +6,19 @@ import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateA
 
 import { ApiError } from './api';
 import { noteCachedCopyDrawn, noteCachedCopyShown, readCache, removeCache, writeCache } from './cache';
+import { readFresh, type Read } from './preload';
 import { isRecord } from './read/members';
 import { useAuth } from './session/AuthProvider';
 
 export type CachedLoadOptions<T> = {
   /** Cache key, or null for a screen that keeps no copy. */
   cacheKey: string | null;
-  /** Asks the server; gives the value the screen shows and caches. */
-  fetch: () => Promise<T>;
+  /**
+   * Asks the server; gives the value the screen shows and caches. Reads made through `take` adopt
+   * an answer preloaded by the tap that opened the screen when the load is the one of its showing
+   * (on focus or mount); any other load makes them afresh.
+   */
+  fetch: (take: ReadTaker) => Promise<T>;
   /** Shown for failures that are not server refusals. */
   failureText?: string;
   /** False to load on mount and user change only, not on every focus. */
@@ -35,7 +40,17 @@ export type CachedLoadOptions<T> = {
   readFailure?: (failure: unknown, shown: T | null) => FailureReading<T> | undefined;
 };
 
+export type ReadTaker = <U>(read: Read<U>) => Promise<U>;
+
+const askAnew: ReadTaker = (read) => read.fetch();
+
 export type FailureReading<T> = { value: T | null; error: string | null; cache: boolean };
+
+type ReloadOptions = {
+  useCache?: boolean;
+  /** True for the load of the screen's showing, which may adopt a preloaded answer. */
+  adoptPreload?: boolean;
+};
 
 export type CachedLoad<T> = {
   data: T | null;
@@ -49,7 +64,7 @@ export type CachedLoad<T> = {
   error: string | null;
   setError: Dispatch<SetStateAction<string | null>>;
   /** Loads again; with `useCache` the cached copy is shown first. */
-  reload: (options?: { useCache?: boolean }) => Promise<void>;
+  reload: (options?: ReloadOptions) => Promise<void>;
   /** Pull to refresh: shows the platform indicator while it runs. */
   refresh: (options?: { useCache?: boolean }) => Promise<void>;
   saveToCache: (value: T | null) => Promise<void>;
@@ -107,7 +122,7 @@ export function useCachedLoad<T>({
   }, []);
 
   const reload = useCallback(
-    async ({ useCache = true }: { useCache?: boolean } = {}) => {
+    async ({ useCache = true, adoptPreload = false }: ReloadOptions = {}) => {
       const mine = ++generation.current;
       const isCurrent = () => generation.current === mine;
       if (clearErrorOnStart) setError(null);
@@ -125,7 +140,7 @@ export function useCachedLoad<T>({
         }
       }
       try {
-        const value = await fetchRef.current();
+        const value = await fetchRef.current(adoptPreload ? readFresh : askAnew);
         if (!isCurrent()) return;
         setData(value);
         setError(null);
@@ -183,12 +198,12 @@ export function useCachedLoad<T>({
   // owner and the key, so a user or key change loads again.
   useFocusEffect(
     useCallback(() => {
-      if (reloadOnFocus && !sessionLoading) void reload();
+      if (reloadOnFocus && !sessionLoading) void reload({ adoptPreload: true });
     }, [reload, reloadOnFocus, sessionLoading]),
   );
 
   useEffect(() => {
-    if (!reloadOnFocus && !sessionLoading) void reload();
+    if (!reloadOnFocus && !sessionLoading) void reload({ adoptPreload: true });
   }, [reload, reloadOnFocus, sessionLoading]);
 
   const saveToCache = useCallback(

@@ -13,6 +13,7 @@ import { SplashScreenHider } from '../platform/splash';
 import { LightStatusBar } from '../platform/statusBar';
 import { AfterFirstFrame, afterNextFrame } from '../views/AfterFirstFrame';
 import { headerBackOptions } from '../views/HeaderBack';
+import { ScreenCodeFetcher } from '../views/screenCode';
 import { SessionEndRedirect } from '../views/SessionEndRedirect';
 import { UpdatePrompts } from '../views/UpdatePrompts';
 
@@ -47,6 +48,7 @@ export default function RootLayout() {
             <LightStatusBar />
             <AppStack />
             <AfterFirstFrame>
+              <ScreenCodeFetcher />
               <NotificationResponseRouter />
               <UpdatePrompts />
               <AlertHost />

@@ -10,7 +10,7 @@ import {
   type SectionListRenderItem,
 } from 'react-native';
 
-import { api } from '../../core/api';
+import { screenReads } from '../../core/screenReads';
 import { monthKey, monthTitle, shiftMonth } from '../../core/months';
 import { useOutbox, useReloadAfterSync } from '../../core/outbox/OutboxProvider';
 import { withoutPendingCalendarEpisodes } from '../../core/outbox/rules';
@@ -44,7 +44,7 @@ export function CalendarScreen() {
   const [month, setMonth] = useState<string | null>(null);
   const { data, loading, refreshing, error, setError, refresh, reload } = useCachedLoad<CalendarAnswer>({
     cacheKey: month === null ? 'calendar' : `calendar-${month}`,
-    fetch: () => api.calendar(month ?? undefined),
+    fetch: (take) => take(screenReads.calendar(month ?? undefined)),
     fromCache: readAnswer.calendar,
     clearErrorOnStart: true,
   });

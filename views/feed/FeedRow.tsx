@@ -1,5 +1,4 @@
 // One entry of the feed: the show's poster, the sentence, its age and the actor's supporter mark.
-import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,11 +8,12 @@ import { colors, spacing } from '../../core/theme';
 import { posterRow } from '../posterRow';
 import { PosterThumb } from '../PosterThumb';
 import { SupporterBadge } from '../SupporterBadge';
+import { openShow } from '../openShow';
 
 export const FeedRow = memo(function FeedRow({ item }: { item: ActivityItem }) {
   const showId = activityShowId(item);
   const open = useCallback(() => {
-    if (showId !== null) router.push(`/show/${showId}`);
+    if (showId !== null) openShow(showId);
   }, [showId]);
   const sentence = activityText(item, 'feed');
   return (

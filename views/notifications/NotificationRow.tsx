@@ -6,13 +6,14 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { activityText, notificationTarget, timeAgo } from '../../core/activity';
 import type { ActivityItem } from '../../core/records';
 import { colors, spacing } from '../../core/theme';
+import { openShow } from '../openShow';
 
 export const NotificationRow = memo(function NotificationRow({ item }: { item: ActivityItem }) {
   // A row without a target stays enabled and simply does nothing.
   const open = useCallback(() => {
     const target = notificationTarget(item);
     if (target?.kind === 'user') router.push({ pathname: '/user/[username]', params: { username: target.username } });
-    else if (target?.kind === 'show') router.push(`/show/${target.showId}`);
+    else if (target?.kind === 'show') openShow(target.showId);
   }, [item]);
   const unread = item.readAt === undefined || item.readAt === null;
   const sentence = activityText(item, 'notifications');
