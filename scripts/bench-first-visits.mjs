@@ -7,7 +7,6 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
 
 export const LIBRARY_SIZE = 5000;
 /** The grown library's long show (see scripts/grow-demo-library.ts). */
@@ -102,7 +101,7 @@ const back = (page) => page.getByRole('button', { name: /back/i }).first();
 const SCREENS = {
   library: { label: 'Library', shows: /^Watching$/ },
   upNext: { label: 'Up Next', shows: /^✓ Watched$/ },
-  show: { label: "show page, 440 episodes", shows: /aired episodes watched$/ },
+  show: { label: 'show page, 440 episodes', shows: /aired episodes watched$/ },
   calendar: { label: 'Calendar', shows: /^\d+ episodes?$/ },
 };
 

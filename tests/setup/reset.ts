@@ -2,6 +2,8 @@
 beforeEach(() => {
   jest.requireActual('../support/memoryPlatform').resetMemoryPlatform();
   jest.requireActual('../../core/cache').forgetSeenCacheFiles();
+  jest.requireActual('../../core/heldAnswers').forgetHeldAnswers();
+  jest.requireActual('../../core/preload').dropPreloads();
   jest.requireActual('../support/memoryPush').resetMemoryPush();
   jest.requireActual('../../core/tokenStore').resetTokenCacheForTests();
   jest.requireActual('../../core/notifications/push').resetPushStateForTests();
