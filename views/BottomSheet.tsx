@@ -53,7 +53,7 @@ export function BottomSheet({
   );
 }
 
-const OPEN_MS = 120;
+const OPEN_MS = 90;
 /** How far below its place the sheet starts. */
 const SLIDE_DP = 48;
 
