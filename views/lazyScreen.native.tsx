@@ -16,8 +16,7 @@ export function lazyScreen<P extends object, K extends string>(
 ): ComponentType<P> {
   let Body: ComponentType<P> | null = null;
   return function LazyScreen(props: P) {
-    // A module that throws while it is first evaluated throws into the route's error boundary,
-    // and is evaluated again when the screen is next drawn.
+    // A module that throws while it is evaluated throws into the route's error boundary.
     Body ??= requireBundled<Record<K, ComponentType<P>>>(bundled)[name];
     return <Body {...props} />;
   };
