@@ -2,6 +2,7 @@
 import { API_PREFIX, API_URL, API_URL_SETTING } from './config';
 import type { FileRef } from './fileRef';
 import { formFilePart } from '../platform/formFile';
+import { heldAnswer, holdAnswer } from './heldAnswers';
 import { readAnswer } from './read/answers';
 import { isRecord } from './read/members';
 import type * as R from './records';
@@ -154,8 +155,12 @@ function authorization(token: string | null): Record<string, string> {
   return typeof token === 'string' && token !== '' ? { Authorization: `Bearer ${token}` } : {};
 }
 
-async function request(path: string, { timeoutMs, signal, ...options }: RequestOptions = {}): Promise<unknown> {
-  const token = await getToken();
+/** Sends one request with the app's headers; a transfer that fails is an `ApiError` of status 0. */
+async function send(
+  path: string,
+  token: string | null,
+  { timeoutMs, signal, ...options }: RequestOptions,
+): Promise<Response> {
   const controller = timeoutMs === undefined ? null : new AbortController();
   const timer = controller ? setTimeout(() => controller.abort(), timeoutMs) : null;
   if (controller && signal) signal.addEventListener('abort', () => controller.abort(), { once: true });
@@ -177,10 +182,42 @@ async function request(path: string, { timeoutMs, signal, ...options }: RequestO
       throw requestUnreachable();
     }
     reportAnswer(response.status, token);
-    return await readBody(response, requestUnreachable);
+    return response;
   } finally {
     if (timer) clearTimeout(timer);
   }
+}
+
+async function request(path: string, options: RequestOptions = {}): Promise<unknown> {
+  const token = await getToken();
+  const response = await send(path, token, options);
+  return readBody(response, requestUnreachable);
+}
+
+const NOT_MODIFIED = 304;
+
+function entityTag(response: Response): string | null {
+  // Answers made up by tests (and some platforms' errors) come without a header list.
+  const tag = typeof response.headers?.get === 'function' ? response.headers.get('ETag') : null;
+  return tag ? tag : null;
+}
+
+/**
+ * A GET read through `reader`. When the last answer of this address is held with its tag, the
+ * server is asked to answer only if it changed; "not modified" gives the held copy back. A "not
+ * modified" for an answer not held (the server's mistake) is asked again in full.
+ */
+async function getRead<T>(path: string, reader: (body: unknown) => T, signal?: AbortSignal): Promise<T> {
+  const token = await getToken();
+  const held = heldAnswer(path, token);
+  let response = await send(path, token, held ? { headers: { 'If-None-Match': held.tag }, signal } : { signal });
+  if (response.status === NOT_MODIFIED) {
+    if (held) return held.value as T;
+    response = await send(path, token, { signal });
+  }
+  const value = reader(await readBody(response, requestUnreachable));
+  holdAnswer(path, token, entityTag(response), value);
+  return value;
 }
 
 async function upload(path: string, file: FileRef, partName = 'file'): Promise<unknown> {
@@ -216,10 +253,10 @@ export const api = {
   verifyMagicLink: (token: string) => post('/auth/magic-verify', { token }).then(readAnswer.signIn),
   verifyMfa: (challenge: string, code: string) =>
     post('/auth/mfa-verify', { challenge, code }).then(readAnswer.signedIn),
-  me: () => request('/me').then(readAnswer.me),
+  me: () => getRead('/me', readAnswer.me),
   requestEmailChange: (newEmail: string, password: string) => post('/me/email', { newEmail, password }),
   verifyEmailChange: (code: string) => post('/me/email/verify', { code }),
-  getProfile: (signal?: AbortSignal) => request('/me/profile', { signal }).then(readAnswer.getProfile),
+  getProfile: (signal?: AbortSignal) => getRead('/me/profile', readAnswer.getProfile, signal),
   updateProfile: (changes: R.ProfileChanges) => request('/me/profile', { method: 'PATCH', body: json(changes) }),
   changePassword: (currentPassword: string, newPassword: string) =>
     post('/me/password', { currentPassword, newPassword }),
@@ -232,24 +269,24 @@ export const api = {
     post('/events', { name, platform: 'android', properties }),
 
   // Shows, library and watching.
-  discover: () => request('/discover').then(readAnswer.discover),
+  discover: () => getRead('/discover', readAnswer.discover),
   recommendations: (offset = 0, limit = 24) =>
-    request(`/recommendations?offset=${offset}&limit=${limit}`).then(readAnswer.recommendations),
+    getRead(`/recommendations?offset=${offset}&limit=${limit}`, readAnswer.recommendations),
   recommendationFeedback: (externalId: number, kind: 'dismiss' | 'not_interested') =>
     post('/recommendations', { externalId, kind }),
-  search: (query: string) => request(`/search?q=${encodePart(query)}`).then(readAnswer.search),
+  search: (query: string) => getRead(`/search?q=${encodePart(query)}`, readAnswer.search),
   browse: (category: string, page = 1, filters: R.BrowseFilters = {}) =>
-    request(`/browse?${browseQuery(category, page, filters)}`).then(readAnswer.browse),
-  show: (id: number) => request(`/shows/${id}`).then(readAnswer.show),
-  showReviews: (id: number) => request(`/shows/${id}/reviews`).then(readAnswer.showReviews),
+    getRead(`/browse?${browseQuery(category, page, filters)}`, readAnswer.browse),
+  show: (id: number) => getRead(`/shows/${id}`, readAnswer.show),
+  showReviews: (id: number) => getRead(`/shows/${id}/reviews`, readAnswer.showReviews),
   likeShow: (id: number) => post(`/shows/${id}/like`).then(readAnswer.like),
   rateShow: (id: number, rating: number | null) => post(`/shows/${id}/rating`, { rating }),
   addFavorite: (showId: number, position?: number) => post('/favorites', { showId, position }),
   removeFavorite: (showId: number) => request('/favorites', { method: 'DELETE', body: json({ showId }) }),
   favorites: (signal?: AbortSignal) => request('/favorites', { signal }).then(readAnswer.favorites),
-  library: (signal?: AbortSignal) => request('/library', { signal }).then(readAnswer.library),
+  library: (signal?: AbortSignal) => getRead('/library', readAnswer.library, signal),
   setStatus: (showId: number, status: string) => post('/library', { showId, status }).then(readAnswer.setStatus),
-  upNext: () => request('/up-next').then(readAnswer.upNext),
+  upNext: () => getRead('/up-next', readAnswer.upNext),
   markWatched: (episodeId: number, watched = true) =>
     request('/episodes/watch', {
       method: 'POST',
@@ -263,34 +300,34 @@ export const api = {
       timeoutMs: MARK_TIMEOUT_MS,
     }),
   diary: (offset = 0, signal?: AbortSignal) =>
-    request(`/diary?offset=${offset}&include=completed`, { signal }).then(readAnswer.diary),
+    getRead(`/diary?offset=${offset}&include=completed`, readAnswer.diary, signal),
   calendar: (month?: string) =>
-    request(month ? `/calendar?month=${encodePart(month)}` : '/calendar').then(readAnswer.calendar),
-  calendarFeed: () => request('/calendar/feed').then(readAnswer.calendarFeed),
-  stats: () => request('/stats').then(readAnswer.stats),
-  statsYear: (year: number) => request(`/stats?year=${year}`).then(readAnswer.statsYear),
+    getRead(month ? `/calendar?month=${encodePart(month)}` : '/calendar', readAnswer.calendar),
+  calendarFeed: () => getRead('/calendar/feed', readAnswer.calendarFeed),
+  stats: () => getRead('/stats', readAnswer.stats),
+  statsYear: (year: number) => getRead(`/stats?year=${year}`, readAnswer.statsYear),
 
   // Reviews, people, feed, notifications and lists.
   createReview: (review: R.NewReview) => post('/reviews', review),
   likeReview: (id: number) => post(`/reviews/${id}/like`).then(readAnswer.like),
-  feed: (offset = 0) => request(`/feed?offset=${offset}`).then(readAnswer.feed),
+  feed: (offset = 0) => getRead(`/feed?offset=${offset}`, readAnswer.feed),
   notifications: (limit = 40, offset = 0) =>
-    request(`/notifications?limit=${limit}&offset=${offset}`).then(readAnswer.notifications),
+    getRead(`/notifications?limit=${limit}&offset=${offset}`, readAnswer.notifications),
   markNotificationsRead: () => post('/notifications'),
   profile: (username: string) => withPathPart(username, (name) => request(`/users/${name}`)).then(readAnswer.profile),
   follow: (username: string) => withPathPart(username, (name) => post(`/users/${name}/follow`)),
-  searchUsers: (query: string) => request(`/users?q=${encodePart(query)}`).then(readAnswer.searchUsers),
+  searchUsers: (query: string) => getRead(`/users?q=${encodePart(query)}`, readAnswer.searchUsers),
   lists: (username?: string, signal?: AbortSignal) =>
-    request(username ? `/lists?username=${encodePart(username)}` : '/lists', { signal }).then(readAnswer.lists),
+    getRead(username ? `/lists?username=${encodePart(username)}` : '/lists', readAnswer.lists, signal),
   createList: (list: R.NewList) => post('/lists', list).then(readAnswer.createList),
-  listDetail: (id: number, signal?: AbortSignal) => request(`/lists/${id}`, { signal }).then(readAnswer.listDetail),
+  listDetail: (id: number, signal?: AbortSignal) => getRead(`/lists/${id}`, readAnswer.listDetail, signal),
   addListItem: (listId: number, showId: number) => post(`/lists/${listId}/items`, { showId }),
 };
 
 export const accountExtrasApi = {
   forgotPassword: (email: string) => post('/auth/forgot-password', { email }),
-  news: () => request('/news').then(readAnswer.news),
-  tags: () => request('/tags').then(readAnswer.tags),
+  news: () => getRead('/news', readAnswer.news),
+  tags: () => getRead('/tags', readAnswer.tags),
   tagReviews: (tag: string, offset = 0) =>
     withPathPart(tag, (part) => request(`/tags/${part}?offset=${offset}`)).then(readAnswer.tagReviews),
 };

@@ -18,18 +18,39 @@ export function cacheFileName(owner: string, key: string): string {
   return ownedFileName('cache', owner, key);
 }
 
+// The text each file was last seen to hold, read or written in this run, so a copy that has not
+// changed is not written again (the library's copy is more than a megabyte). Every read notes
+// what it found, so a file the system removed meanwhile is written anew. A few files are kept.
+const lastSeen = new Map<string, string>();
+const SEEN_KEPT = 24;
+
+function noteSeen(name: string, text: string | null): void {
+  lastSeen.delete(name);
+  if (text === null) return;
+  if (lastSeen.size >= SEEN_KEPT) lastSeen.delete(lastSeen.keys().next().value as string);
+  lastSeen.set(name, text);
+}
+
+/** Forgets what the files were seen to hold (for tests that empty the cache behind its back). */
+export function forgetSeenCacheFiles(): void {
+  lastSeen.clear();
+}
+
 /** What a cache file holds: a value, nothing, or text that cannot be read as a copy. */
 export type CacheReading =
   { kind: 'value'; value: unknown; savedAt: number | null } | { kind: 'none' } | { kind: 'unreadable' };
 
 export async function readCacheEntry(owner: string | null | undefined, key: string): Promise<CacheReading> {
   if (!owner) return { kind: 'none' };
+  const name = cacheFileName(owner, key);
   let text: string | null;
   try {
-    text = await readCacheFile(cacheFileName(owner, key));
+    text = await readCacheFile(name);
   } catch {
+    noteSeen(name, null);
     return { kind: 'unreadable' };
   }
+  noteSeen(name, text || null);
   if (!text) return { kind: 'none' };
   let envelope: Partial<CacheEnvelope> | null;
   try {
@@ -51,9 +72,17 @@ export function readCache<T = unknown>(owner: string | null | undefined, key: st
 
 export async function writeCache(owner: string | null | undefined, key: string, value: unknown): Promise<void> {
   if (!owner) return;
+  const name = cacheFileName(owner, key);
   try {
-    const envelope: CacheEnvelope = { owner, savedAt: now(), value };
-    await writeCacheFile(cacheFileName(owner, key), JSON.stringify(envelope));
+    // The envelope's members in this order, `savedAt` last, so that two copies of one value
+    // begin with the same text whenever they were written.
+    const head = `{"owner":${JSON.stringify(owner)},"value":${value === undefined ? 'null' : JSON.stringify(value)}`;
+    const seen = lastSeen.get(name);
+    if (seen !== undefined && seen.startsWith(head) && seen.startsWith(',"savedAt":', head.length)) return;
+    const text = `${head},"savedAt":${now()}}`;
+    noteSeen(name, null);
+    await writeCacheFile(name, text);
+    noteSeen(name, text);
   } catch {
     // A failed write leaves the earlier copy, or none.
   }
@@ -61,8 +90,10 @@ export async function writeCache(owner: string | null | undefined, key: string, 
 
 export async function removeCache(owner: string | null | undefined, key: string): Promise<void> {
   if (!owner) return;
+  const name = cacheFileName(owner, key);
+  noteSeen(name, null);
   try {
-    await removeCacheFile(cacheFileName(owner, key));
+    await removeCacheFile(name);
   } catch {
     // A copy that stays is read again, and dropped again, next time.
   }

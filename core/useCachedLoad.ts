@@ -7,14 +7,19 @@ import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateA
 import { now } from '../platform/clock';
 import { ApiError, isNoAnswer } from './api';
 import { noteCachedCopyDrawn, noteCachedCopyShown, readCacheEntry, removeCache, writeCache } from './cache';
+import { readFresh, type Read } from './preload';
 import { isRecord } from './read/members';
 import { useAuth } from './session/AuthProvider';
 
 export type CachedLoadOptions<T> = {
   /** Cache key, or null for a screen that keeps no copy. */
   cacheKey: string | null;
-  /** Asks the server; gives the value the screen shows and caches. */
-  fetch: () => Promise<T>;
+  /**
+   * Asks the server; gives the value the screen shows and caches. Reads made through `take` adopt
+   * an answer preloaded by the tap that opened the screen when the load is the one of its showing
+   * (on focus or mount); any other load makes them afresh.
+   */
+  fetch: (take: ReadTaker) => Promise<T>;
   /** Shown for failures that are not server refusals. */
   failureText?: string;
   /** False to load on mount and user change only, not on every focus. */
@@ -36,6 +41,10 @@ export type CachedLoadOptions<T> = {
   readFailure?: (failure: unknown, shown: T | null) => FailureReading<T> | undefined;
 };
 
+export type ReadTaker = <U>(read: Read<U>) => Promise<U>;
+
+const askAnew: ReadTaker = (read) => read.fetch();
+
 export type FailureReading<T> = { value: T | null; error: string | null; cache: boolean };
 
 /**
@@ -43,6 +52,12 @@ export type FailureReading<T> = { value: T | null; error: string | null; cache: 
  * `savedAt` (from the server, in this run or an earlier one; null when unknown); `retry` loads again.
  */
 export type Offline = { showing: boolean; savedAt: number | null; retry: () => void };
+
+type ReloadOptions = {
+  useCache?: boolean;
+  /** True for the load of the screen's showing, which may adopt a preloaded answer. */
+  adoptPreload?: boolean;
+};
 
 export type CachedLoad<T> = {
   data: T | null;
@@ -59,7 +74,7 @@ export type CachedLoad<T> = {
   /** Set while the last load got no answer, until a load succeeds. */
   offline: Offline | null;
   /** Loads again; with `useCache` the cached copy is shown first. */
-  reload: (options?: { useCache?: boolean }) => Promise<void>;
+  reload: (options?: ReloadOptions) => Promise<void>;
   /** Pull to refresh: shows the platform indicator while it runs. */
   refresh: (options?: { useCache?: boolean }) => Promise<void>;
   saveToCache: (value: T | null) => Promise<void>;
@@ -121,7 +136,7 @@ export function useCachedLoad<T>({
   }, []);
 
   const reload = useCallback(
-    async ({ useCache = true }: { useCache?: boolean } = {}) => {
+    async ({ useCache = true, adoptPreload = false }: ReloadOptions = {}) => {
       const mine = ++generation.current;
       const isCurrent = () => generation.current === mine;
       if (clearErrorOnStart) setError(null);
@@ -141,7 +156,7 @@ export function useCachedLoad<T>({
         }
       }
       try {
-        const value = await fetchRef.current();
+        const value = await fetchRef.current(adoptPreload ? readFresh : askAnew);
         if (!isCurrent()) return;
         setData(value);
         shownSavedAt.current = now();
@@ -220,12 +235,12 @@ export function useCachedLoad<T>({
   // owner and the key, so a user or key change loads again.
   useFocusEffect(
     useCallback(() => {
-      if (reloadOnFocus && !sessionLoading) void reload();
+      if (reloadOnFocus && !sessionLoading) void reload({ adoptPreload: true });
     }, [reload, reloadOnFocus, sessionLoading]),
   );
 
   useEffect(() => {
-    if (!reloadOnFocus && !sessionLoading) void reload();
+    if (!reloadOnFocus && !sessionLoading) void reload({ adoptPreload: true });
   }, [reload, reloadOnFocus, sessionLoading]);
 
   const saveToCache = useCallback(

@@ -15,6 +15,7 @@ import { SplashScreenHider } from '../platform/splash';
 import { LightStatusBar } from '../platform/statusBar';
 import { AfterFirstFrame, afterNextFrame } from '../views/AfterFirstFrame';
 import { headerBackOptions } from '../views/HeaderBack';
+import { ScreenCodeFetcher } from '../views/screenCode';
 import { SessionEndRedirect } from '../views/SessionEndRedirect';
 import { UpdatePrompts } from '../views/UpdatePrompts';
 
@@ -62,6 +63,7 @@ export default function RootLayout() {
             <LightStatusBar />
             <AppStack />
             <AfterFirstFrame>
+              <ScreenCodeFetcher />
               <NotificationResponseRouter />
               <UpdatePrompts />
               <AlertHost />

@@ -2,4 +2,8 @@ import { lazyScreen } from '../views/lazyScreen';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
 
-export default lazyScreen(() => import('../views/diary/DiaryScreen'), 'DiaryScreen');
+export default lazyScreen(
+  () => import('../views/diary/DiaryScreen'),
+  require.resolveWeak('../views/diary/DiaryScreen'),
+  'DiaryScreen',
+);

@@ -2,4 +2,8 @@ import { lazyScreen } from '../views/lazyScreen';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
 
-export default lazyScreen(() => import('../views/auth/RegisterScreen'), 'RegisterScreen');
+export default lazyScreen(
+  () => import('../views/auth/RegisterScreen'),
+  require.resolveWeak('../views/auth/RegisterScreen'),
+  'RegisterScreen',
+);

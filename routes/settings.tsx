@@ -2,4 +2,8 @@ import { lazyScreen } from '../views/lazyScreen';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
 
-export default lazyScreen(() => import('../views/settings/SettingsScreen'), 'SettingsScreen');
+export default lazyScreen(
+  () => import('../views/settings/SettingsScreen'),
+  require.resolveWeak('../views/settings/SettingsScreen'),
+  'SettingsScreen',
+);

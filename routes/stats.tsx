@@ -5,8 +5,16 @@ import { lazyScreen } from '../views/lazyScreen';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
 
-const OverviewView = lazyScreen(() => import('../views/stats/OverviewView'), 'OverviewView');
-const YearView = lazyScreen(() => import('../views/stats/YearView'), 'YearView');
+const OverviewView = lazyScreen(
+  () => import('../views/stats/OverviewView'),
+  require.resolveWeak('../views/stats/OverviewView'),
+  'OverviewView',
+);
+const YearView = lazyScreen(
+  () => import('../views/stats/YearView'),
+  require.resolveWeak('../views/stats/YearView'),
+  'YearView',
+);
 
 export default function Stats() {
   const { year } = useLocalSearchParams<{ year?: string }>();

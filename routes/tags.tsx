@@ -2,4 +2,8 @@ import { lazyScreen } from '../views/lazyScreen';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
 
-export default lazyScreen(() => import('../views/tags/TagsScreen'), 'TagsScreen');
+export default lazyScreen(
+  () => import('../views/tags/TagsScreen'),
+  require.resolveWeak('../views/tags/TagsScreen'),
+  'TagsScreen',
+);

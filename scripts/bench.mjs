@@ -6,9 +6,10 @@
 //   (b) the same with "me" answering at once;
 //   (c) no stored session: the login screen;
 //   bare: the bare app's "Hello".
-// It also prints the bundle sizes (web JavaScript, Android bytecode) of both apps, and whether the
-// app's keep within their goals. It asserts nothing and fails no build. BENCH_ROUNDS sets the
-// number of rounds (at least 7).
+// It also prints the bundle sizes (web JavaScript, Android bytecode) of both apps and whether the
+// app's keep within their goals, and the first and second visits of four screens at a grown
+// library (scripts/bench-first-visits.mjs). It asserts nothing and fails no build. BENCH_ROUNDS
+// sets the number of rounds (at least 7).
 import { spawn, spawnSync, execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -16,6 +17,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+
+import { benchFirstVisits } from './bench-first-visits.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS) || 11);
@@ -338,6 +341,14 @@ console.log(
     `; whole export: ${android[0].files} file(s) ${android[0].total} vs ${android[1].total}` +
     ` → ${againstGoal(android[0].total, android[1].total, ANDROID_BYTECODE_GOAL)}`,
 );
+
+// First visits of the heavy screens at a grown library, each round in a fresh browser.
+await benchFirstVisits({
+  root,
+  webDir: app.web,
+  rounds: ROUNDS,
+  launch: () => chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-quic'] }),
+});
 fs.rmSync(appDir, { recursive: true, force: true });
 
 // The demo server at a 5,000-show library: write-then-read pairs as the app makes them, with the

@@ -2,7 +2,6 @@
 // grid and row. Props are plain data and callbacks take the show id, so a grid can pass the same
 // handlers to every card and a status change redraws only the card whose data changed.
 import { Ionicons } from './icons';
-import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { safeImageUri } from '../core/imageUri';
 import { colors, radius, spacing, TOUCH_TARGET } from '../core/theme';
 import { statusLabel, type Progress } from '../core/vocabulary';
 import { STATUS_ICONS } from './PosterQuickMenu';
+import { openShow } from './openShow';
 
 const POSTER_CARD_WIDTH = 120;
 const LONG_PRESS_MS = 350;
@@ -64,7 +64,7 @@ function PosterCardView({
 }: PosterCardProps) {
   const open = useCallback(() => {
     if (onPress) onPress(id);
-    else router.push(`/show/${id}`);
+    else openShow(id);
   }, [id, onPress]);
   const longPress = useCallback(() => onLongPress?.(id), [id, onLongPress]);
   const menuPress = useCallback(() => onMenuPress?.(id), [id, onMenuPress]);

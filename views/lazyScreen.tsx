@@ -1,35 +1,51 @@
-// Screens that are never the first one load their code when first opened, so the start bundle
-// carries only what a start screen needs. A script that fails to load throws into the route's
-// error boundary.
-import { lazy, Suspense, type ComponentType } from 'react';
+// On the web, screens that are never the first one come in scripts of their own, so the start
+// fetches only what a start screen needs; the rest arrive in the background after the first frame
+// (see `screenCode`). A screen whose script is already there renders at once; only one opened
+// before its script arrived waits for it behind the first-load spinner. A script that fails to
+// load throws into the route's error boundary.
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
+import { bundledIfPresent, type BundledModuleId } from './bundledModule';
 import { LoadingScreen } from './ScreenState';
 
 /**
- * The screen `name` of the module `load` brings in. Routes pass the module's `import()` and the
- * export's name rather than a function of their own that picks it out: on Android, where every
- * route is in the one bundle, each such function is bytecode of its own in every route file.
+ * The screen `name` of the module `load` brings in; `bundled` is the same module's id (from
+ * `require.resolveWeak`), by which it is found once its script has arrived. Routes pass these and
+ * the export's name rather than a function of their own that picks it out: on Android, where
+ * every route is in the one bundle, each such function is bytecode of its own in every route file.
  */
 export function lazyScreen<P extends object, K extends string>(
   load: () => Promise<Record<K, ComponentType<P>>>,
+  bundled: BundledModuleId,
   name: K,
 ): ComponentType<P> {
+  let Ready: ComponentType<P> | null = null;
+  const present = () => {
+    Ready ??= bundledIfPresent<Record<K, ComponentType<P>>>(bundled)?.[name] ?? null;
+    return Ready;
+  };
   // React keeps a failed lazy load for good: after a failure the next render starts a fresh one,
   // so "Try again" or opening the screen again fetches its code once more.
   const fresh = () =>
     lazy(async (): Promise<{ default: ComponentType<P> }> => {
       try {
-        return { default: (await load())[name] };
+        const Screen = (await load())[name];
+        Ready = Screen;
+        return { default: Screen };
       } catch (error) {
-        Body = fresh();
+        Waiting = fresh();
         throw error;
       }
     });
-  let Body = fresh();
+  let Waiting = fresh();
   return function LazyScreen(props: P) {
+    // Decided once per showing: switching from the waiting form to the ready one would draw the
+    // screen anew and lose its state.
+    const [Screen] = useState(present);
+    if (Screen) return <Screen {...props} />;
     return (
       <Suspense fallback={<LoadingScreen />}>
-        <Body {...props} />
+        <Waiting {...props} />
       </Suspense>
     );
   };

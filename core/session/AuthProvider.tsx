@@ -4,6 +4,8 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { onAppActive } from '../../platform/appState';
 import { api, onAnswer } from '../api';
 import { OutboxProvider } from '../outbox/OutboxProvider';
+import { forgetHeldAnswers } from '../heldAnswers';
+import { dropPreloads } from '../preload';
 import { registerForPushNotifications, unregisterForPushNotifications } from '../notifications/push';
 import type { AccountUser, RegistrationRecord, SignedIn } from '../records';
 import { isMfaDemand, mfaChallenge } from '../records';
@@ -182,6 +184,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await setCachedUser(null, null);
     // Again at the end: a restore started while signing out must not bring the user back.
     epoch.current++;
+    dropPreloads();
+    forgetHeldAnswers();
     setUser(null);
     setRestoreError(null);
   }, []);

@@ -4,6 +4,8 @@ import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
 
 import { useNotifications } from '../../core/notifications/NotificationProvider';
+import { preload, type Read } from '../../core/preload';
+import { screenReads } from '../../core/screenReads';
 import { useAuth } from '../../core/session/AuthProvider';
 import { colors } from '../../core/theme';
 
@@ -11,11 +13,12 @@ export { RouteErrorBoundary as ErrorBoundary } from '../../views/RouteErrorBound
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-const TABS: { name: string; title: string; icon: IconName }[] = [
+/** `read`: the tab's first request, started by the press that opens the tab. */
+const TABS: { name: string; title: string; icon: IconName; read?: () => Read<unknown> }[] = [
   { name: 'index', title: 'Discover', icon: 'compass-outline' },
   { name: 'search', title: 'Search', icon: 'search-outline' },
-  { name: 'up-next', title: 'Up Next', icon: 'play-forward-outline' },
-  { name: 'library', title: 'Library', icon: 'albums-outline' },
+  { name: 'up-next', title: 'Up Next', icon: 'play-forward-outline', read: screenReads.upNext },
+  { name: 'library', title: 'Library', icon: 'albums-outline', read: screenReads.library },
   { name: 'me', title: 'Me', icon: 'person-circle-outline' },
 ];
 
@@ -48,6 +51,12 @@ export default function TabsLayout() {
         <Tabs.Screen
           key={tab.name}
           name={tab.name}
+          listeners={({ navigation }) => ({
+            // A press on the tab already shown loads nothing.
+            tabPress: () => {
+              if (tab.read && !navigation.isFocused()) preload(tab.read());
+            },
+          })}
           options={{
             title: tab.title,
             tabBarIcon: ({ color, size }) => <Ionicons name={tab.icon} color={color} size={size} />,

@@ -2,4 +2,8 @@ import { lazyScreen } from '../../views/lazyScreen';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../../views/RouteErrorBoundary';
 
-export default lazyScreen(() => import('../../views/upNext/UpNextScreen'), 'UpNextScreen');
+export default lazyScreen(
+  () => import('../../views/upNext/UpNextScreen'),
+  require.resolveWeak('../../views/upNext/UpNextScreen'),
+  'UpNextScreen',
+);

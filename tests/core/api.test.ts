@@ -339,3 +339,49 @@ describe('a mark without an answer', () => {
     }
   });
 });
+
+describe('reads asked again only if changed', () => {
+  const LIBRARY = { shows: [{ id: 1, internalId: 1, title: 'Élan', status: 'watching' }] };
+
+  it('sends the held tag, and keeps the held copy (the same record) on "not modified"', async () => {
+    await setToken('tok-1');
+    const server = installFakeServer();
+    server.once('GET', '/api/v1/library', { json: LIBRARY, headers: { ETag: '"v1"' } });
+    const first = await api.library();
+    expect(server.calls[0].headers['If-None-Match']).toBeUndefined();
+
+    server.once('GET', '/api/v1/library', { status: 304 });
+    const second = await api.library();
+    expect(server.calls[1].headers['If-None-Match']).toBe('"v1"');
+    expect(second).toBe(first);
+
+    // A changed answer replaces the held one and its tag.
+    server.once('GET', '/api/v1/library', { json: { shows: [] }, headers: { ETag: '"v2"' } });
+    expect((await api.library()).shows).toEqual([]);
+    server.once('GET', '/api/v1/library', { status: 304 });
+    expect((await api.library()).shows).toEqual([]);
+    expect(server.calls[3].headers['If-None-Match']).toBe('"v2"');
+  });
+
+  it('asks again in full when "not modified" comes for an answer it does not hold', async () => {
+    await setToken('tok-1');
+    const server = installFakeServer();
+    server.once('GET', '/api/v1/up-next', { status: 304 });
+    server.once('GET', '/api/v1/up-next', { json: { items: [] } });
+    expect(await api.upNext()).toEqual({ items: [] });
+    expect(server.calls.map((c) => c.headers['If-None-Match'])).toEqual([undefined, undefined]);
+  });
+
+  it.each([
+    ['an answer without a tag', { ETag: '' }, 'tok-1'],
+    ['an answer held for another session', { ETag: '"v1"' }, 'tok-2'],
+  ])('sends no tag after %s', async (_name, headers, nextToken) => {
+    await setToken('tok-1');
+    const server = installFakeServer();
+    server.on('GET', '/api/v1/library', { json: LIBRARY, headers });
+    await api.library();
+    await setToken(nextToken);
+    await api.library();
+    expect(server.calls[1].headers['If-None-Match']).toBeUndefined();
+  });
+});

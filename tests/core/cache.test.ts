@@ -1,4 +1,4 @@
-import { cacheFileName, readCache, writeCache } from '../../core/cache';
+import { cacheFileName, readCache, removeCache, writeCache } from '../../core/cache';
 import { cacheFiles, platformFaults } from '../support/memoryPlatform';
 
 describe('per-user cache', () => {
@@ -41,5 +41,54 @@ describe('per-user cache', () => {
     platformFaults.cacheWrite = true;
     await expect(writeCache('u1', 'stats', 2)).resolves.toBeUndefined();
     expect(await readCache('u1', 'stats')).toBe(1);
+  });
+
+  describe('a copy that has not changed', () => {
+    // Both owners clean to one file name.
+    const [owner, other] = ['a/b', 'a:b'];
+    const name = cacheFileName(owner, 'library');
+    const library = { shows: [{ id: 1, title: 'Élan' }] };
+    /** When the file was last written: its `savedAt`, or null without a file. */
+    const savedAt = () => {
+      const text = cacheFiles.get(name);
+      return text ? (JSON.parse(text) as { savedAt: number }).savedAt : null;
+    };
+    /** Writes `value` at the time `at`. */
+    const writeAt = async (at: number, value: unknown, by = owner) => {
+      jest.spyOn(Date, 'now').mockReturnValue(at);
+      await writeCache(by, 'library', value);
+    };
+
+    it('is not written again, whether it was last written or read', async () => {
+      await writeAt(1, library);
+      await writeAt(2, { shows: [{ id: 1, title: 'Élan' }] });
+      expect(savedAt()).toBe(1);
+      await readCache(owner, 'library');
+      await writeAt(3, library);
+      expect(savedAt()).toBe(1);
+      expect(await readCache(owner, 'library')).toEqual(library);
+    });
+
+    it('is written when it changed, or when its file went away or changed behind the cache', async () => {
+      await writeAt(1, library);
+      await writeAt(2, { shows: [] });
+      expect(savedAt()).toBe(2);
+
+      // The system emptied its cache directory: the read finds nothing, so the write goes through.
+      cacheFiles.delete(name);
+      expect(await readCache(owner, 'library')).toBeNull();
+      await writeAt(3, { shows: [] });
+      expect(savedAt()).toBe(3);
+
+      // Another owner's copy under the same file name is replaced, not mistaken for this one.
+      await writeAt(4, { shows: [] }, other);
+      await writeAt(5, { shows: [] });
+      expect(savedAt()).toBe(5);
+
+      await removeCache(owner, 'library');
+      await writeAt(6, { shows: [] });
+      expect(savedAt()).toBe(6);
+      expect(await readCache(owner, 'library')).toEqual({ shows: [] });
+    });
   });
 });

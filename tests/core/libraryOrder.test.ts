@@ -48,6 +48,39 @@ describe('findInLibrary', () => {
     expect(ids(input)).toEqual([1, 2]);
   });
 
+  it('sorts accented titles beside their plain forms and never splits titles by case', () => {
+    const titles = ['elan', 'Zorro', 'Élan', 'ernest', 'Elan', 'the wire', 'Eclair', 'The Wire', 'ÉLAN'];
+    const sorted = findInLibrary(
+      titles.map((title, i) => show(i + 1, title, 0, 0)),
+      '',
+      'title',
+    ).map((s) => s.title);
+    // The four forms of "elan" stand together, in server order; both "the wire"s likewise.
+    expect(sorted).toEqual(['Eclair', 'elan', 'Élan', 'Elan', 'ÉLAN', 'ernest', 'the wire', 'The Wire', 'Zorro']);
+  });
+
+  it.each([
+    ['an accented title by its plain letters', 'elan', ['Élan', 'ÉLAN']],
+    ['a plain title by accented letters', 'ÁTL', ['Atlas']],
+  ])('filters %s', (_name, filter, expected) => {
+    const shows = ['Élan', 'Atlas', 'ÉLAN', 'Dark'].map((title, i) => show(i + 1, title, 0, 0));
+    expect(findInLibrary(shows, filter, 'server').map((s) => s.title)).toEqual(expected);
+  });
+
+  it('sorts and filters 5,000 shows well within a frame', () => {
+    const words = ['Élan', 'night', 'Show', 'the', 'Ångström', 'river', 'café', 'Dark'];
+    const many = Array.from({ length: 5000 }, (_, i) =>
+      show(i + 1, `${words[i % 8]} ${words[(i * 7) % 8]} ${i % 97}`, i % 50, i % 13),
+    );
+    findInLibrary(many, 'e', 'title');
+    const started = performance.now();
+    findInLibrary(many, '', 'title');
+    findInLibrary(many, 'elan', 'title');
+    findInLibrary(many, 'river', 'left');
+    // A generous bound for a slow test machine; the collator's sort alone takes a few ms.
+    expect(performance.now() - started).toBeLessThan(200);
+  });
+
   it('reads only the known sort keys', () => {
     expect(['server', 'title', 'left'].every(isLibrarySort)).toBe(true);
     expect([null, 'Title', 3, undefined].some(isLibrarySort)).toBe(false);

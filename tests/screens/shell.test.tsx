@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import RootLayout from '../../routes/_layout';
 import Index from '../../routes/index';
 import TabsLayout from '../../routes/(tabs)/_layout';
+import Library from '../../routes/(tabs)/library';
 import { RESTORE_ERROR_MESSAGE } from '../../core/session/AuthProvider';
 import { beginStartRead } from '../../core/session/startRead';
 import { deferred, installFakeServer, type FakeAnswer } from '../support/fakeServer';
@@ -128,6 +129,32 @@ describe('tab layout', () => {
     await act(async () => {});
     if (badge) expect(screen.getByText(badge)).toBeTruthy();
     else expect(screen.queryByText(/^\d+\+?$/)).toBeNull();
+  });
+
+  it('a tab press starts the tab’s first request before the screen asks for anything', async () => {
+    const s = signedInServer();
+    start();
+    await screen.findByText('screen discover');
+    // The Up Next route here is a marker that asks for nothing itself.
+    fireEvent.press(screen.getAllByRole('tab')[2]);
+    await waitFor(() => expect(s.callsTo('GET', '/api/v1/up-next')).toHaveLength(1));
+  });
+
+  it('the screen adopts the request its tab press started instead of asking again', async () => {
+    const s = signedInServer();
+    const answer = deferred<FakeAnswer>();
+    s.on('GET', '/api/v1/library', () => answer.promise);
+    renderWithSession({ ...routes, '(tabs)/library': () => <Library /> }, '/');
+    await screen.findByText('screen discover');
+    const libraryTab = screen.getAllByRole('tab')[3];
+    fireEvent.press(libraryTab);
+    await waitFor(() => expect(s.callsTo('GET', '/api/v1/library')).toHaveLength(1));
+    await act(async () => answer.resolve({ json: { shows: [] } }));
+    expect(await screen.findByText('Your library is empty')).toBeTruthy();
+    // A press on the tab already shown asks nothing more.
+    fireEvent.press(libraryTab);
+    await act(async () => {});
+    expect(s.callsTo('GET', '/api/v1/library')).toHaveLength(1);
   });
 
   it('a session that ends while a tab is open leads to the login screen', async () => {

@@ -7,7 +7,13 @@ export type FakeRequest = {
   body: unknown;
   rawBody: unknown;
 };
-export type FakeAnswer = { status?: number; statusText?: string; json?: unknown; text?: string };
+export type FakeAnswer = {
+  status?: number;
+  statusText?: string;
+  json?: unknown;
+  text?: string;
+  headers?: Record<string, string>;
+};
 type Handler = (req: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
 type Route = { method: string; path: string | RegExp; handler: Handler; once: boolean };
 
@@ -91,6 +97,7 @@ function makeResponse(answer: FakeAnswer) {
     status,
     ok: status >= 200 && status <= 299,
     statusText: answer.statusText ?? STATUS_TEXT[status] ?? '',
+    headers: new Headers(answer.headers),
     text: async () => text,
   };
 }

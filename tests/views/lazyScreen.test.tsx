@@ -4,6 +4,13 @@ import { Text } from 'react-native';
 
 import { lazyScreen } from '../../views/lazyScreen';
 
+// Jest runs as Android, so the import above is the one-bundle variant; the web's is taken by path.
+const web = jest.requireActual<typeof import('../../views/lazyScreen')>('../../views/lazyScreen.tsx');
+
+type Module = { Greeting: (props: { name: string }) => ReactNode };
+// A module whose code has not arrived yet: asking for it by id fails, as before its script loads.
+const NOT_YET_THERE = '/no/such/screen/module';
+
 class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
   static getDerivedStateFromError() {
@@ -14,11 +21,34 @@ class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   }
 }
 
-describe('lazyScreen', () => {
-  it('shows the first-load spinner until the screen arrives, then the screen with its props', async () => {
-    type Module = { Greeting: (props: { name: string }) => ReactNode };
+describe('lazyScreen on Android', () => {
+  it('requires the screen from the bundle and draws it in the same pass, without a promise', () => {
+    const load = jest.fn(() => import('../support/greetingScreen'));
+    const Screen = lazyScreen(load, require.resolveWeak('../support/greetingScreen'), 'Greeting');
+    render(<Screen name="ana" />);
+    // Synchronously after the first render: a screen that suspended would show the spinner here.
+    expect(screen.getByText('Hello ana')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(load).not.toHaveBeenCalled();
+  });
+});
+
+describe('lazyScreen on the web', () => {
+  it('draws a screen whose code is already there at once, without loading it again', () => {
+    const load = jest.fn(() => import('../support/greetingScreen'));
+    const Screen = web.lazyScreen(load, require.resolveWeak('../support/greetingScreen'), 'Greeting');
+    render(<Screen name="ana" />);
+    expect(screen.getByText('Hello ana')).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('shows the first-load spinner until code not yet there arrives, then the screen with its props', async () => {
     let arrive: (module: Module) => void = () => undefined;
-    const Screen = lazyScreen(() => new Promise<Module>((resolve) => (arrive = resolve)), 'Greeting');
+    const Screen = web.lazyScreen(
+      () => new Promise<Module>((resolve) => (arrive = resolve)),
+      NOT_YET_THERE,
+      'Greeting',
+    );
     render(<Screen name="ana" />);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     arrive({ Greeting: ({ name }) => <Text>Hello {name}</Text> });
@@ -28,7 +58,11 @@ describe('lazyScreen', () => {
 
   it('hands a screen whose code fails to load to the error boundary around it', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const Screen = lazyScreen(() => Promise.reject<{ Screen: () => ReactNode }>(new Error('chunk failed')), 'Screen');
+    const Screen = web.lazyScreen(
+      () => Promise.reject<{ Screen: () => ReactNode }>(new Error('chunk failed')),
+      NOT_YET_THERE,
+      'Screen',
+    );
     render(
       <Boundary>
         <Screen />
@@ -43,7 +77,7 @@ describe('lazyScreen', () => {
       .fn<Promise<{ SettingsScreen: () => ReactNode }>, []>()
       .mockRejectedValueOnce(new Error('chunk failed'))
       .mockResolvedValue({ SettingsScreen: () => <Text>Settings</Text> });
-    const Screen = lazyScreen(load, 'SettingsScreen');
+    const Screen = web.lazyScreen(load, NOT_YET_THERE, 'SettingsScreen');
     const first = render(
       <Boundary>
         <Screen />

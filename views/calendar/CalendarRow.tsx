@@ -1,6 +1,5 @@
 // One episode of the calendar; rows without a show id are shown but cannot be opened.
 import { Ionicons } from '../icons';
-import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,12 +8,13 @@ import type { CalendarEpisode } from '../../core/records';
 import { colors, radius } from '../../core/theme';
 import { PosterThumb } from '../PosterThumb';
 import { posterRow } from '../posterRow';
+import { openShow } from '../openShow';
 
 export const CalendarRow = memo(function CalendarRow({ episode }: { episode: CalendarEpisode }) {
   const showId = episode.externalId;
   const canOpen = typeof showId === 'number';
   const open = useCallback(() => {
-    if (typeof showId === 'number') router.push(`/show/${showId}`);
+    if (typeof showId === 'number') openShow(showId);
   }, [showId]);
   const line = episodeLine(episode.season, episode.episode, episode.episodeTitle);
   return (

@@ -10,8 +10,8 @@ import {
   type SectionListRenderItem,
 } from 'react-native';
 
-import { api } from '../../core/api';
 import { dayKey } from '../../core/dates';
+import { screenReads } from '../../core/screenReads';
 import { monthKey, monthTitle, shiftMonth } from '../../core/months';
 import { useOutbox, useReloadAfterSync } from '../../core/outbox/OutboxProvider';
 import { withoutPendingCalendarEpisodes } from '../../core/outbox/rules';
@@ -47,7 +47,7 @@ export function CalendarScreen() {
   // days around today, which start in the month before and run into the next.
   const { data, loading, offline, refreshing, error, setError, refresh, reload } = useCachedLoad<CalendarAnswer>({
     cacheKey: month === null ? 'calendar' : `calendar-${month}`,
-    fetch: () => api.calendar(month ?? monthKey(new Date(now()))),
+    fetch: (take) => take(screenReads.calendar(month ?? monthKey(new Date(now())))),
     fromCache: readAnswer.calendar,
     clearErrorOnStart: true,
   });

@@ -1,6 +1,5 @@
 // One diary entry: an episode watched (with rewatch mark and rating) or a show finished.
 import { Ionicons } from '../icons';
-import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { colors, radius } from '../../core/theme';
 import { diaryEntryKind } from '../../core/vocabulary';
 import { PosterThumb } from '../PosterThumb';
 import { posterRow } from '../posterRow';
+import { openShow } from '../openShow';
 
 /** The date, then "  ·  ↻ Rewatch" and "  ·  ★ {rating}" for episodes that have them. */
 export function diaryDateLine(entry: DiaryEntry): string {
@@ -23,7 +23,7 @@ export function diaryDateLine(entry: DiaryEntry): string {
 
 export const DiaryRow = memo(function DiaryRow({ entry }: { entry: DiaryEntry }) {
   const { showId } = entry;
-  const open = useCallback(() => router.push(`/show/${showId}`), [showId]);
+  const open = useCallback(() => openShow(showId), [showId]);
   const title = entry.showTitle ?? 'Unknown show';
   const completed = diaryEntryKind(entry) === 'completed';
   return (

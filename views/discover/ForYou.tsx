@@ -1,5 +1,4 @@
 // Personal recommendations, picks of followed people, and the popular rows when neither exists.
-import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { PosterCard } from '../PosterCard';
 import { LoadingScreen, OfflineNotice, OfflineScreen, themedRefresh } from '../ScreenState';
 import { useOneAtATime } from '../useOneAtATime';
 import { RecommendationCard, type DismissKind } from './RecommendationCard';
+import { openShow } from '../openShow';
 
 const PICKS_SHOWN = 24;
 const PICKS_UNAVAILABLE = 'Personal picks are unavailable, so here is what is popular now.';
@@ -71,7 +71,7 @@ function trackSilently(name: string, externalId: number) {
 
 const openRecommendation = (externalId: number) => {
   trackSilently('recommendation_opened', externalId);
-  router.push(`/show/${externalId}`);
+  openShow(externalId);
 };
 
 function ShowRow({ title, shows }: { title: string; shows: ShowSummary[] }) {

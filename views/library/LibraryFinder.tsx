@@ -1,6 +1,6 @@
 // The filter field and the sort choice above the library's sections.
 import { Ionicons } from '../icons';
-import { useState } from 'react';
+import { startTransition, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { LIBRARY_SORTS, type LibrarySort } from '../../core/libraryOrder';
@@ -57,8 +57,9 @@ export function LibraryFinder({ filter, onFilter, sort, onSort }: Props) {
                 accessibilityState={{ checked: chosen }}
                 aria-checked={chosen}
                 onPress={() => {
-                  onSort(option.key);
+                  // The sheet goes at once; the library redraws in its new order right after.
                   setChoosing(false);
+                  startTransition(() => onSort(option.key));
                 }}
                 style={styles.option}
               >

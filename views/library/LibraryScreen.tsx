@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
-import { api } from '../../core/api';
 import { findInLibrary, isLibrarySort, type LibrarySort } from '../../core/libraryOrder';
 import { readAnswer } from '../../core/read/answers';
 import type { LibraryAnswer } from '../../core/records';
+import { screenReads } from '../../core/screenReads';
 import { colors } from '../../core/theme';
 import { useCachedLoad } from '../../core/useCachedLoad';
 import { useDevicePref } from '../../core/useDevicePref';
@@ -21,7 +21,7 @@ const SERVER_ORDER: LibrarySort = 'server';
 export function LibraryScreen() {
   const { data, loading, offline, refreshing, error, refresh } = useCachedLoad<LibraryAnswer>({
     cacheKey: 'library',
-    fetch: () => api.library(),
+    fetch: (take) => take(screenReads.library()),
     fromCache: readAnswer.library,
     clearErrorOnStart: true,
   });

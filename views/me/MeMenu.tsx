@@ -4,15 +4,18 @@ import { useRouter, type Href } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { preload, type Read } from '../../core/preload';
+import { screenReads } from '../../core/screenReads';
 import { colors, spacing } from '../../core/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
-type Entry = { icon: IconName; label: string; href: Href };
+/** `reads`: the screen's first requests, started with the tap. */
+type Entry = { icon: IconName; label: string; href: Href; reads?: () => Read<unknown>[] };
 
 const MENU_GROUPS: Entry[][] = [
   [
     { icon: 'book-outline', label: 'Diary', href: '/diary' },
-    { icon: 'calendar-outline', label: 'Calendar', href: '/calendar' },
+    { icon: 'calendar-outline', label: 'Calendar', href: '/calendar', reads: () => [screenReads.calendar()] },
     { icon: 'stats-chart-outline', label: 'Stats', href: '/stats' },
     { icon: 'people-outline', label: 'Feed', href: '/feed' },
     { icon: 'notifications-outline', label: 'Notifications', href: '/notifications' },
@@ -30,7 +33,15 @@ export function MeMenu() {
       {MENU_GROUPS.map((group) => (
         <View key={group[0].label} style={styles.group}>
           {group.map((entry) => (
-            <Row key={entry.label} icon={entry.icon} label={entry.label} onPress={() => router.push(entry.href)} />
+            <Row
+              key={entry.label}
+              icon={entry.icon}
+              label={entry.label}
+              onPress={() => {
+                if (entry.reads) preload(...entry.reads());
+                router.push(entry.href);
+              }}
+            />
           ))}
         </View>
       ))}

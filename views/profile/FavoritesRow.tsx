@@ -1,22 +1,18 @@
 // The person's favourite shows as a horizontal row of posters; a tap opens the show.
-import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { FavoriteShow } from '../../core/records';
 import { colors, spacing } from '../../core/theme';
 import { PosterThumb } from '../PosterThumb';
+import { openShow } from '../openShow';
 
 /** A poster's name for screen readers, from the show and its place in the row (from 1). */
 type LabelOf = (favorite: FavoriteShow, position: number) => string;
 
 const FavoritePoster = memo(function FavoritePoster({ favorite, label }: { favorite: FavoriteShow; label: string }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={() => router.push(`/show/${favorite.showId}`)}
-    >
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => openShow(favorite.showId)}>
       <PosterThumb uri={favorite.posterUrl} width={72} height={108} />
     </Pressable>
   );

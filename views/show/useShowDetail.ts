@@ -16,7 +16,8 @@ import { withPendingMarks } from '../../core/outbox/rules';
 import type { Episode, ShowDetail, ShowReviews } from '../../core/records';
 import { readShowDetail } from '../../core/read/answers';
 import { removalQuestion, withLikeToggled, withRating, withReviewLikeToggled } from '../../core/showDetail';
-import { errorText, useCachedLoad } from '../../core/useCachedLoad';
+import { screenReads } from '../../core/screenReads';
+import { errorText, useCachedLoad, type ReadTaker } from '../../core/useCachedLoad';
 import type { LibraryStatus } from '../../core/vocabulary';
 import { showAlert } from '../../platform/alert';
 import { useOneAtATime } from '../useOneAtATime';
@@ -31,12 +32,12 @@ export type ShowPage = {
 
 const EMPTY_PAGE: ShowPage = { detail: null, reviews: null, restriction: null };
 
-async function fetchPage(showId: number | null): Promise<ShowPage> {
+async function fetchPage(showId: number | null, take: ReadTaker): Promise<ShowPage> {
   // An id that is not a positive whole number never reaches a request path.
   if (showId === null) return EMPTY_PAGE;
-  const detailRequest = api.show(showId);
+  const detailRequest = take(screenReads.show(showId));
   // Reviews are a garnish: their failure never fails the page.
-  const reviewsRequest = api.showReviews(showId).catch(() => null);
+  const reviewsRequest = take(screenReads.showReviews(showId)).catch(() => null);
   detailRequest.catch(() => undefined);
   const reviews = await reviewsRequest;
   const detail = await detailRequest;
@@ -46,7 +47,7 @@ async function fetchPage(showId: number | null): Promise<ShowPage> {
 export function useShowDetail(showId: number | null) {
   const load = useCachedLoad<ShowPage>({
     cacheKey: showId === null ? null : `show-${showId}`,
-    fetch: () => fetchPage(showId),
+    fetch: (take) => fetchPage(showId, take),
     toCache: (page) => page.detail,
     fromCache: (cached, shown) => {
       const detail = readShowDetail(cached);

@@ -16,10 +16,10 @@ import { STATUS_ICONS } from '../PosterQuickMenu';
 import { PosterRow, type PosterRowShow } from './PosterRow';
 import { StatsPage } from './StatsPage';
 import { Tile, TileGrid } from './Tile';
+import { openShow } from '../openShow';
 
 // An answer without its overview reads as an empty one, so the page shows its empty texts.
 const fetchOverview = (): Promise<StatsOverview> => api.stats().then((answer) => answer.stats);
-const openShow = (externalId: number) => router.push(`/show/${externalId}`);
 
 const showOverview = (stats: StatsOverview) => <OverviewContent stats={stats} />;
 

@@ -14,6 +14,7 @@ import { Card } from './Card';
 import { GenreBars } from './GenreBars';
 import { StatsPage } from './StatsPage';
 import { Tile, TileGrid } from './Tile';
+import { openShow } from '../openShow';
 
 export function YearView({ year }: { year: number }) {
   return (
@@ -127,7 +128,7 @@ function YearContent({ year, stats }: { year: number; stats: YearStats }) {
               accessibilityState={{ disabled: typeof externalId !== 'number' }}
               disabled={typeof externalId !== 'number'}
               onPress={() => {
-                if (typeof externalId === 'number') router.push(`/show/${externalId}`);
+                if (typeof externalId === 'number') openShow(externalId);
               }}
               style={styles.showRow}
             >

@@ -1,6 +1,5 @@
 // One Up Next row. Memoised with plain props and id-taking callbacks, so a mark redraws the rows
 // whose busy or disabled state changed and never reloads a poster.
-import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import type { UpNextItem } from '../../core/records';
 import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { PosterThumb } from '../PosterThumb';
 import { posterRow } from '../posterRow';
+import { openShow } from '../openShow';
 
 /** "Mark S1E2 watched"; a number the server did not send is left out. */
 const markLabel = (item: UpNextItem) => {
@@ -25,7 +25,7 @@ const UpNextPoster = memo(function UpNextPoster({
   showTitle: string;
   posterUrl: string | null | undefined;
 }) {
-  const open = useCallback(() => router.push(`/show/${showId}`), [showId]);
+  const open = useCallback(() => openShow(showId), [showId]);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={`Open ${showTitle}`} onPress={open}>
       <PosterThumb uri={posterUrl} width={54} height={81} />

@@ -2,11 +2,11 @@
 // the mark, then ask the server what comes next; on a refusal put the row and the cache back.
 import { useCallback, useMemo, useRef } from 'react';
 
-import { api } from '../../core/api';
 import { useOutbox, useReloadAfterSync } from '../../core/outbox/OutboxProvider';
 import { withoutPendingRows } from '../../core/outbox/rules';
 import { readAnswer } from '../../core/read/answers';
 import type { UpNextAnswer, UpNextItem } from '../../core/records';
+import { screenReads } from '../../core/screenReads';
 import { errorText, useCachedLoad } from '../../core/useCachedLoad';
 import { useOneAtATime } from '../useOneAtATime';
 
@@ -18,7 +18,7 @@ function upNextRows(answer: UpNextAnswer | null): UpNextItem[] {
 export function useUpNext({ onMarked }: { onMarked?: (row: UpNextItem) => void } = {}) {
   const load = useCachedLoad<UpNextAnswer>({
     cacheKey: 'up-next',
-    fetch: () => api.upNext(),
+    fetch: (take) => take(screenReads.upNext()),
     fromCache: readAnswer.upNext,
     clearErrorOnStart: true,
   });

@@ -1,0 +1,55 @@
+// A screen's first request, started by the tap that opens the screen instead of after the
+// screen's first render. A read is named by a key of its operation and arguments (["show", 1399]);
+// the screen's load as it is shown asks through `readFresh`, which adopts the preloaded answer,
+// still in flight or just come, instead of asking again. Each preloaded answer is adopted once;
+// later loads, and loads after the user changed something, ask anew.
+import { now } from '../platform/clock';
+
+export type ReadKey = readonly (string | number | null)[];
+
+/** One server read: the key that names it and the request that makes it. */
+export type Read<T> = { key: ReadKey; fetch: () => Promise<T> };
+
+export const read = <T>(key: ReadKey, fetch: () => Promise<T>): Read<T> => ({ key, fetch });
+
+/** A preload not adopted within this long is dropped: the screen it was for was never shown. */
+const PRELOAD_FRESH_MS = 5000;
+
+const started = new Map<string, { answer: Promise<unknown>; at: number }>();
+const keyText = (key: ReadKey) => JSON.stringify(key);
+
+function dropStale(at: number): void {
+  for (const [key, entry] of started) if (at - entry.at >= PRELOAD_FRESH_MS) started.delete(key);
+}
+
+/** Starts each read now; a newer tap's answer replaces one not adopted yet. */
+export function preload(...reads: Read<unknown>[]): void {
+  const at = now();
+  dropStale(at);
+  for (const { key, fetch } of reads) {
+    const text = keyText(key);
+    let answer: Promise<unknown>;
+    try {
+      answer = fetch();
+    } catch {
+      continue;
+    }
+    // Its failure is the screen's to show, once it adopts it; nobody may be listening before.
+    answer.catch(() => undefined);
+    started.set(text, { answer, at });
+  }
+}
+
+/** The preloaded answer of `read` when there is a fresh one, else the read's own request. */
+export function readFresh<T>(wanted: Read<T>): Promise<T> {
+  const text = keyText(wanted.key);
+  const entry = started.get(text);
+  started.delete(text);
+  if (entry && now() - entry.at < PRELOAD_FRESH_MS) return entry.answer as Promise<T>;
+  return wanted.fetch();
+}
+
+/** Forgets every preload (a session that ends takes its answers with it). */
+export function dropPreloads(): void {
+  started.clear();
+}

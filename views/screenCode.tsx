@@ -1,0 +1,4 @@
+// On Android every screen is in the one bundle: there is no code to fetch.
+export function ScreenCodeFetcher() {
+  return null;
+}
