@@ -144,7 +144,7 @@ describe('tab layout', () => {
     const s = signedInServer();
     const answer = deferred<FakeAnswer>();
     s.on('GET', '/api/v1/library', () => answer.promise);
-    renderWithSession({ ...routes, '(tabs)/library': Library }, '/');
+    renderWithSession({ ...routes, '(tabs)/library': () => <Library /> }, '/');
     await screen.findByText('screen discover');
     const libraryTab = screen.getAllByRole('tab')[3];
     fireEvent.press(libraryTab);
