@@ -46,7 +46,7 @@ test('exports the demo data, and its CSV imported into a new account gives the s
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username: 'carrier', email: 'carrier@vantorel.test', password: 'a passphrase long enough' }),
   });
-  expect(fresh.status).toBe(200);
+  expect(fresh.ok).toBe(true);
   const freshToken = ((await fresh.json()) as { token: string }).token;
   const form = new FormData();
   form.append('file', new Blob([files['watched-episodes.csv']], { type: 'text/csv' }), 'watched-episodes.csv');

@@ -7,8 +7,9 @@ import { apiGet } from '../api';
 test.use({ serviceWorkers: 'allow' });
 
 const OFFLINE_TEXT = "You're offline. This screen loads when you're back online.";
-const savedLine = (page: Page) => page.getByText(/^Offline — showing what was saved/);
-const offlineText = (page: Page) => page.getByText(OFFLINE_TEXT);
+const savedLine = (page: Page) => page.getByText(/^Offline — showing what was saved/).filter({ visible: true });
+// Tabs left stay mounted (hidden): only the screen in view counts.
+const offlineText = (page: Page) => page.getByText(OFFLINE_TEXT).filter({ visible: true });
 const errorScreen = (page: Page) => page.getByText('Something went wrong');
 const tab = (page: Page, title: string) => page.getByRole('tab', { name: new RegExp(`${title}$`) });
 
