@@ -1,8 +1,20 @@
-// "Show the cached copy, ask the server, keep what is shown on failure": the load of every
-// screen that has a cache key. It runs each time the screen gains focus and when the signed-in
-// user changes; answers of an older load never overwrite a newer one.
+// "Show what is known, ask the server, keep what is shown on failure": the load of every screen.
+// What a screen shows is kept in the store (core/store/store.ts) under its read's key, so the
+// screen opened again, or another screen of the same read, shows it at once, and a change made
+// elsewhere patches it. A screen with a cache key also shows its copy from an earlier run first.
+// It loads each time the screen gains focus and when the signed-in user changes; answers of an
+// older load never overwrite a newer one.
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type Dispatch,
+  type SetStateAction,
+} from 'react';
 
 import { now } from '../platform/clock';
 import { ApiError, isNoAnswer } from './api';
@@ -10,10 +22,16 @@ import { noteCachedCopyDrawn, noteCachedCopyShown, readCacheEntry, removeCache, 
 import { readFresh, type Read } from './preload';
 import { isRecord } from './read/members';
 import { useAuth } from './session/AuthProvider';
+import { store, storeKey, subscribeStored, type ReadKey } from './store/store';
 
 export type CachedLoadOptions<T> = {
   /** Cache key, or null for a screen that keeps no copy. */
   cacheKey: string | null;
+  /**
+   * The read this screen shows, by operation and arguments (["show", 32]): what it shows is kept
+   * in the store under it. Null keeps it to the screen alone.
+   */
+  read?: ReadKey | null;
   /**
    * Asks the server; gives the value the screen shows and caches. Reads made through `take` adopt
    * an answer preloaded by the tap that opened the screen when the load is the one of its showing
@@ -87,6 +105,7 @@ export function errorText(error: unknown, fallback: string): string {
 
 export function useCachedLoad<T>({
   cacheKey,
+  read = null,
   fetch,
   failureText = 'Failed to load',
   reloadOnFocus = true,
@@ -98,8 +117,17 @@ export function useCachedLoad<T>({
   const { user, loading: sessionLoading } = useAuth();
   // The id is a text on the wire; a number would still name its owner's files.
   const owner = user?.id === undefined || user.id === null || user.id === '' ? null : String(user.id);
-  const [data, setShownData] = useState<T | null>(null);
-  const [loading, setLoading] = useState(true);
+  const readText = read ? JSON.stringify(read) : null;
+  // Keyed by what the key says, not by the array's identity, which is new on every render.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const key = useMemo(() => (owner && read ? storeKey(owner, read) : null), [owner, readText]);
+  const stored = () => (key ? (store.getQueryData<T | null>(key) ?? null) : null);
+  // The store never fetches: the screen's load below does, and writes what it gets.
+  const subscribe = useCallback((onChange: () => void) => (key ? subscribeStored(key, onChange) : () => {}), [key]);
+  const storedData = useSyncExternalStore(subscribe, () => (key ? store.getQueryData<T | null>(key) : undefined));
+  const [ownData, setShownData] = useState<T | null>(null);
+  const data = key ? (storedData ?? null) : ownData;
+  const [loading, setLoading] = useState(() => stored() === null);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [offline, setOffline] = useState<Offline | null>(null);
@@ -109,27 +137,54 @@ export function useCachedLoad<T>({
   fetchRef.current = fetch;
   const shapes = useRef({ toCache, fromCache, readFailure });
   shapes.current = { toCache, fromCache, readFailure };
-  // The value last shown, read synchronously by failures and cache reads that land before a
-  // redraw; every change goes through `setData` so it never lags behind.
-  const shown = useRef<T | null>(null);
-  const setData = useCallback<Dispatch<SetStateAction<T | null>>>((next) => {
-    const value = typeof next === 'function' ? (next as (prev: T | null) => T | null)(shown.current) : next;
-    shown.current = value;
-    setShownData(value);
-  }, []);
+  // The value shown, read synchronously by failures and cache reads that land before a redraw:
+  // the store's copy (which other screens may have patched) or the screen's own.
+  const own = useRef<T | null>(null);
+  const keyRef = useRef(key);
+  keyRef.current = key;
+  const shown = useMemo(
+    () => ({
+      get current(): T | null {
+        const k = keyRef.current;
+        return k ? (store.getQueryData<T | null>(k) ?? null) : own.current;
+      },
+    }),
+    [],
+  );
+  const setData = useCallback<Dispatch<SetStateAction<T | null>>>(
+    (next) => {
+      const value = typeof next === 'function' ? (next as (prev: T | null) => T | null)(shown.current) : next;
+      const k = keyRef.current;
+      if (k) {
+        store.setQueryData<T | null>(k, value);
+      } else {
+        own.current = value;
+        setShownData(value);
+      }
+    },
+    [shown],
+  );
   // When the shown value was saved; null while nothing is shown.
   const shownSavedAt = useRef<number | null>(null);
   const retryRef = useRef(() => {});
   const undrawnCopy = useRef<{ owner: string; key: string } | null>(null);
-  const readCachedCopy = useCallback((cached: unknown): T | null => {
-    const { fromCache: read } = shapes.current;
-    if (!read || !isRecord(cached)) return null;
-    try {
-      return read(cached, shown.current);
-    } catch {
-      return null;
-    }
+  /** When the store's copy was set, for a screen that shows it without having loaded it. */
+  const storedAt = useCallback(() => {
+    const k = keyRef.current;
+    return (k && store.getQueryState(k)?.dataUpdatedAt) || null;
   }, []);
+  const readCachedCopy = useCallback(
+    (cached: unknown): T | null => {
+      const { fromCache: fromCopy } = shapes.current;
+      if (!fromCopy || !isRecord(cached)) return null;
+      try {
+        return fromCopy(cached, shown.current);
+      } catch {
+        return null;
+      }
+    },
+    [shown],
+  );
   const cacheValue = useCallback((value: T | null) => {
     const { toCache: map } = shapes.current;
     return value !== null && map ? map(value) : value;
@@ -175,7 +230,7 @@ export function useCachedLoad<T>({
           setError(null);
           setOffline({
             showing: shown.current !== null,
-            savedAt: shown.current === null ? null : shownSavedAt.current,
+            savedAt: shown.current === null ? null : (shownSavedAt.current ?? storedAt()),
             retry: () => retryRef.current(),
           });
         } else {
@@ -186,7 +241,7 @@ export function useCachedLoad<T>({
         if (isCurrent()) setLoading(false);
       }
     },
-    [cacheKey, owner, failureText, clearErrorOnStart, cacheValue, readCachedCopy, setData],
+    [cacheKey, owner, failureText, clearErrorOnStart, cacheValue, readCachedCopy, setData, shown, storedAt],
   );
 
   // "Try again" with nothing shown brings the first-load spinner back while it asks.
@@ -219,16 +274,18 @@ export function useCachedLoad<T>({
   );
 
   // Another user's copy must never stay on screen, nor the copy of another key (a screen that
-  // switches what it shows, such as the calendar's months, starts again from that key's copy).
-  const shownScope = useRef({ owner, cacheKey });
+  // switches what it shows, such as the calendar's months, starts again from that key's copy,
+  // or from what the store holds of it).
+  const shownScope = useRef({ owner, cacheKey, key });
   useEffect(() => {
-    if (shownScope.current.owner === owner && shownScope.current.cacheKey === cacheKey) return;
-    shownScope.current = { owner, cacheKey };
-    setData(null);
-    setLoading(true);
+    const scope = shownScope.current;
+    if (scope.owner === owner && scope.cacheKey === cacheKey && scope.key === key) return;
+    shownScope.current = { owner, cacheKey, key };
+    if (!key) setData(null);
+    setLoading(shown.current === null);
     setError(null);
     setOffline(null);
-  }, [owner, cacheKey, setData]);
+  }, [owner, cacheKey, key, setData, shown]);
 
   // Loads wait until the session restore has decided, which reads the device only: a screen
   // opened by a link then loads once, with its owner's cached copy. `reload` changes with the
@@ -250,7 +307,7 @@ export function useCachedLoad<T>({
     [cacheKey, owner, cacheValue],
   );
 
-  const latest = useCallback(() => shown.current, []);
+  const latest = useCallback(() => shown.current, [shown]);
 
   return { data, setData, latest, loading, refreshing, error, setError, offline, reload, refresh, saveToCache, owner };
 }

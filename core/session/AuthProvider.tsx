@@ -6,6 +6,7 @@ import { api, onAnswer } from '../api';
 import { OutboxProvider } from '../outbox/OutboxProvider';
 import { forgetHeldAnswers } from '../heldAnswers';
 import { dropPreloads } from '../preload';
+import { forgetStored } from '../store/store';
 import { registerForPushNotifications, unregisterForPushNotifications } from '../notifications/push';
 import type { AccountUser, RegistrationRecord, SignedIn } from '../records';
 import { isMfaDemand, mfaChallenge } from '../records';
@@ -186,6 +187,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     epoch.current++;
     dropPreloads();
     forgetHeldAnswers();
+    forgetStored();
     setUser(null);
     setRestoreError(null);
   }, []);

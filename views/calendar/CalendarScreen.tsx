@@ -47,6 +47,7 @@ export function CalendarScreen() {
   // days around today, which start in the month before and run into the next.
   const { data, loading, offline, refreshing, error, setError, refresh, reload } = useCachedLoad<CalendarAnswer>({
     cacheKey: month === null ? 'calendar' : `calendar-${month}`,
+    read: ['calendar', month ?? monthKey(new Date(now()))],
     fetch: (take) => take(screenReads.calendar(month ?? monthKey(new Date(now())))),
     fromCache: readAnswer.calendar,
     clearErrorOnStart: true,

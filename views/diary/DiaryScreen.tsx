@@ -18,6 +18,7 @@ export function DiaryScreen() {
   // Only the first page is cached; later pages come as the list's end is reached.
   const { loading, offline, error, paging } = useLoadedPages({
     cacheKey: 'diary',
+    read: ['diary'],
     fetch: () => api.diary(),
     fromCache: readAnswer.diary,
     itemsOf: entriesOf,

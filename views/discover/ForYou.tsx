@@ -108,7 +108,12 @@ export function ForYou() {
     setActionError(null);
     return loadForYou();
   }, []);
-  const load = useCachedLoad<ForYouData>({ cacheKey: null, fetch: fetchForYou, clearErrorOnStart: true });
+  const load = useCachedLoad<ForYouData>({
+    cacheKey: null,
+    read: ['for-you'],
+    fetch: fetchForYou,
+    clearErrorOnStart: true,
+  });
   const { data, setData } = load;
 
   const without = useCallback(

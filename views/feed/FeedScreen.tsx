@@ -17,6 +17,7 @@ export function FeedScreen() {
   // pages come as the list's end is reached.
   const { loading, offline, error, paging } = useLoadedPages({
     cacheKey: null,
+    read: ['feed'],
     fetch: () => api.feed(),
     itemsOf,
     fetchPage,

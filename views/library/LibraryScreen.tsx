@@ -21,6 +21,7 @@ const SERVER_ORDER: LibrarySort = 'server';
 export function LibraryScreen() {
   const { data, loading, offline, refreshing, error, refresh } = useCachedLoad<LibraryAnswer>({
     cacheKey: 'library',
+    read: ['library'],
     fetch: (take) => take(screenReads.library()),
     fromCache: readAnswer.library,
     clearErrorOnStart: true,

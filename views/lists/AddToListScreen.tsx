@@ -16,6 +16,7 @@ export function AddToListScreen() {
   const showId = parsePositiveId(param);
   const { data, loading, offline, error, setError, reload, owner } = useCachedLoad<ListSummary[]>({
     cacheKey: null,
+    read: ['own-lists'],
     fetch: () => api.lists().then((answer) => answer.lists),
   });
   const lists = data ?? [];

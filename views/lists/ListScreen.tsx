@@ -33,6 +33,7 @@ export function ListScreen() {
   const { user } = useAuth();
   const { data, loading, offline, error, reload } = useCachedLoad<ListDetailAnswer>({
     cacheKey: null,
+    read: ['list', id],
     // An id that is no positive whole number never reaches a request path: it is a missing list.
     fetch: async () => {
       if (id === null) return { list: null };

@@ -23,6 +23,7 @@ export function ListsScreen() {
   const own = username === undefined;
   const { data, loading, offline, error, setError, reload } = useCachedLoad<ListsAnswer>({
     cacheKey: null,
+    read: ['lists', username || null],
     fetch: () => api.lists(username || undefined),
   });
   const lists = data?.lists ?? [];

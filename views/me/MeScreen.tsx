@@ -32,6 +32,7 @@ export function MeScreen() {
     reload,
   } = useCachedLoad<PublicProfile>({
     cacheKey: null,
+    read: ['my-profile', username ?? null],
     fetch: async () => {
       if (!username) throw new Error('No user name to load');
       return profileOf(await api.profile(username));

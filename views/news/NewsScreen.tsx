@@ -30,6 +30,7 @@ export function NewsScreen() {
   const shownError = useRef<string | null>(null);
   const { data, loading, offline, refreshing, error, setError, refresh } = useCachedLoad<NewsState>({
     cacheKey: null,
+    read: ['news'],
     fetch: () => accountExtrasApi.news().then((feed) => ({ feed, receivedAt: now(), switchedOff: false })),
     readFailure: (failure, shown) =>
       isNewsDisabled(failure)

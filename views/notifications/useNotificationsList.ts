@@ -32,6 +32,7 @@ export function useNotificationsList() {
   const markRefused = useRef(false);
   const { data, setData, reload, loading, offline, error, paging } = useLoadedPages({
     cacheKey: null,
+    read: ['notifications'],
     fetch: () =>
       api.notifications().then((answer) => {
         toMark.current.add(answer);

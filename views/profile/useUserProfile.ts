@@ -11,6 +11,7 @@ const FOLLOW_FAILED = 'Could not update follow';
 export function useUserProfile(username: string) {
   const load = useCachedLoad<PublicProfile | null>({
     cacheKey: null,
+    read: ['profile', username],
     // A route without a name has nobody to ask for.
     fetch: () => (username === '' ? Promise.resolve(null) : api.profile(username).then((answer) => answer.profile)),
   });

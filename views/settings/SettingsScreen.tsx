@@ -30,7 +30,15 @@ function fetchSettings(): Promise<ProfileSettings> {
 export function SettingsScreen() {
   const { user } = useAuth();
   // A failed load is silent, so its error is never read; there is no cached copy either.
-  const { data: settings, offline, reload } = useCachedLoad<ProfileSettings>({ cacheKey: null, fetch: fetchSettings });
+  const {
+    data: settings,
+    offline,
+    reload,
+  } = useCachedLoad<ProfileSettings>({
+    cacheKey: null,
+    read: ['settings'],
+    fetch: fetchSettings,
+  });
   const reloadFresh = useCallback(() => reload({ useCache: false }), [reload]);
 
   const profile = useProfileForm(user);

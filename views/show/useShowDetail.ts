@@ -47,6 +47,7 @@ async function fetchPage(showId: number | null, take: ReadTaker): Promise<ShowPa
 export function useShowDetail(showId: number | null) {
   const load = useCachedLoad<ShowPage>({
     cacheKey: showId === null ? null : `show-${showId}`,
+    read: showId === null ? null : ['show', showId],
     fetch: (take) => fetchPage(showId, take),
     toCache: (page) => page.detail,
     fromCache: (cached, shown) => {

@@ -24,6 +24,7 @@ export function StatsPage<T>({
 }) {
   const { data, loading, offline, refreshing, error, refresh } = useCachedLoad<T>({
     cacheKey,
+    read: [cacheKey],
     fetch,
     fromCache: read,
     clearErrorOnStart: true,

@@ -11,6 +11,7 @@ import { TagCloud } from './TagCloud';
 export function TagsScreen() {
   const { data, loading, offline, refreshing, error, refresh } = useCachedLoad<TagsAnswer>({
     cacheKey: null,
+    read: ['tags'],
     fetch: () => accountExtrasApi.tags(),
   });
   const tags = data?.tags ?? [];

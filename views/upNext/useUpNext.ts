@@ -18,6 +18,7 @@ function upNextRows(answer: UpNextAnswer | null): UpNextItem[] {
 export function useUpNext({ onMarked }: { onMarked?: (row: UpNextItem) => void } = {}) {
   const load = useCachedLoad<UpNextAnswer>({
     cacheKey: 'up-next',
+    read: ['up-next'],
     fetch: (take) => take(screenReads.upNext()),
     fromCache: readAnswer.upNext,
     clearErrorOnStart: true,
