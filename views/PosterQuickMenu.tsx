@@ -9,6 +9,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { api } from '../core/api';
 import type { ListSummary } from '../core/records';
+import { useAuth } from '../core/session/AuthProvider';
+import { storeShowStatus } from '../core/store/showChanges';
 import { colors, spacing, TOUCH_TARGET } from '../core/theme';
 import { errorText } from '../core/useCachedLoad';
 import {
@@ -68,8 +70,15 @@ export function PosterQuickMenu({ target, onClose, onStatusChange }: PosterQuick
 
   // Requests finish after redraws and closings; they read the caller's latest callbacks, and the
   // guards read refs so a second tap before the redraw is refused too.
-  const latest = useRef({ onClose, onStatusChange, targetId });
-  latest.current = { onClose, onStatusChange, targetId };
+  const { user } = useAuth();
+  const owner = user ? String(user.id) : null;
+  const latest = useRef({ onClose, onStatusChange, targetId, owner });
+  latest.current = { onClose, onStatusChange, targetId, owner };
+  /** The caller's cards, and every copy of the show the store holds (its page, the library). */
+  const statusChanged = (id: number, title: string, status: LibraryStatus | null, phase: StatusPhase) => {
+    storeShowStatus(latest.current.owner, id, status, { title });
+    latest.current.onStatusChange(id, status, phase);
+  };
   const pendingRef = useRef(new Set<number>());
   const addingFor = useRef<number | null>(null);
   const listsLoading = useRef(false);
@@ -95,7 +104,7 @@ export function PosterQuickMenu({ target, onClose, onStatusChange }: PosterQuick
     }
     const { id, title } = target;
     setPendingShow(id, true);
-    onStatusChange(id, choice === 'remove' ? null : choice, 'optimistic');
+    statusChanged(id, title, choice === 'remove' ? null : choice, 'optimistic');
     onClose();
     void api
       .setStatus(id, request)
@@ -108,10 +117,10 @@ export function PosterQuickMenu({ target, onClose, onStatusChange }: PosterQuick
               : choice === 'remove'
                 ? null
                 : choice;
-        latest.current.onStatusChange(id, after, 'settled');
+        statusChanged(id, title, after, 'settled');
       })
       .catch((failure: unknown) => {
-        latest.current.onStatusChange(id, before, 'reverted');
+        statusChanged(id, title, before, 'reverted');
         showAlert(`Could not update ${title}`, errorText(failure, 'Please try again.'));
       })
       .finally(() => setPendingShow(id, false));

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
 import { cacheFileName } from '../../core/cache';
+import type { LibraryAnswer, LibraryEntry, ShowDetail } from '../../core/records';
+import { storeShowRating, storeShowSocial, storeShowStatus } from '../../core/store/showChanges';
 import {
   cacheKeyOfRead,
   forgetStored,
@@ -91,5 +93,65 @@ describe('screens reading through the store', () => {
     expect(await screen.findByText('a loading')).toBeTruthy();
     await act(async () => {});
     expect(screen.queryByText(/a [78]/)).toBeNull();
+  });
+});
+
+describe('a change to a show', () => {
+  const owner = 'u_1';
+  const detail = (status: string | null, rating: number | null = null) =>
+    ({
+      show: { title: 'Harbour Lights', posterUrl: 'p.jpg' },
+      tracking: status ? { status, rating, episodesWatched: 1, totalEpisodes: 4 } : null,
+      social: { liked: false, likeCount: 3, isFavorite: false },
+      episodes: [],
+    }) as unknown as ShowDetail;
+  const entry = (id: number, status: string, rating: number | null = null) =>
+    ({
+      id,
+      internalId: id * 10,
+      title: `Show ${id}`,
+      status,
+      rating,
+      episodesWatched: 0,
+      totalEpisodes: 1,
+    }) as LibraryEntry;
+  const page = (id: number) => readStored<{ detail: ShowDetail }>(owner, ['show', id])?.detail;
+  const library = () =>
+    readStored<LibraryAnswer>(owner, ['library'])?.shows.map((s) => `${s.id}:${s.status}:${s.rating}`);
+
+  beforeEach(() => {
+    writeStored(owner, ['show', 7], { detail: detail('watching', 8), reviews: null });
+    writeStored(owner, ['show', 8], { detail: detail(null), reviews: null });
+    writeStored(owner, ['library'], { shows: [entry(7, 'watching', 8), entry(9, 'dropped')] });
+  });
+
+  it('shows a new status on the show page and in the library', () => {
+    storeShowStatus(owner, 7, 'completed');
+    expect(page(7)?.tracking?.status).toBe('completed');
+    expect(library()).toEqual(['7:completed:8', '9:dropped:null']);
+  });
+
+  it('adds a show to the library from what the store knows of it, and takes it out again', () => {
+    storeShowStatus(owner, 8, 'plan-to-watch');
+    expect(page(8)?.tracking?.status).toBe('plan-to-watch');
+    expect(readStored<LibraryAnswer>(owner, ['library'])?.shows[0]).toMatchObject({
+      id: 8,
+      title: 'Harbour Lights',
+      posterUrl: 'p.jpg',
+      status: 'plan-to-watch',
+    });
+    storeShowStatus(owner, 8, null);
+    expect(page(8)?.tracking).toBeNull();
+    expect(library()).toEqual(['7:watching:8', '9:dropped:null']);
+  });
+
+  it('shows a rating and a like wherever the show is, and touches no other show', () => {
+    const other = readStored(owner, ['show', 8]);
+    storeShowRating(owner, 7, 4);
+    storeShowSocial(owner, 7, { liked: true, likeCount: 4 });
+    expect(page(7)?.tracking?.rating).toBe(4);
+    expect(page(7)?.social).toEqual({ liked: true, likeCount: 4, isFavorite: false });
+    expect(library()).toEqual(['7:watching:4', '9:dropped:null']);
+    expect(readStored(owner, ['show', 8])).toBe(other);
   });
 });

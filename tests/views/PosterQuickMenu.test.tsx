@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { AuthProvider } from '../../core/session/AuthProvider';
 import type { LibraryStatus } from '../../core/vocabulary';
 import { PosterQuickMenu, type QuickMenuTarget, type StatusPhase } from '../../views/PosterQuickMenu';
 import { deferred, installFakeServer } from '../support/fakeServer';
@@ -35,7 +36,11 @@ const flush = () => act(async () => {});
 function setup(initial: Record<number, string | null> = { 7: 'watching' }) {
   const server = installFakeServer();
   const changes: Change[] = [];
-  render(<Harness initial={initial} changes={changes} />);
+  render(
+    <AuthProvider>
+      <Harness initial={initial} changes={changes} />
+    </AuthProvider>,
+  );
   return { server, changes };
 }
 

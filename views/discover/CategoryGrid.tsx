@@ -12,6 +12,9 @@ import {
   type Snapshots,
 } from '../../core/browse';
 import type { BrowseEntry } from '../../core/records';
+import { useAuth } from '../../core/session/AuthProvider';
+import { storedLibrary } from '../../core/store/showChanges';
+import { writeStored } from '../../core/store/store';
 import { colors, spacing } from '../../core/theme';
 import { errorText } from '../../core/useCachedLoad';
 import { browseEntryProgress, type LibraryStatus } from '../../core/vocabulary';
@@ -56,6 +59,8 @@ const BrowseCell = memo(function BrowseCell({
 const keyExtractor = (entry: BrowseEntry) => String(entry.id);
 
 export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
+  const { user } = useAuth();
+  const owner = user ? String(user.id) : null;
   const [entries, setEntriesState] = useState<BrowseEntry[]>([]);
   const [hasMore, setHasMore] = useState(false);
   const [loading, setLoading] = useState(true);
@@ -143,17 +148,22 @@ export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
         seenFocus.current = true;
         return;
       }
+      // What the store knows shows at once; the server's library confirms it.
+      const known = storedLibrary(owner);
+      if (known) setEntries(applyLibraryRefresh(entriesRef.current, known));
       let focused = true;
       api.library().then(
         (answer) => {
-          if (focused) setEntries(applyLibraryRefresh(entriesRef.current, answer));
+          if (!focused) return;
+          if (owner) writeStored(owner, ['library'], answer);
+          setEntries(applyLibraryRefresh(entriesRef.current, answer));
         },
         () => {},
       );
       return () => {
         focused = false;
       };
-    }, [setEntries]),
+    }, [setEntries, owner]),
   );
 
   const openMenu = useCallback((id: number) => {

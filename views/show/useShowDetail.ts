@@ -18,7 +18,8 @@ import { readShowDetail } from '../../core/read/answers';
 import { removalQuestion, withLikeToggled, withRating, withReviewLikeToggled } from '../../core/showDetail';
 import { screenReads } from '../../core/screenReads';
 import { errorText, useCachedLoad, type ReadTaker } from '../../core/useCachedLoad';
-import type { LibraryStatus } from '../../core/vocabulary';
+import { storeShowRating, storeShowStatus } from '../../core/store/showChanges';
+import { isLibraryStatus, type LibraryStatus } from '../../core/vocabulary';
 import { showAlert } from '../../platform/alert';
 import { useOneAtATime } from '../useOneAtATime';
 import { useSeasonMarking } from './useSeasonMarking';
@@ -64,7 +65,7 @@ export function useShowDetail(showId: number | null) {
             cache: false,
           },
   });
-  const { latest, setData, setError, reload, saveToCache } = load;
+  const { latest, setData, setError, reload, saveToCache, owner } = load;
 
   // Marks still waiting to be sent are laid over whatever was loaded, from the cache or the server.
   const { pendingStates, sendMark, sendMarkPrevious } = useOutbox();
@@ -113,13 +114,6 @@ export function useShowDetail(showId: number | null) {
     [setError],
   );
 
-  /** Sends a change, then reloads: past the cache once it is saved, so no old copy hides it. */
-  const sendAndReload = useCallback(
-    (request: () => Promise<unknown>, failedText: string) =>
-      send(request, failedText).then((saved) => reload(saved ? { useCache: false } : {})),
-    [send, reload],
-  );
-
   const toggleLike = useCallback(() => {
     if (showId === null || !latest()?.detail) return;
     updateDetail(withLikeToggled);
@@ -148,10 +142,16 @@ export function useShowDetail(showId: number | null) {
   const rate = useCallback(
     (rating: number | null) => {
       if (showId === null || !latest()?.detail) return;
+      const before = latest()?.detail?.tracking?.rating ?? null;
       updateDetail((d) => ({ ...d, tracking: withRating(d.tracking, rating) }));
-      return sendAndReload(() => api.rateShow(showId, rating), 'Could not save rating');
+      storeShowRating(owner, showId, rating);
+      return send(() => api.rateShow(showId, rating), 'Could not save rating').then((saved) => {
+        if (!saved) storeShowRating(owner, showId, before);
+        // Past the cache once it is saved, so no old copy hides it.
+        return reload(saved ? { useCache: false } : {});
+      });
     },
-    [showId, latest, updateDetail, sendAndReload],
+    [showId, latest, updateDetail, send, reload, owner],
   );
 
   /** Sends the key as tapped: repeating the current status takes the show out of the library. */
@@ -159,11 +159,17 @@ export function useShowDetail(showId: number | null) {
     (status: LibraryStatus) => {
       if (showId === null) return;
       setStatusBusy(true);
-      return send(() => api.setStatus(showId, status), 'Could not update')
+      const show = latest()?.detail?.show;
+      const request = () =>
+        api.setStatus(showId, status).then((answer) => {
+          const after = answer.removed === true ? null : isLibraryStatus(answer.status) ? answer.status : status;
+          storeShowStatus(owner, showId, after, { title: show?.title, posterUrl: show?.posterUrl });
+        });
+      return send(request, 'Could not update')
         .then((saved) => (saved ? reload({ useCache: false }) : undefined))
         .finally(() => setStatusBusy(false));
     },
-    [showId, send, reload],
+    [showId, send, reload, latest, owner],
   );
 
   /** Removing a show with watch progress asks first; anything else goes at once. */

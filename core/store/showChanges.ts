@@ -1,0 +1,113 @@
+// A change to one show, laid over every copy the store holds of it: the show's page, the library
+// and any other read that carries the show's status or rating. Screens call these as the change
+// is made (so every screen shows it at once), again with the server's word, and with the state
+// before when the server refuses it.
+import type { LibraryAnswer, LibraryEntry, ShowDetail, ShowSocial } from '../records';
+import type { LibraryStatus } from '../vocabulary';
+import { patchStored, readStored } from './store';
+
+/** The show page's copy in the store: the detail among the page's other parts. */
+type ShowPageCopy = { detail: ShowDetail | null };
+
+const isShowPage = (value: unknown): value is ShowPageCopy =>
+  typeof value === 'object' && value !== null && 'detail' in value;
+
+function patchShowPage(owner: string, showId: number, change: (detail: ShowDetail) => ShowDetail): void {
+  patchStored<unknown>(owner, 'show', (page, key) => {
+    if (key[1] !== showId || !isShowPage(page) || !page.detail) return page;
+    const detail = change(page.detail);
+    return detail === page.detail ? page : { ...page, detail };
+  });
+}
+
+function patchLibrary(owner: string, change: (shows: LibraryEntry[]) => LibraryEntry[]): void {
+  patchStored<LibraryAnswer>(owner, 'library', (answer) => {
+    if (!Array.isArray(answer?.shows)) return answer;
+    const shows = change(answer.shows);
+    return shows === answer.shows ? answer : { ...answer, shows };
+  });
+}
+
+/** A show to add to the library's copy, from what the store knows of it. */
+function newLibraryEntry(
+  owner: string,
+  showId: number,
+  status: LibraryStatus,
+  known: { title?: string; posterUrl?: string | null },
+): LibraryEntry | null {
+  const page = readStored<unknown>(owner, ['show', showId]);
+  const facts = isShowPage(page) ? page.detail?.show : undefined;
+  const title = known.title ?? facts?.title;
+  if (!title) return null;
+  return {
+    id: showId,
+    // A key of its own until the server's answer brings the row's real one.
+    internalId: -showId,
+    title,
+    posterUrl: known.posterUrl ?? facts?.posterUrl ?? null,
+    year: facts?.year ?? null,
+    status,
+    rating: null,
+    episodesWatched: 0,
+    totalEpisodes: 0,
+  };
+}
+
+/** The show's library status everywhere; null takes it out of the library. */
+export function storeShowStatus(
+  owner: string | null,
+  showId: number,
+  status: LibraryStatus | null,
+  known: { title?: string; posterUrl?: string | null } = {},
+): void {
+  if (!owner) return;
+  patchShowPage(owner, showId, (detail) => {
+    if ((detail.tracking?.status ?? null) === status) return detail;
+    if (status === null) return { ...detail, tracking: null };
+    const tracking = detail.tracking ?? {
+      status,
+      rating: null,
+      episodesWatched: detail.episodes.filter((e) => e.watched && e.season > 0).length,
+      totalEpisodes: detail.episodes.filter((e) => e.season > 0).length,
+    };
+    return { ...detail, tracking: { ...tracking, status } };
+  });
+  patchLibrary(owner, (shows) => {
+    const index = shows.findIndex((show) => show.id === showId);
+    if (status === null) return index < 0 ? shows : shows.filter((show) => show.id !== showId);
+    if (index >= 0) {
+      if (shows[index].status === status) return shows;
+      return shows.map((show, i) => (i === index ? { ...show, status } : show));
+    }
+    const entry = newLibraryEntry(owner, showId, status, known);
+    return entry ? [entry, ...shows] : shows;
+  });
+}
+
+/** The user's rating of the show everywhere (0–10, null for none). */
+export function storeShowRating(owner: string | null, showId: number, rating: number | null): void {
+  if (!owner) return;
+  patchShowPage(owner, showId, (detail) =>
+    detail.tracking && detail.tracking.rating !== rating
+      ? { ...detail, tracking: { ...detail.tracking, rating } }
+      : detail,
+  );
+  patchLibrary(owner, (shows) =>
+    shows.some((show) => show.id === showId && show.rating !== rating)
+      ? shows.map((show) => (show.id === showId ? { ...show, rating } : show))
+      : shows,
+  );
+}
+
+/** The show's like and favourite state everywhere. */
+export function storeShowSocial(owner: string | null, showId: number, social: Partial<ShowSocial>): void {
+  if (!owner) return;
+  patchShowPage(owner, showId, (detail) => ({ ...detail, social: { ...detail.social, ...social } }));
+}
+
+/** The library the store holds, for screens that show statuses on their own cards. */
+export function storedLibrary(owner: string | null): LibraryAnswer | null {
+  if (!owner) return null;
+  const answer = readStored<LibraryAnswer>(owner, ['library']);
+  return answer && Array.isArray(answer.shows) ? answer : null;
+}
