@@ -60,7 +60,9 @@ const keyExtractor = (entry: BrowseEntry) => String(entry.id);
 
 export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
   const { user } = useAuth();
-  const owner = user ? String(user.id) : null;
+  // Read by the return to the screen, which must not run again when the session settles.
+  const ownerRef = useRef<string | null>(null);
+  ownerRef.current = user ? String(user.id) : null;
   const [entries, setEntriesState] = useState<BrowseEntry[]>([]);
   const [hasMore, setHasMore] = useState(false);
   const [loading, setLoading] = useState(true);
@@ -149,6 +151,7 @@ export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
         return;
       }
       // What the store knows shows at once; the server's library confirms it.
+      const owner = ownerRef.current;
       const known = storedLibrary(owner);
       if (known) setEntries(applyLibraryRefresh(entriesRef.current, known));
       let focused = true;
@@ -163,7 +166,7 @@ export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
       return () => {
         focused = false;
       };
-    }, [setEntries, owner]),
+    }, [setEntries]),
   );
 
   const openMenu = useCallback((id: number) => {
