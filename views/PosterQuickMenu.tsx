@@ -9,6 +9,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { api } from '../core/api';
 import type { ListSummary } from '../core/records';
+import { useOutbox } from '../core/outbox/OutboxProvider';
 import { useAuth } from '../core/session/AuthProvider';
 import { storeShowStatus } from '../core/store/showChanges';
 import { colors, spacing, TOUCH_TARGET } from '../core/theme';
@@ -72,6 +73,7 @@ export function PosterQuickMenu({ target, onClose, onStatusChange }: PosterQuick
   // guards read refs so a second tap before the redraw is refused too.
   const { user } = useAuth();
   const owner = user ? String(user.id) : null;
+  const { sendChange } = useOutbox();
   const latest = useRef({ onClose, onStatusChange, targetId, owner });
   latest.current = { onClose, onStatusChange, targetId, owner };
   /** The caller's cards, and every copy of the show the store holds (its page, the library). */
@@ -106,8 +108,15 @@ export function PosterQuickMenu({ target, onClose, onStatusChange }: PosterQuick
     setPendingShow(id, true);
     statusChanged(id, title, choice === 'remove' ? null : choice, 'optimistic');
     onClose();
-    void api
-      .setStatus(id, request)
+    // A new status can wait for a connection; a removal depends on what the server holds when it
+    // arrives, so it is sent now or not at all.
+    const send =
+      choice === 'remove'
+        ? api.setStatus(id, request)
+        : sendChange({ op: 'setStatus', showId: id, status: request }, () => api.setStatus(id, request)).then(
+            (outcome) => (outcome.sent ? outcome.answer : { status: choice }),
+          );
+    void send
       .then((answer) => {
         const after =
           answer.removed === true

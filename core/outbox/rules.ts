@@ -1,6 +1,9 @@
 // How waiting episode marks show on the screens' copies, when waiting changes are tried again,
 // and the outbox's words. Plain functions.
 import { listOf, type CalendarAnswer, type CalendarDay, type ShowDetail, type UpNextItem } from '../records';
+import { withLikeToggled, withRating } from '../showDetail';
+import { isLibraryStatus } from '../vocabulary';
+import type { Change } from './changes';
 
 /** The show as the user left it: every waiting change laid over what was loaded. */
 export function withPendingMarks(detail: ShowDetail, pending: ReadonlyMap<number, boolean>): ShowDetail {
@@ -53,3 +56,41 @@ export const waitingText = (n: number) => count(n, '1 change waiting to sync', '
 
 export const signOutQuestion = (n: number) =>
   count(n, '1 change has not been sent yet. Sign out anyway?', '{n} changes have not been sent yet. Sign out anyway?');
+
+/** What of one show waits to be sent: its status, rating, like or favourite. */
+export type WaitingShowParts = { status: boolean; rating: boolean; like: boolean; favorite: boolean };
+
+export function waitingShowParts(outbox: readonly Change[], showId: number): WaitingShowParts {
+  const parts = { status: false, rating: false, like: false, favorite: false };
+  for (const change of outbox) {
+    if (!('showId' in change) || change.showId !== showId) continue;
+    if (change.op === 'setStatus') parts.status = true;
+    else if (change.op === 'rateShow') parts.rating = true;
+    else if (change.op === 'likeShow') parts.like = true;
+    else if (change.op === 'favorite') parts.favorite = true;
+  }
+  return parts;
+}
+
+/**
+ * The show as the user left it: its waiting status, rating, favourite and like laid over what
+ * was loaded (a waiting like is a flip of the loaded state, so the copy under it must be the
+ * server's, without the flip).
+ */
+export function withPendingShowChanges(detail: ShowDetail, showId: number, outbox: readonly Change[]): ShowDetail {
+  let shown = detail;
+  for (const change of outbox) {
+    if (!('showId' in change) || change.showId !== showId) continue;
+    if (change.op === 'setStatus' && isLibraryStatus(change.status)) {
+      const tracking = shown.tracking ?? { status: change.status, rating: null, episodesWatched: 0, totalEpisodes: 0 };
+      shown = { ...shown, tracking: { ...tracking, status: change.status } };
+    } else if (change.op === 'rateShow') {
+      shown = { ...shown, tracking: withRating(shown.tracking, change.rating) };
+    } else if (change.op === 'favorite') {
+      shown = { ...shown, social: { ...shown.social, isFavorite: change.on } };
+    } else if (change.op === 'likeShow') {
+      shown = withLikeToggled(shown);
+    }
+  }
+  return shown;
+}

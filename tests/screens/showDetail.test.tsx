@@ -483,3 +483,65 @@ describe('ShowDetailScreen episodes', () => {
     expect(jest.mocked(groupBySeason).mock.calls.length).toBe(grouped);
   });
 });
+
+describe('ShowDetailScreen changes without a connection', () => {
+  const bodies = (server: ReturnType<typeof setup>, method: string, path: string) =>
+    server.callsTo(method, path).map((c) => c.body);
+
+  it('keeps a status, a rating and a favourite as waiting over the next visit, and sends each once', async () => {
+    let server = setup();
+    await ready();
+    server.setOffline(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Completed' }));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Rate 2 stars' }));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Favorite show, Favorite' }));
+    await flush();
+    const waitingNow = () => {
+      expect(screen.getByText('In your library — Completed')).toBeTruthy();
+      expect(screen.getByText('2.0 / 5')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Favorite show, Favorited, Waiting to sync' })).toBeTruthy();
+      expect(screen.getAllByLabelText('Waiting to sync')).toHaveLength(3);
+    };
+    waitingNow();
+    expect(screen.queryByText(/Could not|Can't reach/)).toBeNull();
+
+    // Opened again while the server still holds the old state: the waiting changes lie over it.
+    screen.unmount();
+    server = setup();
+    server.setOffline(true);
+    await ready();
+    waitingNow();
+
+    // Back online: the next answer sends what waits, once each and in the order made.
+    screen.unmount();
+    server = setup();
+    server.on('POST', '/api/v1/library', { json: { status: 'completed' } });
+    server.on('POST', '/api/v1/shows/7/rating', { json: {} });
+    server.on('POST', '/api/v1/favorites', { json: {} });
+    await ready();
+    await waitFor(() => expect(bodies(server, 'POST', '/api/v1/favorites')).toHaveLength(1));
+    expect(bodies(server, 'POST', '/api/v1/library')).toEqual([{ showId: 7, status: 'completed' }]);
+    expect(bodies(server, 'POST', '/api/v1/shows/7/rating')).toEqual([{ rating: 4 }]);
+    expect(bodies(server, 'POST', '/api/v1/favorites')).toEqual([{ showId: 7 }]);
+  });
+
+  it('sends nothing for a like taken back while it waited', async () => {
+    let server = setup();
+    await ready();
+    server.setOffline(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Like show, 3 likes' }));
+    await flush();
+    expect(screen.getByRole('button', { name: 'Like show, 4 likes, Waiting to sync' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Like show, 4 likes, Waiting to sync' }));
+    await flush();
+    expect(screen.getByRole('button', { name: 'Like show, 3 likes' })).toBeTruthy();
+
+    screen.unmount();
+    server = setup();
+    await ready();
+    await flush();
+    expect(server.callsTo('POST', '/api/v1/shows/7/like')).toHaveLength(0);
+  });
+});

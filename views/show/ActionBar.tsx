@@ -5,35 +5,40 @@ import type { ShowSocial } from '../../core/records';
 import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { likeButtonLabel } from '../../core/reviewText';
 import { Ionicons } from '../icons';
+import { PENDING_LABEL, PendingIcon } from '../PendingSync';
 
 type Props = {
   social: ShowSocial;
+  /** Which of the like and the favourite were changed here and wait to be sent. */
+  waiting?: { like: boolean; favorite: boolean };
   onLike: () => void;
   onFavorite: () => void;
   onAddToList: () => void;
 };
 
-export function ActionBar({ social, onLike, onFavorite, onAddToList }: Props) {
+export function ActionBar({ social, waiting, onLike, onFavorite, onAddToList }: Props) {
   const favoriteText = social.isFavorite ? 'Favorited' : 'Favorite';
   return (
     <View style={styles.bar}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={likeButtonLabel('Like show', social.likeCount)}
+        accessibilityLabel={`${likeButtonLabel('Like show', social.likeCount)}${waiting?.like ? `, ${PENDING_LABEL}` : ''}`}
         onPress={onLike}
         style={styles.button}
       >
         <Text style={[styles.glyph, social.liked && styles.liked]}>{social.liked ? '♥' : '♡'}</Text>
         {typeof social.likeCount === 'number' ? <Text style={styles.label}>{social.likeCount}</Text> : null}
+        {waiting?.like ? <PendingIcon size={14} /> : null}
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Favorite show, ${favoriteText}`}
+        accessibilityLabel={`Favorite show, ${favoriteText}${waiting?.favorite ? `, ${PENDING_LABEL}` : ''}`}
         onPress={onFavorite}
         style={styles.button}
       >
         <Text style={[styles.glyph, social.isFavorite && styles.favorite]}>{social.isFavorite ? '★' : '☆'}</Text>
         <Text style={styles.label}>{favoriteText}</Text>
+        {waiting?.favorite ? <PendingIcon size={14} /> : null}
       </Pressable>
       <Pressable
         accessibilityRole="button"

@@ -6,21 +6,27 @@ import { progressLine } from '../../core/episodes';
 import type { Tracking } from '../../core/records';
 import { colors, radius, spacing } from '../../core/theme';
 import { STATUS_ORDER, statusLabel, type LibraryStatus } from '../../core/vocabulary';
+import { PendingIcon } from '../PendingSync';
 import { ToggleChip } from '../ToggleChip';
 
 type Props = {
   tracking: Tracking | null | undefined;
+  /** The status was changed here and waits to be sent. */
+  waiting?: boolean;
   busy: boolean;
   onStatus: (status: LibraryStatus) => void;
 };
 
-export function LibrarySection({ tracking, busy, onStatus }: Props) {
+export function LibrarySection({ tracking, waiting = false, busy, onStatus }: Props) {
   const progress = progressLine(tracking);
   return (
     <View style={styles.section}>
-      <Text style={styles.heading} accessibilityRole="header">
-        {tracking ? `In your library — ${statusLabel(tracking.status)}` : 'Add to your library'}
-      </Text>
+      <View style={styles.headingRow}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {tracking ? `In your library — ${statusLabel(tracking.status)}` : 'Add to your library'}
+        </Text>
+        {waiting ? <PendingIcon /> : null}
+      </View>
       {progress ? (
         <View style={styles.progress}>
           {progress.text ? <Text style={styles.progressText}>{progress.text}</Text> : null}
@@ -52,6 +58,7 @@ export function LibrarySection({ tracking, busy, onStatus }: Props) {
 
 const styles = StyleSheet.create({
   section: { paddingHorizontal: spacing.lg, paddingTop: spacing.xl, gap: spacing.sm },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   heading: { color: colors.text, fontSize: 17, fontWeight: '700' },
   progress: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
   progressText: { color: colors.textMuted },

@@ -10,11 +10,17 @@ import {
   steppedRating,
 } from '../../core/showDetail';
 import { colors, DISABLED_LOOK, radius, spacing, TOUCH_TARGET } from '../../core/theme';
+import { PendingIcon } from '../PendingSync';
 import { StarRating } from './StarRating';
 
-type Props = { rating: number | null | undefined; onRate: (rating: number | null) => void };
+type Props = {
+  rating: number | null | undefined;
+  /** The rating was changed here and waits to be sent. */
+  waiting?: boolean;
+  onRate: (rating: number | null) => void;
+};
 
-export function RatingRow({ rating, onRate }: Props) {
+export function RatingRow({ rating, waiting = false, onRate }: Props) {
   const canLower = canLowerRating(rating);
   const canRaise = canRaiseRating(rating);
   return (
@@ -37,7 +43,10 @@ export function RatingRow({ rating, onRate }: Props) {
           />
         </View>
       </View>
-      <Text style={styles.value}>{ratingValueText(rating)}</Text>
+      <View style={styles.valueRow}>
+        <Text style={styles.value}>{ratingValueText(rating)}</Text>
+        {waiting ? <PendingIcon /> : null}
+      </View>
     </View>
   );
 }
@@ -90,5 +99,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
   },
   stepText: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  valueRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   value: { color: colors.text },
 });

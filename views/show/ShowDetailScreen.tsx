@@ -105,12 +105,18 @@ export function ShowDetailScreen() {
       <ErrorLine message={screen.error} />
       <ActionBar
         social={detail.social}
+        waiting={screen.waiting}
         onLike={screen.toggleLike}
         onFavorite={screen.toggleFavorite}
         onAddToList={() => router.push(`/add-to-list/${showId}`)}
       />
-      <RatingRow rating={detail.tracking?.rating} onRate={screen.rate} />
-      <LibrarySection tracking={detail.tracking} busy={screen.statusBusy} onStatus={screen.setStatus} />
+      <RatingRow rating={detail.tracking?.rating} waiting={screen.waiting.rating} onRate={screen.rate} />
+      <LibrarySection
+        tracking={detail.tracking}
+        waiting={screen.waiting.status}
+        busy={screen.statusBusy}
+        onStatus={screen.setStatus}
+      />
       {detail.show.overview ? <Text style={styles.overview}>{detail.show.overview}</Text> : null}
       {detail.episodes.length > 0 ? (
         <Text style={styles.heading} accessibilityRole="header">

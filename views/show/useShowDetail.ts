@@ -12,7 +12,7 @@ import {
   withEpisodesWatchedCount,
 } from '../../core/episodes';
 import { useOutbox, useReloadAfterSync } from '../../core/outbox/OutboxProvider';
-import { withPendingMarks } from '../../core/outbox/rules';
+import { waitingShowParts, withPendingMarks, withPendingShowChanges } from '../../core/outbox/rules';
 import type { Episode, ShowDetail, ShowReviews } from '../../core/records';
 import { readShowDetail } from '../../core/read/answers';
 import { removalQuestion, withLikeToggled, withRating, withReviewLikeToggled } from '../../core/showDetail';
@@ -67,17 +67,27 @@ export function useShowDetail(showId: number | null) {
   });
   const { latest, setData, setError, reload, saveToCache, owner } = load;
 
-  // Marks still waiting to be sent are laid over whatever was loaded, from the cache or the server.
-  const { pendingStates, sendMark, sendMarkPrevious } = useOutbox();
-  const pendingRef = useRef(pendingStates);
-  pendingRef.current = pendingStates;
+  // Changes still waiting to be sent (marks, the status, the rating, the like and the favourite)
+  // are laid over whatever was loaded, from the cache or the server.
+  const { pending, pendingStates, sendMark, sendMarkPrevious, sendChange } = useOutbox();
+  const pendingRef = useRef({ pending, pendingStates });
+  pendingRef.current = { pending, pendingStates };
+  const asLeft = useCallback(
+    (detail: ShowDetail, waiting: typeof pendingRef.current) =>
+      showId === null
+        ? detail
+        : withPendingShowChanges(withPendingMarks(detail, waiting.pendingStates), showId, waiting.pending),
+    [showId],
+  );
   const shownDetail = useCallback(() => {
     const detail = latest()?.detail;
-    return detail ? withPendingMarks(detail, pendingRef.current) : null;
-  }, [latest]);
+    return detail ? asLeft(detail, pendingRef.current) : null;
+  }, [latest, asLeft]);
+  const waiting = useMemo(() => waitingShowParts(pending, showId ?? 0), [pending, showId]);
   const page = useMemo(
-    () => (load.data?.detail ? { ...load.data, detail: withPendingMarks(load.data.detail, pendingStates) } : load.data),
-    [load.data, pendingStates],
+    () =>
+      load.data?.detail ? { ...load.data, detail: asLeft(load.data.detail, { pending, pendingStates }) } : load.data,
+    [load.data, pending, pendingStates, asLeft],
   );
 
   useReloadAfterSync(reload);
@@ -117,25 +127,29 @@ export function useShowDetail(showId: number | null) {
   const toggleLike = useCallback(() => {
     if (showId === null || !latest()?.detail) return;
     updateDetail(withLikeToggled);
-    return api.likeShow(showId).then(
-      ({ liked, likeCount }) => {
+    return sendChange({ op: 'likeShow', showId }, () => api.likeShow(showId)).then(
+      (outcome) => {
+        // Waiting: the copy goes back to the server's, and the waiting flip is laid over it.
+        if (!outcome.sent) return void updateDetail(withLikeToggled);
+        const { liked, likeCount } = outcome.answer;
         if (typeof liked === 'boolean' && typeof likeCount === 'number') {
           updateDetail((d) => ({ ...d, social: { ...d.social, liked, likeCount } }));
         }
       },
       () => reload(),
     );
-  }, [showId, latest, updateDetail, reload]);
+  }, [showId, latest, updateDetail, reload, sendChange]);
 
   const toggleFavorite = useCallback(() => {
     const detail = latest()?.detail;
     if (showId === null || !detail) return;
-    const was = detail.social.isFavorite;
+    const was = asLeft(detail, pendingRef.current).social.isFavorite;
     updateDetail((d) => ({ ...d, social: { ...d.social, isFavorite: !was } }));
-    return send(() => (was ? api.removeFavorite(showId) : api.addFavorite(showId)), 'Could not update favorites').then(
+    const request = () => (was ? api.removeFavorite(showId) : api.addFavorite(showId));
+    return send(() => sendChange({ op: 'favorite', showId, on: !was }, request), 'Could not update favorites').then(
       (saved) => (saved ? undefined : reload()),
     );
-  }, [showId, latest, updateDetail, send, reload]);
+  }, [showId, latest, updateDetail, send, reload, sendChange, asLeft]);
 
   // No in-flight guard: every change sends its own request and runs its own reload. The
   // optimistic copy is not cached.
@@ -145,13 +159,18 @@ export function useShowDetail(showId: number | null) {
       const before = latest()?.detail?.tracking?.rating ?? null;
       updateDetail((d) => ({ ...d, tracking: withRating(d.tracking, rating) }));
       storeShowRating(owner, showId, rating);
-      return send(() => api.rateShow(showId, rating), 'Could not save rating').then((saved) => {
+      let waits = false;
+      const request = () =>
+        sendChange({ op: 'rateShow', showId, rating }, () => api.rateShow(showId, rating)).then((outcome) => {
+          waits = !outcome.sent;
+        });
+      return send(request, 'Could not save rating').then((saved) => {
         if (!saved) storeShowRating(owner, showId, before);
-        // Past the cache once it is saved, so no old copy hides it.
-        return reload(saved ? { useCache: false } : {});
+        // A waiting rating stays as shown; a saved one reloads past the cache, so no old copy hides it.
+        if (!waits) return reload(saved ? { useCache: false } : {});
       });
     },
-    [showId, latest, updateDetail, send, reload, owner],
+    [showId, latest, updateDetail, send, reload, owner, sendChange],
   );
 
   /** Sends the key as tapped: repeating the current status takes the show out of the library. */
@@ -159,17 +178,30 @@ export function useShowDetail(showId: number | null) {
     (status: LibraryStatus) => {
       if (showId === null) return;
       setStatusBusy(true);
-      const show = latest()?.detail?.show;
-      const request = () =>
-        api.setStatus(showId, status).then((answer) => {
-          const after = answer.removed === true ? null : isLibraryStatus(answer.status) ? answer.status : status;
-          storeShowStatus(owner, showId, after, { title: show?.title, posterUrl: show?.posterUrl });
-        });
+      const shown = shownDetail();
+      const show = shown?.show;
+      const known = { title: show?.title, posterUrl: show?.posterUrl };
+      const settle = (answer: { removed?: unknown; status?: unknown }) => {
+        const after = answer.removed === true ? null : isLibraryStatus(answer.status) ? answer.status : status;
+        storeShowStatus(owner, showId, after, known);
+      };
+      let waits = false;
+      // Tapping the status the show has takes it out of the library: that depends on what the
+      // server holds when it arrives, so it is sent now or not at all. A new status can wait.
+      const removal = shown?.tracking?.status === status;
+      const request = removal
+        ? () => api.setStatus(showId, status).then(settle)
+        : () =>
+            sendChange({ op: 'setStatus', showId, status }, () => api.setStatus(showId, status)).then((outcome) => {
+              if (outcome.sent) return settle(outcome.answer);
+              waits = true;
+              storeShowStatus(owner, showId, status, known);
+            });
       return send(request, 'Could not update')
-        .then((saved) => (saved ? reload({ useCache: false }) : undefined))
+        .then((saved) => (saved && !waits ? reload({ useCache: false }) : undefined))
         .finally(() => setStatusBusy(false));
     },
-    [showId, send, reload, latest, owner],
+    [showId, send, reload, shownDetail, owner, sendChange],
   );
 
   /** Removing a show with watch progress asks first; anything else goes at once. */
@@ -273,6 +305,7 @@ export function useShowDetail(showId: number | null) {
   return {
     page,
     pendingStates,
+    waiting,
     loading: load.loading,
     offline: load.offline,
     error: load.error,
