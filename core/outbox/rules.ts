@@ -1,7 +1,14 @@
 // How waiting episode marks show on the screens' copies, when waiting changes are tried again,
 // and the outbox's words. Plain functions.
-import { listOf, type CalendarAnswer, type CalendarDay, type ShowDetail, type UpNextItem } from '../records';
-import { withLikeToggled, withRating } from '../showDetail';
+import {
+  listOf,
+  type CalendarAnswer,
+  type CalendarDay,
+  type ShowDetail,
+  type ShowReviews,
+  type UpNextItem,
+} from '../records';
+import { withLikeToggled, withRating, withReviewLikeToggled } from '../showDetail';
 import { isLibraryStatus } from '../vocabulary';
 import type { Change } from './changes';
 
@@ -93,4 +100,12 @@ export function withPendingShowChanges(detail: ShowDetail, showId: number, outbo
     }
   }
   return shown;
+}
+
+/** Reviews as the user left them: each waiting like is a flip of the loaded state. */
+export function withPendingReviewLikes(reviews: ShowReviews, outbox: readonly Change[]): ShowReviews {
+  return outbox.reduce(
+    (shown, change) => (change.op === 'likeReview' ? withReviewLikeToggled(shown, change.reviewId) : shown),
+    reviews,
+  );
 }

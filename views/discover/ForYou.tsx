@@ -2,6 +2,7 @@
 import { useCallback, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useOutbox } from '../../core/outbox/OutboxProvider';
 import { api } from '../../core/api';
 import type { Recommendation, ShowSummary } from '../../core/records';
 import { colors, spacing } from '../../core/theme';
@@ -108,6 +109,7 @@ export function ForYou() {
     setActionError(null);
     return loadForYou();
   }, []);
+  const { sendChange } = useOutbox();
   const load = useCachedLoad<ForYouData>({
     cacheKey: null,
     read: ['for-you'],
@@ -150,14 +152,17 @@ export function ForYou() {
       withPickBusy(externalId, async () => {
         without(externalId);
         try {
-          await api.recommendationFeedback(externalId, kind);
+          // Without an answer the feedback waits; the card stays gone meanwhile.
+          await sendChange({ op: 'recommendationFeedback', externalId, kind }, () =>
+            api.recommendationFeedback(externalId, kind),
+          );
         } catch (failure) {
           // The server may still recommend the show: the reload brings its card back.
           await reload({ useCache: false });
           setActionError(errorText(failure, 'Could not save that feedback'));
         }
       }),
-    [reload, withPickBusy, without],
+    [reload, withPickBusy, without, sendChange],
   );
 
   if (load.loading) return <LoadingScreen />;

@@ -2,6 +2,7 @@ import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useOutbox } from '../../core/outbox/OutboxProvider';
 import { api } from '../../core/api';
 import { isAlreadyOnList, listsKnownToHold, noteListHolds } from '../../core/listMembership';
 import type { ListSummary } from '../../core/records';
@@ -20,6 +21,7 @@ export function AddToListScreen() {
     fetch: () => api.lists().then((answer) => answer.lists),
   });
   const lists = data ?? [];
+  const { sendChange } = useOutbox();
   const [adding, setAdding] = useState<number | null>(null);
   // The lists known to hold the show: from what this device has seen, and from this opening's adds.
   const [added, setAdded] = useState<ReadonlySet<number>>(() => new Set());
@@ -43,7 +45,8 @@ export function AddToListScreen() {
       if (showId === null) return;
       setAdding(listId);
       try {
-        await api.addListItem(listId, showId);
+        // Without an answer the add waits in the outbox; the list counts as holding the show.
+        await sendChange({ op: 'addListItem', listId, showId }, () => api.addListItem(listId, showId));
         setAdded((marks) => new Set(marks).add(listId));
         void noteListHolds(owner, listId, showId);
       } catch (failure) {
@@ -58,7 +61,7 @@ export function AddToListScreen() {
         setAdding(null);
       }
     },
-    [owner, showId, setError],
+    [owner, showId, setError, sendChange],
   );
 
   const header = { title: 'Add to list' };

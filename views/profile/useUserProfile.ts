@@ -2,6 +2,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { api } from '../../core/api';
+import { useOutbox } from '../../core/outbox/OutboxProvider';
 import type { PublicProfile } from '../../core/records';
 import { errorText, useCachedLoad } from '../../core/useCachedLoad';
 import { withFollow } from './profile';
@@ -16,6 +17,7 @@ export function useUserProfile(username: string) {
     fetch: () => (username === '' ? Promise.resolve(null) : api.profile(username).then((answer) => answer.profile)),
   });
   const { latest, setData, setError, reload } = load;
+  const { sendChange } = useOutbox();
   const [followBusy, setFollowBusy] = useState(false);
   const busy = useRef(false);
 
@@ -27,8 +29,9 @@ export function useUserProfile(username: string) {
     try {
       setData(withFollow(profile, !profile.isFollowing));
       try {
-        // The server flips the relation; one request serves both ways.
-        await api.follow(profile.username);
+        // The server flips the relation; one request serves both ways. Without an answer the flip
+        // waits, and a second flip while it waits cancels it.
+        await sendChange({ op: 'follow', username: profile.username }, () => api.follow(profile.username));
       } catch (failure) {
         setError(errorText(failure, FOLLOW_FAILED));
         // The server's own follow state and counts replace the optimistic ones.
@@ -38,7 +41,7 @@ export function useUserProfile(username: string) {
       busy.current = false;
       setFollowBusy(false);
     }
-  }, [latest, setData, setError, reload]);
+  }, [latest, setData, setError, reload, sendChange]);
 
   return {
     profile: load.data,

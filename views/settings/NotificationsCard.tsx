@@ -1,6 +1,7 @@
 // The Notifications card: which pushes the server sends, and the quiet hours it holds them back.
 import { useCallback, useState } from 'react';
 
+import { useOutbox } from '../../core/outbox/OutboxProvider';
 import { api } from '../../core/api';
 import { FALLBACK_TIME_ZONE, quietHoursChanges, type SettingsFields } from '../../core/settings';
 import { ResultLine, SwitchRow } from './controls';
@@ -12,6 +13,7 @@ type PreferenceKey = 'notifyNewEpisodes' | 'notifyWeeklyRecap';
 export type NotificationPrefs = ReturnType<typeof useNotificationPrefs>;
 
 export function useNotificationPrefs() {
+  const { sendChange } = useOutbox();
   const [newEpisodes, setNewEpisodes] = useState(true);
   const [weeklyRecap, setWeeklyRecap] = useState(false);
   const [quietHours, setQuietHours] = useState(false);
@@ -38,7 +40,10 @@ export function useNotificationPrefs() {
   const saveNotificationPreference = (key: PreferenceKey, value: boolean) => {
     const [previous, setSwitch] =
       key === 'notifyNewEpisodes' ? [newEpisodes, setNewEpisodes] : [weeklyRecap, setWeeklyRecap];
-    return save(previous, value, setSwitch, () => api.updateProfile({ [key]: value }));
+    // A switch can wait for a connection: it shows as set, and the outbox sends it later.
+    return save(previous, value, setSwitch, () =>
+      sendChange({ op: 'profileSwitch', setting: key, value }, () => api.updateProfile({ [key]: value })),
+    );
   };
 
   const saveQuietHours = (on: boolean) =>

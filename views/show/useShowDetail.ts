@@ -12,7 +12,12 @@ import {
   withEpisodesWatchedCount,
 } from '../../core/episodes';
 import { useOutbox, useReloadAfterSync } from '../../core/outbox/OutboxProvider';
-import { waitingShowParts, withPendingMarks, withPendingShowChanges } from '../../core/outbox/rules';
+import {
+  waitingShowParts,
+  withPendingMarks,
+  withPendingReviewLikes,
+  withPendingShowChanges,
+} from '../../core/outbox/rules';
 import type { Episode, ShowDetail, ShowReviews } from '../../core/records';
 import { readShowDetail } from '../../core/read/answers';
 import { removalQuestion, withLikeToggled, withRating, withReviewLikeToggled } from '../../core/showDetail';
@@ -86,7 +91,13 @@ export function useShowDetail(showId: number | null) {
   const waiting = useMemo(() => waitingShowParts(pending, showId ?? 0), [pending, showId]);
   const page = useMemo(
     () =>
-      load.data?.detail ? { ...load.data, detail: asLeft(load.data.detail, { pending, pendingStates }) } : load.data,
+      load.data?.detail
+        ? {
+            ...load.data,
+            detail: asLeft(load.data.detail, { pending, pendingStates }),
+            reviews: load.data.reviews && withPendingReviewLikes(load.data.reviews, pending),
+          }
+        : load.data,
     [load.data, pending, pendingStates, asLeft],
   );
 
@@ -220,10 +231,16 @@ export function useShowDetail(showId: number | null) {
 
   const likeReview = useCallback(
     (reviewId: number) => {
-      setData((page) => (page?.reviews ? { ...page, reviews: withReviewLikeToggled(page.reviews, reviewId) } : page));
-      return api.likeReview(reviewId).catch(() => reload());
+      const toggle = () =>
+        setData((page) => (page?.reviews ? { ...page, reviews: withReviewLikeToggled(page.reviews, reviewId) } : page));
+      toggle();
+      return sendChange({ op: 'likeReview', reviewId }, () => api.likeReview(reviewId)).then(
+        // Waiting: the copy goes back to the server's, and the waiting flip is laid over it.
+        (outcome) => (outcome.sent ? undefined : toggle()),
+        () => reload(),
+      );
     },
-    [setData, reload],
+    [setData, reload, sendChange],
   );
 
   const markSingle = useCallback(
