@@ -7,9 +7,11 @@ import { apiGet } from '../api';
 test.use({ serviceWorkers: 'allow' });
 
 const OFFLINE_TEXT = "You're offline. This screen loads when you're back online.";
-const savedLine = (page: Page) => page.getByText(/^Offline — showing what was saved/).filter({ visible: true });
-// Tabs left stay mounted (hidden): only the screen in view counts.
-const offlineText = (page: Page) => page.getByText(OFFLINE_TEXT).filter({ visible: true });
+// Tabs left stay mounted, hidden from assistive technology under the tab in view: only the
+// screen in view counts.
+const inView = 'xpath=self::*[not(ancestor-or-self::*[@aria-hidden="true"])]';
+const savedLine = (page: Page) => page.getByText(/^Offline — showing what was saved/).locator(inView);
+const offlineText = (page: Page) => page.getByText(OFFLINE_TEXT).locator(inView);
 const errorScreen = (page: Page) => page.getByText('Something went wrong');
 const tab = (page: Page, title: string) => page.getByRole('tab', { name: new RegExp(`${title}$`) });
 
@@ -54,7 +56,7 @@ test('after one visit, every tab, the show page and the settings open offline wi
   await expect(page.getByText(/^Watching/).first()).toBeVisible();
 
   await tab(page, 'Me').click();
-  await expect(page.getByText('demo', { exact: true })).toBeVisible();
+  await expect(page.getByText('demo', { exact: true }).locator(inView).first()).toBeVisible();
   await expect(offlineText(page)).toBeVisible();
   await expect(errorScreen(page)).toHaveCount(0);
 
