@@ -21,6 +21,7 @@ const PLATFORM_MODULES = [
 
 const PLATFORM_MESSAGE = 'Reach the platform through platform/ so tests can swap it.';
 // The icon library loads its fonts at run time; ours are part of the build.
+const CORE_REACT_MESSAGE = 'core/ is plain TypeScript: React, its hooks and providers belong in core/react.';
 const ICON_MESSAGE = 'Use Ionicons from views/icons: its font is embedded, nothing loads it at run time.';
 
 // A package's own source and build folders are its inner workings, not its interface: they change
@@ -92,6 +93,29 @@ module.exports = defineConfig([
             PRIVATE_PATH,
             { group: PLATFORM_MODULES.map((name) => `${name}/*`), message: PLATFORM_MESSAGE },
             { group: ['@expo/vector-icons/*'], message: ICON_MESSAGE },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The data layer is plain TypeScript; its React bindings live in core/react alone.
+    files: ['core/**'],
+    ignores: ['core/react/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...PLATFORM_MODULES.map((name) => ({ name, message: PLATFORM_MESSAGE })),
+            { name: '@expo/vector-icons', message: ICON_MESSAGE },
+            ...['react', 'react-native', 'expo-router'].map((name) => ({ name, message: CORE_REACT_MESSAGE })),
+          ],
+          patterns: [
+            PRIVATE_PATH,
+            { group: PLATFORM_MODULES.map((name) => `${name}/*`), message: PLATFORM_MESSAGE },
+            { group: ['@expo/vector-icons/*'], message: ICON_MESSAGE },
+            { group: ['**/react/*'], message: CORE_REACT_MESSAGE },
           ],
         },
       ],

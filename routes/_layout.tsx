@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NotificationProvider } from '../core/notifications/NotificationProvider';
-import { NotificationResponseRouter } from '../core/notifications/NotificationResponseRouter';
+import { NotificationProvider } from '../core/react/NotificationProvider';
+import { NotificationResponseRouter } from '../core/react/NotificationResponseRouter';
 import { configureForegroundPresentation } from '../core/notifications/push';
-import { AuthProvider, useAuth } from '../core/session/AuthProvider';
+import { AuthProvider, useAuth } from '../core/react/AuthProvider';
 import { beginStartRead } from '../core/session/startRead';
 import { colors } from '../core/theme';
 import { AlertHost } from '../platform/alert';

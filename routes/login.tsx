@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { api } from '../core/api';
 import { isMfaDemand, mfaChallenge, type SignedIn } from '../core/records';
 import { paramText } from '../core/routeParams';
-import { useAuth } from '../core/session/AuthProvider';
+import { useAuth } from '../core/react/AuthProvider';
 import { colors, spacing } from '../core/theme';
 import { AboutFooter } from '../views/AboutFooter';
 import { LinkButton, PrimaryButton } from '../views/auth/AuthButtons';

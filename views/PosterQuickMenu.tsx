@@ -9,11 +9,11 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { api } from '../core/api';
 import type { ListSummary } from '../core/records';
-import { useOutbox } from '../core/outbox/OutboxProvider';
-import { useAuth } from '../core/session/AuthProvider';
+import { useOutbox } from '../core/react/OutboxProvider';
+import { useAuth } from '../core/react/AuthProvider';
 import { storeShowStatus } from '../core/store/showChanges';
 import { colors, spacing, TOUCH_TARGET } from '../core/theme';
-import { errorText } from '../core/useCachedLoad';
+import { errorText } from '../core/react/useCachedLoad';
 import {
   isLibraryStatus,
   QUICK_STATUS_ORDER,

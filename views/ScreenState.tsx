@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } 
 
 import { timeAgo } from '../core/activity';
 import { colors, radius, spacing, TOUCH_TARGET } from '../core/theme';
-import type { Offline } from '../core/useCachedLoad';
+import type { Offline } from '../core/react/useCachedLoad';
 import { Ionicons } from './icons';
 
 /** A first load: a large spinner in the accent colour, centred. */

@@ -3,7 +3,7 @@
 import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
-import { useAuth } from '../core/session/AuthProvider';
+import { useAuth } from '../core/react/AuthProvider';
 
 export function SessionEndRedirect() {
   const { user, loading } = useAuth();

@@ -4,8 +4,8 @@
 import { FlatList, StyleSheet, type FlatListProps } from 'react-native';
 
 import { colors } from '../core/theme';
-import type { Offline } from '../core/useCachedLoad';
-import type { PagedList } from '../core/usePagedLoad';
+import type { Offline } from '../core/react/useCachedLoad';
+import type { PagedList } from '../core/react/usePagedLoad';
 import { EmptyState, ErrorLine, ListFooter, ScreenFrame } from './ScreenState';
 
 type Props<T> = Omit<FlatListProps<T>, 'data' | 'style' | 'contentContainerStyle' | 'ListEmptyComponent'> & {

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../core/session/AuthProvider';
+import { useAuth } from '../core/react/AuthProvider';
 import { colors, radius, spacing, TOUCH_TARGET } from '../core/theme';
 import {
   APK_DISMISSAL_KEY,

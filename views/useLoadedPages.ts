@@ -3,8 +3,8 @@
 import { useMemo } from 'react';
 
 import type { IdOf } from '../core/paging';
-import { useCachedLoad, type CachedLoadOptions } from '../core/useCachedLoad';
-import { usePagedLoad } from '../core/usePagedLoad';
+import { useCachedLoad, type CachedLoadOptions } from '../core/react/useCachedLoad';
+import { usePagedLoad } from '../core/react/usePagedLoad';
 
 type PageOptions<A, T> = CachedLoadOptions<A> & {
   /** The entries of a first-page answer; the same function on every render. */

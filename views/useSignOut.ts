@@ -2,9 +2,9 @@
 // unsent until this same user signs in again.
 import { useCallback } from 'react';
 
-import { useOutbox } from '../core/outbox/OutboxProvider';
+import { useOutbox } from '../core/react/OutboxProvider';
 import { signOutQuestion } from '../core/outbox/rules';
-import { useAuth } from '../core/session/AuthProvider';
+import { useAuth } from '../core/react/AuthProvider';
 import { showAlert } from '../platform/alert';
 
 /** Signs out (asking first while changes wait), then runs `afterSignOut`; a failed sign-out stays put. */

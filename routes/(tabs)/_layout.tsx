@@ -3,10 +3,10 @@ import { Redirect, Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
 
-import { useNotifications } from '../../core/notifications/NotificationProvider';
+import { useNotifications } from '../../core/react/NotificationProvider';
 import { preload, type Read } from '../../core/preload';
 import { screenReads } from '../../core/screenReads';
-import { useAuth } from '../../core/session/AuthProvider';
+import { useAuth } from '../../core/react/AuthProvider';
 import { colors } from '../../core/theme';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../../views/RouteErrorBoundary';

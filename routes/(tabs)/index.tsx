@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { activeFilters, effectiveAnime, effectiveSort, FOR_YOU, sortLabel } from '../../core/browse';
-import { useAuth } from '../../core/session/AuthProvider';
+import { useAuth } from '../../core/react/AuthProvider';
 import { colors, spacing, TOUCH_TARGET } from '../../core/theme';
 import { BROWSE_CATEGORIES } from '../../core/vocabulary';
 import { CategoryGrid } from '../../views/discover/CategoryGrid';

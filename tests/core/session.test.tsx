@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { api } from '../../core/api';
 import type { AccountUser } from '../../core/records';
-import { AuthProvider, RESTORE_ERROR_MESSAGE, useAuth, type AuthState } from '../../core/session/AuthProvider';
+import { AuthProvider, RESTORE_ERROR_MESSAGE, useAuth, type AuthState } from '../../core/react/AuthProvider';
 import { beginStartRead } from '../../core/session/startRead';
 import { tokenTag } from '../../core/tokenStore';
 import { deferred, installFakeServer, type FakeAnswer } from '../support/fakeServer';

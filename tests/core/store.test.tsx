@@ -13,7 +13,7 @@ import {
   writeStored,
   type ReadKey,
 } from '../../core/store/store';
-import { useCachedLoad } from '../../core/useCachedLoad';
+import { useCachedLoad } from '../../core/react/useCachedLoad';
 import { cacheFiles } from '../support/memoryPlatform';
 import { renderSignedIn, signedInServer, TEST_USER } from '../support/renderSignedIn';
 

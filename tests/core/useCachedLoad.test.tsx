@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { readCache, writeCache } from '../../core/cache';
 import { ApiError } from '../../core/api';
-import { useCachedLoad } from '../../core/useCachedLoad';
+import { useCachedLoad } from '../../core/react/useCachedLoad';
 import { RouteErrorBoundary } from '../../views/RouteErrorBoundary';
 import { ErrorLine, OFFLINE_TEXT, ScreenFrame } from '../../views/ScreenState';
 import { deferred } from '../support/fakeServer';

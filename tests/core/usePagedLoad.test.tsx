@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { usePagedLoad } from '../../core/usePagedLoad';
+import { usePagedLoad } from '../../core/react/usePagedLoad';
 
 type Entry = { id: number };
 const entries = (from: number, count: number): Entry[] => Array.from({ length: count }, (_, i) => ({ id: from + i }));

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl, Share, Text } from 'react-native';
 
 import { writeCache } from '../../core/cache';
-import { OUTBOX_CACHE_KEY } from '../../core/outbox/OutboxProvider';
+import { OUTBOX_CACHE_KEY } from '../../core/react/OutboxProvider';
 import type { CalendarDay, CalendarEpisode } from '../../core/records';
 import { colors } from '../../core/theme';
 import * as clock from '../../platform/clock';

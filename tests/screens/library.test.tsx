@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { Text } from 'react-native';
 
 import { writeCache } from '../../core/cache';
-import { OUTBOX_CACHE_KEY } from '../../core/outbox/OutboxProvider';
+import { OUTBOX_CACHE_KEY } from '../../core/react/OutboxProvider';
 import type { LibraryEntry } from '../../core/records';
 import Library from '../../routes/(tabs)/library';
 import { deferred, type FakeAnswer } from '../support/fakeServer';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { writeCache } from '../../core/cache';
-import { OUTBOX_CACHE_KEY } from '../../core/outbox/OutboxProvider';
+import { OUTBOX_CACHE_KEY } from '../../core/react/OutboxProvider';
 import type { AccountUser, PublicProfile } from '../../core/records';
 import Me from '../../routes/(tabs)/me';
 import { deferred, type FakeAnswer } from '../support/fakeServer';

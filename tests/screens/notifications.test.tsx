@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
-import { NotificationProvider, useNotifications } from '../../core/notifications/NotificationProvider';
+import { NotificationProvider, useNotifications } from '../../core/react/NotificationProvider';
 import type { ActivityItem } from '../../core/records';
 import * as clock from '../../platform/clock';
 import Notifications from '../../routes/notifications';

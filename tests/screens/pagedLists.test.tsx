@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
 import { FlatList, Text } from 'react-native';
 
-import { NotificationProvider } from '../../core/notifications/NotificationProvider';
+import { NotificationProvider } from '../../core/react/NotificationProvider';
 import * as clock from '../../platform/clock';
 import Diary from '../../routes/diary';
 import Feed from '../../routes/feed';

@@ -4,7 +4,7 @@ import RootLayout from '../../routes/_layout';
 import Index from '../../routes/index';
 import TabsLayout from '../../routes/(tabs)/_layout';
 import Library from '../../routes/(tabs)/library';
-import { RESTORE_ERROR_MESSAGE } from '../../core/session/AuthProvider';
+import { RESTORE_ERROR_MESSAGE } from '../../core/react/AuthProvider';
 import { beginStartRead } from '../../core/session/startRead';
 import { deferred, installFakeServer, type FakeAnswer } from '../support/fakeServer';
 import { secureItems } from '../support/memoryPlatform';

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { renderRouter, type MockContextConfig } from 'expo-router/testing-library';
 
-import { NotificationProvider } from '../../core/notifications/NotificationProvider';
-import { AuthProvider } from '../../core/session/AuthProvider';
+import { NotificationProvider } from '../../core/react/NotificationProvider';
+import { AuthProvider } from '../../core/react/AuthProvider';
 
 export function renderWithSession(routes: MockContextConfig, initialUrl: string) {
   return renderRouter(routes, {

@@ -4,7 +4,7 @@ import { Stack } from 'expo-router';
 import type { ReactNode } from 'react';
 import { renderRouter, type MockContextConfig } from 'expo-router/testing-library';
 
-import { AuthProvider } from '../../core/session/AuthProvider';
+import { AuthProvider } from '../../core/react/AuthProvider';
 import type { AccountUser } from '../../core/records';
 import { installFakeServer } from './fakeServer';
 import { secureItems } from './memoryPlatform';

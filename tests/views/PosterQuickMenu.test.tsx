@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { AuthProvider } from '../../core/session/AuthProvider';
+import { AuthProvider } from '../../core/react/AuthProvider';
 import type { LibraryStatus } from '../../core/vocabulary';
 import { PosterQuickMenu, type QuickMenuTarget, type StatusPhase } from '../../views/PosterQuickMenu';
 import { deferred, installFakeServer } from '../support/fakeServer';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider } from '../../core/session/AuthProvider';
+import { AuthProvider } from '../../core/react/AuthProvider';
 import { APK_DISMISSAL_KEY, APK_PROMPT_SNOOZE_MS, OTA_CHECK_INTERVAL_MS } from '../../core/updates';
 import { UpdatePrompts } from '../../views/UpdatePrompts';
 import { type FakeAnswer } from '../support/fakeServer';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { accountExtrasApi } from '../../core/api';
-import { useAuth } from '../../core/session/AuthProvider';
+import { useAuth } from '../../core/react/AuthProvider';
 import { colors, radius, spacing } from '../../core/theme';
 import { LinkButton, PrimaryButton } from './AuthButtons';
 import { AuthError } from './AuthError';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { RegistrationRecord } from '../../core/records';
-import { useAuth } from '../../core/session/AuthProvider';
+import { useAuth } from '../../core/react/AuthProvider';
 import { colors } from '../../core/theme';
 import { LinkButton, PrimaryButton } from './AuthButtons';
 import { AuthError } from './AuthError';

@@ -5,9 +5,9 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { api } from '../../core/api';
 import { isMfaDemand, mfaChallenge, type SignedIn } from '../../core/records';
 import { paramText } from '../../core/routeParams';
-import { useAuth } from '../../core/session/AuthProvider';
+import { useAuth } from '../../core/react/AuthProvider';
 import { colors, spacing } from '../../core/theme';
-import { errorText } from '../../core/useCachedLoad';
+import { errorText } from '../../core/react/useCachedLoad';
 import { PrimaryButton } from './AuthButtons';
 
 export function SignInLinkScreen() {

@@ -13,12 +13,12 @@ import {
 import { dayKey } from '../../core/dates';
 import { screenReads } from '../../core/screenReads';
 import { monthKey, monthTitle, shiftMonth } from '../../core/months';
-import { useOutbox, useReloadAfterSync } from '../../core/outbox/OutboxProvider';
+import { useOutbox, useReloadAfterSync } from '../../core/react/OutboxProvider';
 import { withoutPendingCalendarEpisodes } from '../../core/outbox/rules';
 import { readAnswer } from '../../core/read/answers';
 import type { CalendarAnswer, CalendarEpisode } from '../../core/records';
 import { colors, DISABLED_LOOK, spacing, TOUCH_TARGET } from '../../core/theme';
-import { useCachedLoad } from '../../core/useCachedLoad';
+import { useCachedLoad } from '../../core/react/useCachedLoad';
 import { now } from '../../platform/clock';
 import { CalendarRow } from './CalendarRow';
 import { calendarSections, episodeCountText, type CalendarSection } from './calendarSections';

@@ -2,7 +2,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { api } from '../../core/api';
-import { errorText } from '../../core/useCachedLoad';
+import { errorText } from '../../core/react/useCachedLoad';
 import { showAlert } from '../../platform/alert';
 import { shareLink } from '../../platform/share';
 

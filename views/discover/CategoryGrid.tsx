@@ -12,11 +12,11 @@ import {
   type Snapshots,
 } from '../../core/browse';
 import type { BrowseEntry } from '../../core/records';
-import { useAuth } from '../../core/session/AuthProvider';
+import { useAuth } from '../../core/react/AuthProvider';
 import { storedLibrary } from '../../core/store/showChanges';
 import { writeStored } from '../../core/store/store';
 import { colors, spacing } from '../../core/theme';
-import { errorText } from '../../core/useCachedLoad';
+import { errorText } from '../../core/react/useCachedLoad';
 import { browseEntryProgress, type LibraryStatus } from '../../core/vocabulary';
 import { GRID_CARD_WIDTH, GRID_COLUMNS, gridItemLayout, posterGrid } from '../posterGrid';
 import { PosterCard } from '../PosterCard';

@@ -2,11 +2,11 @@
 import { useCallback, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useOutbox } from '../../core/outbox/OutboxProvider';
+import { useOutbox } from '../../core/react/OutboxProvider';
 import { api } from '../../core/api';
 import type { Recommendation, ShowSummary } from '../../core/records';
 import { colors, spacing } from '../../core/theme';
-import { errorText, useCachedLoad } from '../../core/useCachedLoad';
+import { errorText, useCachedLoad } from '../../core/react/useCachedLoad';
 import { PosterCard } from '../PosterCard';
 import { LoadingScreen, OfflineNotice, OfflineScreen, themedRefresh } from '../ScreenState';
 import { useOneAtATime } from '../useOneAtATime';

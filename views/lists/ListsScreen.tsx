@@ -7,7 +7,7 @@ import { listsTitle } from '../../core/lists';
 import type { ListsAnswer, ListSummary } from '../../core/records';
 import { paramText } from '../../core/routeParams';
 import { colors, spacing } from '../../core/theme';
-import { errorText, useCachedLoad } from '../../core/useCachedLoad';
+import { errorText, useCachedLoad } from '../../core/react/useCachedLoad';
 import { CreateListPanel } from './CreateListPanel';
 import { ListRow } from './ListRow';
 import { useReloadOnNewParam } from './useReloadOnNewParam';

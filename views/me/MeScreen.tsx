@@ -3,11 +3,11 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { api } from '../../core/api';
-import { useOutbox } from '../../core/outbox/OutboxProvider';
+import { useOutbox } from '../../core/react/OutboxProvider';
 import type { PublicProfile } from '../../core/records';
-import { useAuth } from '../../core/session/AuthProvider';
+import { useAuth } from '../../core/react/AuthProvider';
 import { colors, spacing } from '../../core/theme';
-import { useCachedLoad } from '../../core/useCachedLoad';
+import { useCachedLoad } from '../../core/react/useCachedLoad';
 import { AboutFooter } from '../AboutFooter';
 import { PendingSyncNotice } from '../PendingSync';
 import { OfflineNotice } from '../ScreenState';

@@ -13,7 +13,7 @@ import {
   type NewsStoryRecord,
 } from '../../core/news';
 import { colors } from '../../core/theme';
-import { useCachedLoad } from '../../core/useCachedLoad';
+import { useCachedLoad } from '../../core/react/useCachedLoad';
 import { now } from '../../platform/clock';
 import { openUrl } from '../../platform/openUrl';
 import { NewsRow } from './NewsRow';

@@ -6,9 +6,9 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { markedRead } from '../../core/activity';
 import { api } from '../../core/api';
-import { useNotifications } from '../../core/notifications/NotificationProvider';
+import { useNotifications } from '../../core/react/NotificationProvider';
 import type { ActivityItem, NotificationsAnswer } from '../../core/records';
-import { useAuth } from '../../core/session/AuthProvider';
+import { useAuth } from '../../core/react/AuthProvider';
 import { now } from '../../platform/clock';
 import { useLoadedPages } from '../useLoadedPages';
 

@@ -2,9 +2,9 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { api } from '../../core/api';
-import { useOutbox } from '../../core/outbox/OutboxProvider';
+import { useOutbox } from '../../core/react/OutboxProvider';
 import type { PublicProfile } from '../../core/records';
-import { errorText, useCachedLoad } from '../../core/useCachedLoad';
+import { errorText, useCachedLoad } from '../../core/react/useCachedLoad';
 import { withFollow } from './profile';
 
 const FOLLOW_FAILED = 'Could not update follow';

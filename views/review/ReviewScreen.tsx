@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { parsePositiveId } from '../../core/routeParams';
-import { useAuth } from '../../core/session/AuthProvider';
+import { useAuth } from '../../core/react/AuthProvider';
 import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { showAlert } from '../../platform/alert';
 import { RatingPicker } from './RatingPicker';

@@ -6,7 +6,7 @@ import { api } from '../../core/api';
 import { isSearchable, searchText } from '../../core/browse';
 import type { ShowSummary, UserSummary } from '../../core/records';
 import { colors, radius, spacing } from '../../core/theme';
-import { errorText } from '../../core/useCachedLoad';
+import { errorText } from '../../core/react/useCachedLoad';
 import type { LibraryStatus } from '../../core/vocabulary';
 import { GRID_CARD_WIDTH, GRID_COLUMNS, gridItemLayout, posterGrid } from '../posterGrid';
 import { PosterCard } from '../PosterCard';

@@ -1,7 +1,7 @@
 // The Notifications card: which pushes the server sends, and the quiet hours it holds them back.
 import { useCallback, useState } from 'react';
 
-import { useOutbox } from '../../core/outbox/OutboxProvider';
+import { useOutbox } from '../../core/react/OutboxProvider';
 import { api } from '../../core/api';
 import { FALLBACK_TIME_ZONE, quietHoursChanges, type SettingsFields } from '../../core/settings';
 import { ResultLine, SwitchRow } from './controls';

@@ -4,10 +4,10 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { api } from '../../core/api';
 import type { ProfileSettings } from '../../core/records';
-import { useAuth } from '../../core/session/AuthProvider';
+import { useAuth } from '../../core/react/AuthProvider';
 import { deviceTimeZone, readSettings } from '../../core/settings';
 import { colors, spacing } from '../../core/theme';
-import { useCachedLoad } from '../../core/useCachedLoad';
+import { useCachedLoad } from '../../core/react/useCachedLoad';
 import { AboutFooter } from '../AboutFooter';
 import { ScreenFrame } from '../ScreenState';
 import { DeleteAccountCard } from './DeleteAccountCard';

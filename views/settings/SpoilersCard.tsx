@@ -1,5 +1,5 @@
 // The Spoilers card: a choice kept on this device, not on the server.
-import { useHideSpoilers } from '../../core/useHideSpoilers';
+import { useHideSpoilers } from '../../core/react/useHideSpoilers';
 import { SwitchRow } from './controls';
 import { SettingsCard } from './SettingsCard';
 

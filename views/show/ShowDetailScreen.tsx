@@ -5,7 +5,7 @@ import { SectionList, StyleSheet, Text, View, type SectionListRenderItem } from 
 import { groupBySeason } from '../../core/episodes';
 import type { Episode, Review } from '../../core/records';
 import { parsePositiveId } from '../../core/routeParams';
-import { useHideSpoilers } from '../../core/useHideSpoilers';
+import { useHideSpoilers } from '../../core/react/useHideSpoilers';
 import { colors, spacing } from '../../core/theme';
 import { ErrorLine, ScreenFrame } from '../ScreenState';
 import { ActionBar } from './ActionBar';

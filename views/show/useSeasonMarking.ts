@@ -3,10 +3,10 @@
 // A mark that gets no answer waits in the outbox like a single one, and shows as made meanwhile.
 import { useCallback, useState, type MutableRefObject } from 'react';
 
-import { useOutbox } from '../../core/outbox/OutboxProvider';
+import { useOutbox } from '../../core/react/OutboxProvider';
 import type { Episode, ShowDetail } from '../../core/records';
 import { runAtMost, seasonEpisodesToMark, seasonMarkQuestion } from '../../core/seasonMarking';
-import { errorText } from '../../core/useCachedLoad';
+import { errorText } from '../../core/react/useCachedLoad';
 import { now } from '../../platform/clock';
 import { showAlert } from '../../platform/alert';
 

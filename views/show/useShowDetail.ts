@@ -11,7 +11,7 @@ import {
   withEpisodeWatched,
   withEpisodesWatchedCount,
 } from '../../core/episodes';
-import { useOutbox, useReloadAfterSync } from '../../core/outbox/OutboxProvider';
+import { useOutbox, useReloadAfterSync } from '../../core/react/OutboxProvider';
 import {
   waitingShowParts,
   withPendingMarks,
@@ -22,7 +22,7 @@ import type { Episode, ShowDetail, ShowReviews } from '../../core/records';
 import { readShowDetail } from '../../core/read/answers';
 import { removalQuestion, withLikeToggled, withRating, withReviewLikeToggled } from '../../core/showDetail';
 import { screenReads } from '../../core/screenReads';
-import { errorText, useCachedLoad, type ReadTaker } from '../../core/useCachedLoad';
+import { errorText, useCachedLoad, type ReadTaker } from '../../core/react/useCachedLoad';
 import { storeShowRating, storeShowStatus } from '../../core/store/showChanges';
 import { isLibraryStatus, type LibraryStatus } from '../../core/vocabulary';
 import { showAlert } from '../../platform/alert';

@@ -5,7 +5,7 @@ import { useCallback, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { colors, spacing } from '../../core/theme';
-import { useCachedLoad } from '../../core/useCachedLoad';
+import { useCachedLoad } from '../../core/react/useCachedLoad';
 import { ErrorLine, ScreenFrame, themedRefresh } from '../ScreenState';
 
 export function StatsPage<T>({

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { Review } from '../../core/records';
 import { paramText } from '../../core/routeParams';
-import { useHideSpoilers } from '../../core/useHideSpoilers';
+import { useHideSpoilers } from '../../core/react/useHideSpoilers';
 import { colors, spacing } from '../../core/theme';
 import { ErrorLine, ListPlaceholder, LoadingLine, ScreenFrame, themedRefresh } from '../ScreenState';
 import { TagReviewCard } from './TagReviewCard';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { accountExtrasApi } from '../../core/api';
 import type { TagsAnswer } from '../../core/records';
 import { colors, radius, spacing } from '../../core/theme';
-import { useCachedLoad } from '../../core/useCachedLoad';
+import { useCachedLoad } from '../../core/react/useCachedLoad';
 import { ErrorLine, ScreenFrame, themedRefresh } from '../ScreenState';
 import { TagCloud } from './TagCloud';
 

@@ -5,8 +5,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { accountExtrasApi, api } from '../../core/api';
 import type { Review } from '../../core/records';
 import { appendNewReviews, flipLike, withLikeAnswer } from '../../core/tags';
-import { errorText } from '../../core/useCachedLoad';
-import { useAuth } from '../../core/session/AuthProvider';
+import { errorText } from '../../core/react/useCachedLoad';
+import { useAuth } from '../../core/react/AuthProvider';
 
 export function useTagReviews(tag: string) {
   const { loading: sessionLoading } = useAuth();

@@ -2,9 +2,9 @@
 // taking it back unmarks the episode and asks the server again what comes next.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useOutbox } from '../../core/outbox/OutboxProvider';
+import { useOutbox } from '../../core/react/OutboxProvider';
 import type { UpNextItem } from '../../core/records';
-import { errorText } from '../../core/useCachedLoad';
+import { errorText } from '../../core/react/useCachedLoad';
 
 const UNDO_MS = 5000;
 

@@ -2,12 +2,12 @@
 // the mark, then ask the server what comes next; on a refusal put the row and the cache back.
 import { useCallback, useMemo, useRef } from 'react';
 
-import { useOutbox, useReloadAfterSync } from '../../core/outbox/OutboxProvider';
+import { useOutbox, useReloadAfterSync } from '../../core/react/OutboxProvider';
 import { withoutPendingRows } from '../../core/outbox/rules';
 import { readAnswer } from '../../core/read/answers';
 import type { UpNextAnswer, UpNextItem } from '../../core/records';
 import { screenReads } from '../../core/screenReads';
-import { errorText, useCachedLoad } from '../../core/useCachedLoad';
+import { errorText, useCachedLoad } from '../../core/react/useCachedLoad';
 import { useOneAtATime } from '../useOneAtATime';
 
 function upNextRows(answer: UpNextAnswer | null): UpNextItem[] {

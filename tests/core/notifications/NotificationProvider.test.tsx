@@ -7,9 +7,9 @@ import {
   NotificationProvider,
   useNotifications,
   type NotificationState,
-} from '../../../core/notifications/NotificationProvider';
-import { NotificationResponseRouter } from '../../../core/notifications/NotificationResponseRouter';
-import { AuthProvider, useAuth, type AuthState } from '../../../core/session/AuthProvider';
+} from '../../../core/react/NotificationProvider';
+import { NotificationResponseRouter } from '../../../core/react/NotificationResponseRouter';
+import { AuthProvider, useAuth, type AuthState } from '../../../core/react/AuthProvider';
 import { installFakeServer, type FakeAnswer } from '../../support/fakeServer';
 import { openNotification, pushDevice } from '../../support/memoryPush';
 import { signedInServer } from '../../support/renderSignedIn';

@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { cacheFileName, writeCache } from '../../../core/cache';
-import { OUTBOX_CACHE_KEY, useOutbox, type OutboxState } from '../../../core/outbox/OutboxProvider';
-import { AuthProvider, useAuth } from '../../../core/session/AuthProvider';
+import { OUTBOX_CACHE_KEY, useOutbox, type OutboxState } from '../../../core/react/OutboxProvider';
+import { AuthProvider, useAuth } from '../../../core/react/AuthProvider';
 import { alerts, cacheFiles } from '../../support/memoryPlatform';
 import { signedInServer, TEST_USER } from '../../support/renderSignedIn';
 

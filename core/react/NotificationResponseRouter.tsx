@@ -11,7 +11,7 @@ import {
 } from '../../platform/push';
 import { api } from '../api';
 import { useNotifications } from './NotificationProvider';
-import { routeForNotification } from './routeForNotification';
+import { routeForNotification } from '../notifications/routeForNotification';
 
 export function NotificationResponseRouter() {
   const { refreshUnread } = useNotifications();

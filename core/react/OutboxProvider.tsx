@@ -13,11 +13,11 @@ import {
 
 import { api } from '../api';
 import type { MarkWatchedAnswer } from '../records';
-import { pendingMarkStates, type Change } from './changes';
-import type { SendOutcome } from './outbox';
-import { listenForReachability, outbox } from './send';
+import { pendingMarkStates, type Change } from '../outbox/changes';
+import type { SendOutcome } from '../outbox/outbox';
+import { listenForReachability, outbox } from '../outbox/send';
 
-export { OUTBOX_CACHE_KEY } from './outbox';
+export { OUTBOX_CACHE_KEY } from '../outbox/outbox';
 
 export type MarkOutcome = SendOutcome<MarkWatchedAnswer | null>;
 

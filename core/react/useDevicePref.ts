@@ -4,8 +4,8 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { readDevicePref, writeDevicePref } from './devicePrefs';
-import { useAuth } from './session/AuthProvider';
+import { readDevicePref, writeDevicePref } from '../devicePrefs';
+import { useAuth } from './AuthProvider';
 
 export function useDevicePref<T>(key: string, fallback: T, accept: (stored: unknown) => stored is T) {
   const { user } = useAuth();

@@ -4,7 +4,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { onAppActive } from '../../platform/appState';
 import { api } from '../api';
-import { useAuth } from '../session/AuthProvider';
+import { useAuth } from './AuthProvider';
 
 const MARK_READ_FAILED = 'Could not mark notifications read';
 

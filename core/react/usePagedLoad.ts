@@ -3,7 +3,7 @@
 // the offset, and kept across reloads of the first page; a new user starts again from it.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { isLastPage, mergePage, pushedPastFirstPage, type IdOf } from './paging';
+import { isLastPage, mergePage, pushedPastFirstPage, type IdOf } from '../paging';
 import { errorText } from './useCachedLoad';
 
 export type PagingState = 'idle' | 'loading' | 'failed' | 'end';

@@ -16,13 +16,13 @@ import {
   type SetStateAction,
 } from 'react';
 
-import { now } from '../platform/clock';
-import { ApiError, isNoAnswer } from './api';
-import { noteCachedCopyDrawn, noteCachedCopyShown, readCacheEntry, removeCache, writeCache } from './cache';
-import { readFresh, type Read } from './preload';
-import { isRecord } from './read/members';
-import { useAuth } from './session/AuthProvider';
-import { store, storeKey, subscribeStored, type ReadKey } from './store/store';
+import { now } from '../../platform/clock';
+import { ApiError, isNoAnswer } from '../api';
+import { noteCachedCopyDrawn, noteCachedCopyShown, readCacheEntry, removeCache, writeCache } from '../cache';
+import { readFresh, type Read } from '../preload';
+import { isRecord } from '../read/members';
+import { useAuth } from './AuthProvider';
+import { store, storeKey, subscribeStored, type ReadKey } from '../store/store';
 
 export type CachedLoadOptions<T> = {
   /** Cache key, or null for a screen that keeps no copy. */

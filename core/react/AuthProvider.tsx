@@ -3,7 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { onAppActive } from '../../platform/appState';
 import { api, onAnswer } from '../api';
-import { OutboxProvider } from '../outbox/OutboxProvider';
+import { OutboxProvider } from './OutboxProvider';
 import { forgetHeldAnswers } from '../heldAnswers';
 import { dropPreloads } from '../preload';
 import { forgetStored } from '../store/store';
@@ -11,7 +11,7 @@ import { registerForPushNotifications, unregisterForPushNotifications } from '..
 import type { AccountUser, RegistrationRecord, SignedIn } from '../records';
 import { isMfaDemand, mfaChallenge } from '../records';
 import { getToken, setCachedUser, setToken, shouldClearSession } from '../tokenStore';
-import { readStoredSession, settledStartRead, takeStartRead, type StartRead } from './startRead';
+import { readStoredSession, settledStartRead, takeStartRead, type StartRead } from '../session/startRead';
 
 export const RESTORE_ERROR_MESSAGE = 'Your saved session could not be checked. We will retry when you reconnect.';
 const RESTORE_RETRY_MS = 15000;
