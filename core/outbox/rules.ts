@@ -109,3 +109,19 @@ export function withPendingReviewLikes(reviews: ShowReviews, outbox: readonly Ch
     reviews,
   );
 }
+
+/** The library as the user left it: each waiting status or rating laid over its show. */
+export function withPendingLibraryChanges<T extends { id: number; status: string; rating?: number | null }>(
+  shows: readonly T[],
+  outbox: readonly Change[],
+): readonly T[] {
+  const changes = outbox.filter((change) => change.op === 'setStatus' || change.op === 'rateShow');
+  if (changes.length === 0) return shows;
+  return shows.map((show) =>
+    changes.reduce<T>((shown, change) => {
+      if (change.op === 'setStatus' && change.showId === show.id) return { ...shown, status: change.status };
+      if (change.op === 'rateShow' && change.showId === show.id) return { ...shown, rating: change.rating };
+      return shown;
+    }, show),
+  );
+}

@@ -2,6 +2,8 @@ import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { findInLibrary, isLibrarySort, type LibrarySort } from '../../core/libraryOrder';
+import { withPendingLibraryChanges } from '../../core/outbox/rules';
+import { useOutbox } from '../../core/react/OutboxProvider';
 import { readAnswer } from '../../core/read/answers';
 import type { LibraryAnswer } from '../../core/records';
 import { screenReads } from '../../core/screenReads';
@@ -26,7 +28,9 @@ export function LibraryScreen() {
     fromCache: readAnswer.library,
     clearErrorOnStart: true,
   });
-  const shows = useMemo(() => libraryShows(data), [data]);
+  // Statuses and ratings changed here and still waiting to be sent show as the user left them.
+  const { pending } = useOutbox();
+  const shows = useMemo(() => withPendingLibraryChanges(libraryShows(data), pending), [data, pending]);
   // The filter lives for the visit; the order is kept on the device.
   const [filter, setFilter] = useState('');
   const [sort, setSort] = useDevicePref('library-sort', SERVER_ORDER, isLibrarySort);

@@ -7,7 +7,10 @@ import {
   waitingText,
   withoutPendingCalendarEpisodes,
   withoutPendingRows,
+  withPendingLibraryChanges,
   withPendingMarks,
+  withPendingShowChanges,
+  waitingShowParts,
 } from '../../../core/outbox/rules';
 
 const mark = (episodeId: number, watched = true): Change => ({ op: 'markWatched', episodeId, watched });
@@ -58,5 +61,44 @@ describe('the calendar with waiting marks', () => {
       ['2026-12-25', [4]],
     ]);
     expect(withoutPendingCalendarEpisodes(answer, pendingStates([]))).toBe(answer);
+  });
+});
+
+describe('waiting show changes over what was loaded', () => {
+  const loaded = {
+    show: { title: 'T' },
+    tracking: null,
+    social: { liked: false, likeCount: 3, isFavorite: false },
+    episodes: [],
+  } as unknown as ShowDetail;
+  const waiting: Change[] = [
+    { op: 'setStatus', showId: 7, status: 'watching' },
+    { op: 'rateShow', showId: 7, rating: 6 },
+    { op: 'likeShow', showId: 7 },
+    { op: 'favorite', showId: 7, on: true },
+    { op: 'setStatus', showId: 8, status: 'dropped' },
+  ];
+
+  it('lays status, rating, like and favourite of that show alone over the page', () => {
+    const shown = withPendingShowChanges(loaded, 7, waiting);
+    expect(shown.tracking).toMatchObject({ status: 'watching', rating: 6 });
+    expect(shown.social).toEqual({ liked: true, likeCount: 4, isFavorite: true });
+    expect(waitingShowParts(waiting, 7)).toEqual({ status: true, rating: true, like: true, favorite: true });
+    expect(waitingShowParts(waiting, 9)).toEqual({ status: false, rating: false, like: false, favorite: false });
+    expect(withPendingShowChanges(loaded, 9, waiting)).toBe(loaded);
+  });
+
+  it('lays statuses and ratings over the library rows they name', () => {
+    const rows = [
+      { id: 7, status: 'completed', rating: null },
+      { id: 8, status: 'watching', rating: 9 },
+      { id: 9, status: 'watching', rating: 2 },
+    ];
+    expect(withPendingLibraryChanges(rows, waiting)).toEqual([
+      { id: 7, status: 'watching', rating: 6 },
+      { id: 8, status: 'dropped', rating: 9 },
+      rows[2],
+    ]);
+    expect(withPendingLibraryChanges(rows, [])).toBe(rows);
   });
 });
