@@ -6,10 +6,11 @@ import {
   type CalendarDay,
   type ShowDetail,
   type ShowReviews,
+  type Tracking,
   type UpNextItem,
 } from '../records';
 import { withLikeToggled, withRating, withReviewLikeToggled } from '../showDetail';
-import { isLibraryStatus } from '../vocabulary';
+import { isLibraryStatus, type LibraryStatus } from '../vocabulary';
 import type { Change } from './changes';
 
 /** The show as the user left it: every waiting change laid over what was loaded. */
@@ -124,4 +125,23 @@ export function withPendingLibraryChanges<T extends { id: number; status: string
       return shown;
     }, show),
   );
+}
+
+/** Category cards as the user left them: each waiting status laid over the card's tracking. */
+export function withPendingBrowseStatuses<T extends { id: number; library?: Tracking | null }>(
+  entries: readonly T[],
+  outbox: readonly Change[],
+): readonly T[] {
+  const statuses = new Map<number, LibraryStatus>();
+  for (const change of outbox) {
+    if (change.op === 'setStatus' && isLibraryStatus(change.status)) statuses.set(change.showId, change.status);
+  }
+  if (statuses.size === 0) return entries;
+  return entries.map((entry) => {
+    const status = statuses.get(entry.id);
+    // A card without library data shows no status at all.
+    if (status === undefined || entry.library === undefined) return entry;
+    const tracking = entry.library ?? { status, rating: null, episodesWatched: 0, totalEpisodes: 0 };
+    return { ...entry, library: { ...tracking, status } };
+  });
 }

@@ -1,6 +1,6 @@
 // The endless three-column grid of one browse category, page by page, with the quick menu.
 import { useFocusEffect } from 'expo-router';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { api, isNoAnswer } from '../../core/api';
@@ -11,6 +11,8 @@ import {
   mergeBrowsePage,
   type Snapshots,
 } from '../../core/browse';
+import { withPendingBrowseStatuses } from '../../core/outbox/rules';
+import { useOutbox } from '../../core/react/OutboxProvider';
 import type { BrowseEntry } from '../../core/records';
 import { useAuth } from '../../core/react/AuthProvider';
 import { storedLibrary } from '../../core/store/showChanges';
@@ -60,10 +62,13 @@ const keyExtractor = (entry: BrowseEntry) => String(entry.id);
 
 export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
   const { user } = useAuth();
+  // Statuses changed here and still waiting to be sent show on their cards.
+  const { pending } = useOutbox();
   // Read by the return to the screen, which must not run again when the session settles.
   const ownerRef = useRef<string | null>(null);
   ownerRef.current = user ? String(user.id) : null;
   const [entries, setEntriesState] = useState<BrowseEntry[]>([]);
+  const shownEntries = useMemo(() => withPendingBrowseStatuses(entries, pending), [entries, pending]);
   const [hasMore, setHasMore] = useState(false);
   const [loading, setLoading] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
@@ -201,7 +206,7 @@ export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
         <OfflineScreen onRetry={() => void loadPage(1)} />
       ) : (
         <FlatList
-          data={entries}
+          data={shownEntries}
           keyExtractor={keyExtractor}
           renderItem={renderItem}
           testID="category-grid"
