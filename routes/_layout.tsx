@@ -10,6 +10,7 @@ import { AuthProvider, useAuth } from '../core/react/AuthProvider';
 import { beginStartRead } from '../core/session/startRead';
 import { colors } from '../core/theme';
 import { AlertHost } from '../platform/alert';
+import { watchHistorySteps } from '../platform/historySteps';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { SplashScreenHider } from '../platform/splash';
 import { LightStatusBar } from '../platform/statusBar';
@@ -25,6 +26,7 @@ export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary
 // open the tabs or the login screen.
 void beginStartRead();
 configureForegroundPresentation();
+watchHistorySteps();
 
 // On the web the navigator's own font list starts with another family than the one every text
 // of the app is drawn in; headers and tabs take the texts' family instead.
@@ -86,11 +88,14 @@ function AppStack() {
   const { user, loading, restoreError } = useAuth();
   // Decided once, at the first render: the stack keeps the route it started on for the whole run.
   const [startRoute] = useState(() => (loading || restoreError !== null ? 'index' : user ? '(tabs)' : 'login'));
-  // The router takes its idea of the current route from the address until the stack first changes.
-  // The tabs answer to "/" like the start screen, but a stack that opened on the login screen would
-  // leave the web build's address, and the router's own record, naming the start screen: a change
-  // that alters nothing, once the first frame is drawn, brings both up to date.
-  useEffect(() => (startRoute === 'login' ? afterNextFrame(() => router.setParams({})) : undefined), [startRoute]);
+  // The router takes its idea of the current route from the address until the stack first changes:
+  // the web build's history entry of the first screen holds that idea, the routes the address names
+  // without the keys of the screens drawn for them. Going back to that entry would then draw every
+  // screen anew, losing what each showed (a chosen category, a typed search, the scroll). And a
+  // stack that opened on the login screen would leave the address naming the start screen, which
+  // the tabs answer to as well. A change that alters nothing, once the first frame is drawn, makes
+  // the stack report the routes it has drawn, which the entry and the address then take.
+  useEffect(() => afterNextFrame(() => router.setParams({})), []);
   return (
     <Stack
       initialRouteName={startRoute}

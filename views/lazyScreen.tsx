@@ -24,8 +24,11 @@ export function lazyScreen<P extends object, K extends string>(
     Ready ??= bundledIfPresent<Record<K, ComponentType<P>>>(bundled)?.[name] ?? null;
     return Ready;
   };
-  // React keeps a failed lazy load for good: after a failure the next render starts a fresh one,
-  // so "Try again" or opening the screen again fetches its code once more.
+  // React keeps a failed lazy load for good: a showing that starts after a failure starts a fresh
+  // one, so "Try again" (which draws the screen anew) or opening the screen again fetches its code
+  // once more. A showing keeps its own load: redrawn between the failure and the error boundary
+  // taking it, it must still fail rather than quietly fetch again.
+  let failed = false;
   const fresh = () =>
     lazy(async (): Promise<{ default: ComponentType<P> }> => {
       try {
@@ -33,19 +36,27 @@ export function lazyScreen<P extends object, K extends string>(
         Ready = Screen;
         return { default: Screen };
       } catch (error) {
-        Waiting = fresh();
+        failed = true;
         throw error;
       }
     });
   let Waiting = fresh();
+  const waiting = () => {
+    if (failed) {
+      failed = false;
+      Waiting = fresh();
+    }
+    return Waiting;
+  };
   return function LazyScreen(props: P) {
     // Decided once per showing: switching from the waiting form to the ready one would draw the
     // screen anew and lose its state.
     const [Screen] = useState(present);
+    const [Body] = useState(waiting);
     if (Screen) return <Screen {...props} />;
     return (
       <Suspense fallback={<LoadingScreen />}>
-        <Waiting {...props} />
+        <Body {...props} />
       </Suspense>
     );
   };

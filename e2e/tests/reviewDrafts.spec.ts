@@ -103,3 +103,23 @@ test('asks before leaving with unsent text', async ({ page }) => {
   await open.click();
   await expect(body(page)).toHaveValue('');
 });
+
+test("the browser's Back with unsent text stays on the form's address until the text is discarded", async ({
+  page,
+}) => {
+  await openForm(page, 'Write a review');
+  await body(page).fill('Not sent yet');
+  const dialog = page.getByRole('alertdialog', { name: 'Discard your review?' });
+
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/review/${SHOW_ID}$`));
+  await dialog.getByRole('button', { name: 'Discard' }).click();
+  await expect(page).toHaveURL(new RegExp(`/show/${SHOW_ID}$`));
+  await expect(page.getByText('Your rating', { exact: true })).toBeVisible();
+
+  // Forward opens the form again, empty now.
+  await page.goForward();
+  await expect(page).toHaveURL(new RegExp(`/review/${SHOW_ID}$`));
+  await expect(body(page)).toHaveValue('');
+});

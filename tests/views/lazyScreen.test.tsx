@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -93,5 +93,32 @@ describe('lazyScreen on the web', () => {
     );
     expect(await screen.findByText('Settings')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('still hands a failed load to the boundary when the screen is redrawn before the boundary takes it', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let fail: (error: Error) => void = () => undefined;
+    const load = jest
+      .fn<Promise<Module>, []>()
+      .mockImplementationOnce(() => new Promise<Module>((_, reject) => (fail = reject)))
+      .mockResolvedValue({ Greeting: ({ name }) => <Text>Hello {name}</Text> });
+    const Screen = web.lazyScreen(load, NOT_YET_THERE, 'Greeting');
+    const view = render(
+      <Boundary>
+        <Screen name="ana" />
+      </Boundary>,
+    );
+    await act(async () => {
+      fail(new Error('chunk failed'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      // A redraw of the route (new params, a badge in the tab bar) while React has yet to retry.
+      view.rerender(
+        <Boundary>
+          <Screen name="bo" />
+        </Boundary>,
+      );
+    });
+    expect(await screen.findByText('Boundary caught it')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,6 +7,7 @@ import { parsePositiveId } from '../../core/routeParams';
 import { useAuth } from '../../core/react/AuthProvider';
 import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { showAlert } from '../../platform/alert';
+import { holdHistorySteps } from '../../platform/historySteps';
 import { RatingPicker } from './RatingPicker';
 import { useReviewForm } from './useReviewForm';
 import { LoadingScreen } from '../ScreenState';
@@ -49,6 +50,9 @@ function ReviewForm({ owner, showId }: { owner: string | null; showId: number })
       },
     ]);
   });
+
+  // The browser's own steps are held too: they would otherwise leave without asking.
+  useEffect(() => (unsent ? holdHistorySteps(() => navigation.goBack()) : undefined), [unsent, navigation]);
 
   useEffect(() => {
     if (!sent) return;
