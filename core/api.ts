@@ -26,6 +26,11 @@ export class ApiError extends Error {
   }
 }
 
+/** The server's own message for a refusal, or the screen's text for any other failure. */
+export function errorText(error: unknown, fallback: string): string {
+  return error instanceof ApiError ? error.message : fallback;
+}
+
 export function apiPath(path: string): string {
   if (!path.startsWith('/')) throw new Error('Mobile API paths must start with "/"');
   return API_PREFIX + path;

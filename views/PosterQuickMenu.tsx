@@ -7,13 +7,12 @@ import type { ComponentProps } from 'react';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '../core/api';
+import { api, errorText } from '../core/api';
 import type { ListSummary } from '../core/records';
 import { useOutbox } from '../core/react/OutboxProvider';
 import { useAuth } from '../core/react/AuthProvider';
 import { storeShowStatus } from '../core/store/showChanges';
 import { colors, spacing, TOUCH_TARGET } from '../core/theme';
-import { errorText } from '../core/react/useCachedLoad';
 import {
   isLibraryStatus,
   QUICK_STATUS_ORDER,

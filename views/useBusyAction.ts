@@ -1,7 +1,7 @@
 // The busy flag and the result or error line of a form, and the run of one of its requests.
 import { useState } from 'react';
 
-import { errorText } from '../core/react/useCachedLoad';
+import { errorText } from '../core/api';
 
 export function useBusyAction() {
   const [busy, setBusy] = useState(false);

@@ -17,7 +17,7 @@ import {
 } from 'react';
 
 import { now } from '../../platform/clock';
-import { ApiError, isNoAnswer } from '../api';
+import { errorText, isNoAnswer } from '../api';
 import { noteCachedCopyDrawn, noteCachedCopyShown, readCacheEntry, removeCache, writeCache } from '../cache';
 import { readFresh, type Read } from '../preload';
 import { isRecord } from '../read/members';
@@ -98,10 +98,6 @@ export type CachedLoad<T> = {
   saveToCache: (value: T | null) => Promise<void>;
   owner: string | null;
 };
-
-export function errorText(error: unknown, fallback: string): string {
-  return error instanceof ApiError ? error.message : fallback;
-}
 
 export function useCachedLoad<T>({
   cacheKey,

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { isLastPage, mergePage, pushedPastFirstPage, type IdOf } from '../paging';
-import { errorText } from './useCachedLoad';
+import { errorText } from '../api';
 
 export type PagingState = 'idle' | 'loading' | 'failed' | 'end';
 

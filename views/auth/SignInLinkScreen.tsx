@@ -2,12 +2,11 @@ import { Redirect, router, Stack, useLocalSearchParams, useNavigation, useNaviga
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '../../core/api';
+import { api, errorText } from '../../core/api';
 import { isMfaDemand, mfaChallenge, type SignedIn } from '../../core/records';
 import { paramText } from '../../core/routeParams';
 import { useAuth } from '../../core/react/AuthProvider';
 import { colors, spacing } from '../../core/theme';
-import { errorText } from '../../core/react/useCachedLoad';
 import { PrimaryButton } from './AuthButtons';
 
 export function SignInLinkScreen() {

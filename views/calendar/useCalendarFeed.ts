@@ -1,8 +1,7 @@
 // The subscribe button: fetch the user's calendar address and hand it to the share sheet.
 import { useCallback, useRef, useState } from 'react';
 
-import { api } from '../../core/api';
-import { errorText } from '../../core/react/useCachedLoad';
+import { api, errorText } from '../../core/api';
 import { showAlert } from '../../platform/alert';
 import { shareLink } from '../../platform/share';
 

@@ -3,7 +3,7 @@ import { useFocusEffect } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { api, isNoAnswer } from '../../core/api';
+import { api, isNoAnswer, errorText } from '../../core/api';
 import {
   applyLibraryRefresh,
   applyQuickChange,
@@ -18,7 +18,6 @@ import { useAuth } from '../../core/react/AuthProvider';
 import { storedLibrary } from '../../core/store/showChanges';
 import { writeStored } from '../../core/store/store';
 import { colors, spacing } from '../../core/theme';
-import { errorText } from '../../core/react/useCachedLoad';
 import { browseEntryProgress, type LibraryStatus } from '../../core/vocabulary';
 import { GRID_CARD_WIDTH, GRID_COLUMNS, gridItemLayout, posterGrid } from '../posterGrid';
 import { PosterCard } from '../PosterCard';

@@ -3,10 +3,10 @@ import { useCallback, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useOutbox } from '../../core/react/OutboxProvider';
-import { api } from '../../core/api';
+import { api, errorText } from '../../core/api';
 import type { Recommendation, ShowSummary } from '../../core/records';
 import { colors, spacing } from '../../core/theme';
-import { errorText, useCachedLoad } from '../../core/react/useCachedLoad';
+import { useCachedLoad } from '../../core/react/useCachedLoad';
 import { PosterCard } from '../PosterCard';
 import { LoadingScreen, OfflineNotice, OfflineScreen, themedRefresh } from '../ScreenState';
 import { useOneAtATime } from '../useOneAtATime';

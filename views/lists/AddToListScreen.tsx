@@ -3,12 +3,12 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOutbox } from '../../core/react/OutboxProvider';
-import { api } from '../../core/api';
+import { api, errorText } from '../../core/api';
 import { isAlreadyOnList, listsKnownToHold, noteListHolds } from '../../core/listMembership';
 import type { ListSummary } from '../../core/records';
 import { parsePositiveId } from '../../core/routeParams';
 import { colors, DISABLED_LOOK, radius, spacing, TOUCH_TARGET } from '../../core/theme';
-import { errorText, useCachedLoad } from '../../core/react/useCachedLoad';
+import { useCachedLoad } from '../../core/react/useCachedLoad';
 import { Ionicons } from '../icons';
 import { ErrorLine, ListPlaceholder, ScreenFrame } from '../ScreenState';
 

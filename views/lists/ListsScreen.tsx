@@ -2,12 +2,12 @@ import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { api } from '../../core/api';
+import { api, errorText } from '../../core/api';
 import { listsTitle } from '../../core/lists';
 import type { ListsAnswer, ListSummary } from '../../core/records';
 import { paramText } from '../../core/routeParams';
 import { colors, spacing } from '../../core/theme';
-import { errorText, useCachedLoad } from '../../core/react/useCachedLoad';
+import { useCachedLoad } from '../../core/react/useCachedLoad';
 import { CreateListPanel } from './CreateListPanel';
 import { ListRow } from './ListRow';
 import { useReloadOnNewParam } from './useReloadOnNewParam';

@@ -1,10 +1,10 @@
 // One person's public profile, loaded on each focus, with the follow toggle.
 import { useCallback, useRef, useState } from 'react';
 
-import { api } from '../../core/api';
+import { api, errorText } from '../../core/api';
 import { useOutbox } from '../../core/react/OutboxProvider';
 import type { PublicProfile } from '../../core/records';
-import { errorText, useCachedLoad } from '../../core/react/useCachedLoad';
+import { useCachedLoad } from '../../core/react/useCachedLoad';
 import { withFollow } from './profile';
 
 const FOLLOW_FAILED = 'Could not update follow';

@@ -2,11 +2,10 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { api } from '../../core/api';
+import { api, errorText } from '../../core/api';
 import { isSearchable, searchText } from '../../core/browse';
 import type { ShowSummary, UserSummary } from '../../core/records';
 import { colors, radius, spacing } from '../../core/theme';
-import { errorText } from '../../core/react/useCachedLoad';
 import type { LibraryStatus } from '../../core/vocabulary';
 import { GRID_CARD_WIDTH, GRID_COLUMNS, gridItemLayout, posterGrid } from '../posterGrid';
 import { PosterCard } from '../PosterCard';

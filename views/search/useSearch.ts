@@ -3,10 +3,9 @@
 // the results always belong to what the field says now.
 import { useEffect, useRef, useState } from 'react';
 
-import { api } from '../../core/api';
+import { api, errorText } from '../../core/api';
 import { isSearchable, searchText } from '../../core/browse';
 import type { ShowSummary, UserSummary } from '../../core/records';
-import { errorText } from '../../core/react/useCachedLoad';
 
 const SEARCH_PAUSE_MS = 350;
 export type SearchMode = 'shows' | 'people';

@@ -1,5 +1,5 @@
 // A settings card's send of a file the user picks.
-import { errorText } from '../../core/react/useCachedLoad';
+import { errorText } from '../../core/api';
 import { showAlert } from '../../platform/alert';
 
 /**

@@ -6,7 +6,7 @@ import { useCallback, useState, type MutableRefObject } from 'react';
 import { useOutbox } from '../../core/react/OutboxProvider';
 import type { Episode, ShowDetail } from '../../core/records';
 import { runAtMost, seasonEpisodesToMark, seasonMarkQuestion } from '../../core/seasonMarking';
-import { errorText } from '../../core/react/useCachedLoad';
+import { errorText } from '../../core/api';
 import { now } from '../../platform/clock';
 import { showAlert } from '../../platform/alert';
 

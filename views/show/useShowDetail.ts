@@ -2,7 +2,7 @@
 // optimistic copy, failure text and reload, kept beside the action that makes them.
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { api, isAdultRestricted } from '../../core/api';
+import { api, isAdultRestricted, errorText } from '../../core/api';
 import {
   episodesToMarkUpTo,
   episodeTapAction,
@@ -22,7 +22,7 @@ import type { Episode, ShowDetail, ShowReviews } from '../../core/records';
 import { readShowDetail } from '../../core/read/answers';
 import { removalQuestion, withLikeToggled, withRating, withReviewLikeToggled } from '../../core/showDetail';
 import { screenReads } from '../../core/screenReads';
-import { errorText, useCachedLoad, type ReadTaker } from '../../core/react/useCachedLoad';
+import { useCachedLoad, type ReadTaker } from '../../core/react/useCachedLoad';
 import { storeShowRating, storeShowStatus } from '../../core/store/showChanges';
 import { isLibraryStatus, type LibraryStatus } from '../../core/vocabulary';
 import { showAlert } from '../../platform/alert';

@@ -2,10 +2,9 @@
 // list nears its end, and optimistic likes.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { accountExtrasApi, api } from '../../core/api';
+import { accountExtrasApi, api, errorText } from '../../core/api';
 import type { Review } from '../../core/records';
 import { appendNewReviews, flipLike, withLikeAnswer } from '../../core/tags';
-import { errorText } from '../../core/react/useCachedLoad';
 import { useAuth } from '../../core/react/AuthProvider';
 
 export function useTagReviews(tag: string) {

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useOutbox } from '../../core/react/OutboxProvider';
 import type { UpNextItem } from '../../core/records';
-import { errorText } from '../../core/react/useCachedLoad';
+import { errorText } from '../../core/api';
 
 const UNDO_MS = 5000;
 

@@ -7,7 +7,8 @@ import { withoutPendingRows } from '../../core/outbox/rules';
 import { readAnswer } from '../../core/read/answers';
 import type { UpNextAnswer, UpNextItem } from '../../core/records';
 import { screenReads } from '../../core/screenReads';
-import { errorText, useCachedLoad } from '../../core/react/useCachedLoad';
+import { errorText } from '../../core/api';
+import { useCachedLoad } from '../../core/react/useCachedLoad';
 import { useOneAtATime } from '../useOneAtATime';
 
 function upNextRows(answer: UpNextAnswer | null): UpNextItem[] {
