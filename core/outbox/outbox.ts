@@ -11,8 +11,6 @@ export const OUTBOX_CACHE_KEY = 'outbox';
 export type OutboxSnapshot = {
   owner: string | null;
   pending: readonly Change[];
-  /** Grows each time the server settled waiting changes. */
-  settledCount: number;
 };
 
 /** Sent: the server's answer. Waiting: no answer came, so the change waits in the outbox. */
@@ -24,6 +22,8 @@ export type OutboxDeps = {
   read: (owner: string) => Promise<{ kind: 'value'; value: unknown } | { kind: 'none' } | { kind: 'unreadable' }>;
   write: (owner: string, entries: readonly Change[]) => Promise<void>;
   alert: (text: string) => void;
+  /** The server settled waiting changes of `owner`: what screens show of them may be stale. */
+  settled?: (owner: string) => void;
   warn?: (text: string) => void;
   setTimer?: (run: () => void, ms: number) => unknown;
   clearTimer?: (timer: unknown) => void;
@@ -51,7 +51,7 @@ export const isUnanswered = (failure: unknown) => failure instanceof ApiError &&
 export function createOutbox(deps: OutboxDeps): Outbox {
   const setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
   const clearTimer = deps.clearTimer ?? ((timer) => clearTimeout(timer as ReturnType<typeof setTimeout>));
-  let snapshot: OutboxSnapshot = { owner: null, pending: [], settledCount: 0 };
+  let snapshot: OutboxSnapshot = { owner: null, pending: [] };
   const listeners = new Set<() => void>();
   let replaying = false;
   let unanswered = 0;
@@ -120,14 +120,14 @@ export function createOutbox(deps: OutboxDeps): Outbox {
       unanswered = 0;
     }
     if (refused > 0) deps.alert(syncFailureText(refused));
-    if (settled > 0) publish({ settledCount: snapshot.settledCount + 1 });
+    if (settled > 0) deps.settled?.(forOwner);
   }
 
   async function setOwner(owner: string | null): Promise<void> {
     if (owner === snapshot.owner) return;
     unanswered = 0;
     stopTimer();
-    publish({ owner, pending: [], settledCount: 0 });
+    publish({ owner, pending: [] });
     if (!owner) return;
     const reading = await deps.read(owner);
     if (snapshot.owner !== owner) return;

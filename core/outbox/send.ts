@@ -4,6 +4,7 @@ import { onAppActive } from '../../platform/appState';
 import { api, onAnswer } from '../api';
 import { readCacheEntry, writeCache } from '../cache';
 import { profileChangesOf, type Change } from './changes';
+import { invalidateStored } from '../store/store';
 import { createOutbox, OUTBOX_CACHE_KEY } from './outbox';
 
 export function sendChange(change: Change): Promise<unknown> {
@@ -36,6 +37,8 @@ export const outbox = createOutbox({
   read: (owner) => readCacheEntry(owner, OUTBOX_CACHE_KEY),
   write: (owner, entries) => writeCache(owner, OUTBOX_CACHE_KEY, entries),
   alert: (text) => showAlert(text),
+  // The screens that lay waiting changes over their copies load what the server now holds.
+  settled: (owner) => invalidateStored(owner, ['show', 'up-next', 'calendar', 'library']),
   warn: (text) => console.warn(text),
 });
 

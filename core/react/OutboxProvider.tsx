@@ -6,7 +6,6 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -38,8 +37,6 @@ export type OutboxState = {
   /** Sends `request`, or lets `change` wait when it gets no answer or others wait before it. */
   sendChange: <A>(change: Change, request: () => Promise<A>) => Promise<SendOutcome<A>>;
   syncNow: () => void;
-  /** Grows each time the server settled waiting changes, so screens showing them load again. */
-  syncCount: number;
 };
 
 const OutboxContext = createContext<OutboxState | null>(null);
@@ -80,9 +77,8 @@ export function OutboxProvider({ owner, children }: { owner: string | null; chil
       sendMarkPrevious,
       sendChange,
       syncNow,
-      syncCount: snapshot.settledCount,
     }),
-    [pending, states, sendMark, sendMarkPrevious, sendChange, syncNow, snapshot.settledCount],
+    [pending, states, sendMark, sendMarkPrevious, sendChange, syncNow],
   );
   return <OutboxContext.Provider value={value}>{children}</OutboxContext.Provider>;
 }
@@ -93,18 +89,4 @@ export function useOutbox(): OutboxState {
   const state = useContext(OutboxContext);
   if (!state) throw new Error('useOutbox must be used inside OutboxProvider');
   return state;
-}
-
-/**
- * Loads again past the cache each time the server settled waiting changes: a screen that hid or
- * changed them on its own copy shows what the server now holds instead of that old copy.
- */
-export function useReloadAfterSync(reload: (options: { useCache: boolean }) => unknown): void {
-  const { syncCount } = useOutbox();
-  const seen = useRef(syncCount);
-  useEffect(() => {
-    if (seen.current === syncCount) return;
-    seen.current = syncCount;
-    void reload({ useCache: false });
-  }, [syncCount, reload]);
 }

@@ -22,7 +22,7 @@ import { noteCachedCopyDrawn, noteCachedCopyShown, readCacheEntry, removeCache, 
 import { readFresh, type Read } from '../preload';
 import { isRecord } from '../read/members';
 import { useAuth } from './AuthProvider';
-import { store, storeKey, subscribeStored, type ReadKey } from '../store/store';
+import { store, storeKey, subscribeInvalidated, subscribeStored, type ReadKey } from '../store/store';
 
 export type CachedLoadOptions<T> = {
   /** Cache key, or null for a screen that keeps no copy. */
@@ -248,6 +248,10 @@ export function useCachedLoad<T>({
     }
     void reload();
   };
+
+  // A copy marked as no longer the server's (changes sent from the outbox) loads again, past the
+  // cache, while the screen shows it; a screen not shown loads on its next showing anyway.
+  useEffect(() => (key ? subscribeInvalidated(key, () => void reload({ useCache: false })) : undefined), [key, reload]);
 
   // Runs only after a commit: a cached copy that made it to the screen is drawn.
   useEffect(() => {

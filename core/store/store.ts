@@ -48,6 +48,24 @@ export function subscribeStored(key: QueryKey, onChange: () => void): () => void
   });
 }
 
+/**
+ * Marks one user's reads as no longer what the server holds (all of them, or those of the given
+ * operations): a screen showing one loads it again at once, any other on its next showing.
+ */
+export function invalidateStored(owner: string, operations?: readonly string[]): void {
+  const prefixes = operations ? operations.map((operation) => ['read', owner, operation]) : [['read', owner]];
+  for (const queryKey of prefixes) void store.invalidateQueries({ queryKey, refetchType: 'none' });
+}
+
+/** Calls `onInvalidate` when the copy under `key` is marked as no longer the server's. */
+export function subscribeInvalidated(key: QueryKey, onInvalidate: () => void): () => void {
+  const hash = hashKey(key);
+  return store.getQueryCache().subscribe((event) => {
+    if (event.type === 'updated' && event.action.type === 'invalidate' && event.query.queryHash === hash)
+      onInvalidate();
+  });
+}
+
 export function readStored<T>(owner: string, read: ReadKey): T | undefined {
   return store.getQueryData<T>(storeKey(owner, read));
 }

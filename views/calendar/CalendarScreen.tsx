@@ -13,7 +13,7 @@ import {
 import { dayKey } from '../../core/dates';
 import { screenReads } from '../../core/screenReads';
 import { monthKey, monthTitle, shiftMonth } from '../../core/months';
-import { useOutbox, useReloadAfterSync } from '../../core/react/OutboxProvider';
+import { useOutbox } from '../../core/react/OutboxProvider';
 import { withoutPendingCalendarEpisodes } from '../../core/outbox/rules';
 import { readAnswer } from '../../core/read/answers';
 import type { CalendarAnswer, CalendarEpisode } from '../../core/records';
@@ -45,7 +45,7 @@ export function CalendarScreen() {
   const [month, setMonth] = useState<string | null>(null);
   // Every month is asked for by name, the current one too: without one the server answers the
   // days around today, which start in the month before and run into the next.
-  const { data, loading, offline, refreshing, error, setError, refresh, reload } = useCachedLoad<CalendarAnswer>({
+  const { data, loading, offline, refreshing, error, setError, refresh } = useCachedLoad<CalendarAnswer>({
     cacheKey: month === null ? 'calendar' : `calendar-${month}`,
     read: ['calendar', month ?? monthKey(new Date(now()))],
     fetch: (take) => take(screenReads.calendar(month ?? monthKey(new Date(now())))),
@@ -69,7 +69,6 @@ export function CalendarScreen() {
   // Episodes marked watched here but not yet sent never read "Ready to watch"; once sent, the
   // server's calendar (which leaves them out) takes the place of the copy they were hidden in.
   const { pendingStates } = useOutbox();
-  useReloadAfterSync(reload);
   const sections = useMemo(
     () => calendarSections(withoutPendingCalendarEpisodes(data, pendingStates), new Date(now())),
     [data, pendingStates],

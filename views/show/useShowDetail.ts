@@ -11,7 +11,7 @@ import {
   withEpisodeWatched,
   withEpisodesWatchedCount,
 } from '../../core/episodes';
-import { useOutbox, useReloadAfterSync } from '../../core/react/OutboxProvider';
+import { useOutbox } from '../../core/react/OutboxProvider';
 import {
   waitingShowParts,
   withPendingMarks,
@@ -100,8 +100,6 @@ export function useShowDetail(showId: number | null) {
         : load.data,
     [load.data, pending, pendingStates, asLeft],
   );
-
-  useReloadAfterSync(reload);
 
   const [statusBusy, setStatusBusy] = useState(false);
   // One episode change at a time; a season mark holds the same guard.

@@ -2,7 +2,7 @@
 // the mark, then ask the server what comes next; on a refusal put the row and the cache back.
 import { useCallback, useMemo, useRef } from 'react';
 
-import { useOutbox, useReloadAfterSync } from '../../core/react/OutboxProvider';
+import { useOutbox } from '../../core/react/OutboxProvider';
 import { withoutPendingRows } from '../../core/outbox/rules';
 import { readAnswer } from '../../core/read/answers';
 import type { UpNextAnswer, UpNextItem } from '../../core/records';
@@ -30,8 +30,6 @@ export function useUpNext({ onMarked }: { onMarked?: (row: UpNextItem) => void }
   const items = useMemo(() => withoutPendingRows(upNextRows(data), pendingStates), [data, pendingStates]);
 
   // Waiting marks the server has now settled: ask it what comes next.
-  useReloadAfterSync(reload);
-
   const { busyKey: busyEpisode, run: oneMarkAtATime } = useOneAtATime<number>();
   const onMarkedRef = useRef(onMarked);
   onMarkedRef.current = onMarked;

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { cacheFileName, writeCache } from '../../../core/cache';
+import { store, storeKey, writeStored } from '../../../core/store/store';
 import { OUTBOX_CACHE_KEY, useOutbox, type OutboxState } from '../../../core/react/OutboxProvider';
 import { AuthProvider, useAuth } from '../../../core/react/AuthProvider';
 import { alerts, cacheFiles } from '../../support/memoryPlatform';
@@ -88,9 +89,13 @@ describe('the outbox', () => {
         ? { text: '<html>' }
         : { status: 404, json: { error: 'Gone' } },
     );
+    writeStored(TEST_USER.id as string, ['show', 7], { detail: null });
     start();
     await waitFor(() => expect(alerts.map((a) => a.title)).toEqual(['Could not sync 2 changes']));
-    await waitFor(() => expect(outbox.syncCount).toBe(1));
+    // What screens show of the changes is marked as no longer the server's.
+    await waitFor(() =>
+      expect(store.getQueryState(storeKey(TEST_USER.id as string, ['show', 7]))?.isInvalidated).toBe(true),
+    );
     expect(screen.getByText('demo []')).toBeTruthy();
   });
 
