@@ -195,3 +195,22 @@ describe('follow', () => {
     expect(count(1, 'Followers')).toBeTruthy();
   });
 });
+
+describe('follow without a connection', () => {
+  it('waits as following, and taken back while it waits sends nothing', async () => {
+    const { server } = setup({ json: { profile: person() } });
+    const button = () => screen.findByRole('button', { name: /^Follow/ });
+    await button();
+    server.setOffline(true);
+    fireEvent.press(await button());
+    await waitFor(async () => expect((await button()).props.accessibilityLabel).toBe('Following, Waiting to sync'));
+    expect(count(1, 'Followers')).toBeTruthy();
+
+    fireEvent.press(await button());
+    await waitFor(async () => expect((await button()).props.accessibilityLabel).toBe('Follow'));
+    server.setOffline(false);
+    act(() => router.setParams({}));
+    await act(async () => {});
+    expect(server.callsTo('POST', '/api/v1/users/ana/follow')).toHaveLength(0);
+  });
+});

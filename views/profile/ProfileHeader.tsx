@@ -6,10 +6,17 @@ import type { PublicProfile } from '../../core/records';
 import { colors, spacing, TOUCH_TARGET } from '../../core/theme';
 import { initialOf } from './profile';
 import { ProfileHead } from './ProfileHead';
+import { PENDING_LABEL, PendingIcon } from '../PendingSync';
 
-type Props = { profile: PublicProfile; followBusy: boolean; onToggleFollow: () => void };
+type Props = {
+  profile: PublicProfile;
+  followBusy: boolean;
+  /** The follow was changed here and waits to be sent. */
+  followWaits?: boolean;
+  onToggleFollow: () => void;
+};
 
-export function ProfileHeader({ profile, followBusy, onToggleFollow }: Props) {
+export function ProfileHeader({ profile, followBusy, followWaits = false, onToggleFollow }: Props) {
   const { username, bio, location, isFollowing } = profile;
   return (
     <ProfileHead
@@ -23,7 +30,7 @@ export function ProfileHeader({ profile, followBusy, onToggleFollow }: Props) {
       {profile.isMe ? null : (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={isFollowing ? 'Following' : 'Follow'}
+          accessibilityLabel={`${isFollowing ? 'Following' : 'Follow'}${followWaits ? `, ${PENDING_LABEL}` : ''}`}
           accessibilityState={{ disabled: followBusy, busy: followBusy }}
           disabled={followBusy}
           onPress={onToggleFollow}
@@ -33,6 +40,7 @@ export function ProfileHeader({ profile, followBusy, onToggleFollow }: Props) {
           <Text style={isFollowing ? styles.followingText : styles.followText}>
             {isFollowing ? 'Following' : 'Follow'}
           </Text>
+          {followWaits ? <PendingIcon size={14} /> : null}
         </Pressable>
       )}
     </ProfileHead>
@@ -42,6 +50,8 @@ export function ProfileHeader({ profile, followBusy, onToggleFollow }: Props) {
 const styles = StyleSheet.create({
   location: { color: colors.textMuted, fontSize: 12, textAlign: 'center' },
   follow: {
+    flexDirection: 'row',
+    gap: spacing.xs,
     marginTop: spacing.sm,
     minWidth: 120,
     minHeight: TOUCH_TARGET,

@@ -17,7 +17,11 @@ export function useUserProfile(username: string) {
     fetch: () => (username === '' ? Promise.resolve(null) : api.profile(username).then((answer) => answer.profile)),
   });
   const { latest, setData, setError, reload } = load;
-  const { sendChange } = useOutbox();
+  const { pending, sendChange } = useOutbox();
+  // A follow flipped here and still waiting is laid over the loaded profile.
+  const followWaits = pending.some(
+    (change) => change.op === 'follow' && change.username.toLowerCase() === username.toLowerCase(),
+  );
   const [followBusy, setFollowBusy] = useState(false);
   const busy = useRef(false);
 
@@ -31,7 +35,11 @@ export function useUserProfile(username: string) {
       try {
         // The server flips the relation; one request serves both ways. Without an answer the flip
         // waits, and a second flip while it waits cancels it.
-        await sendChange({ op: 'follow', username: profile.username }, () => api.follow(profile.username));
+        const outcome = await sendChange({ op: 'follow', username: profile.username }, () =>
+          api.follow(profile.username),
+        );
+        // Waiting: the copy goes back to the server's, and the waiting flip is laid over it.
+        if (!outcome.sent) setData((shown) => shown && withFollow(shown, !shown.isFollowing));
       } catch (failure) {
         setError(errorText(failure, FOLLOW_FAILED));
         // The server's own follow state and counts replace the optimistic ones.
@@ -44,7 +52,8 @@ export function useUserProfile(username: string) {
   }, [latest, setData, setError, reload, sendChange]);
 
   return {
-    profile: load.data,
+    profile: load.data && followWaits ? withFollow(load.data, !load.data.isFollowing) : load.data,
+    followWaits,
     loading: load.loading,
     offline: load.offline,
     error: load.error,

@@ -1,28 +1,44 @@
 // The Notifications card: which pushes the server sends, and the quiet hours it holds them back.
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useOutbox } from '../../core/react/OutboxProvider';
 import { api } from '../../core/api';
+import type { Change, ProfileSwitch } from '../../core/outbox/changes';
 import { FALLBACK_TIME_ZONE, quietHoursChanges, type SettingsFields } from '../../core/settings';
 import { ResultLine, SwitchRow } from './controls';
 import { SettingsCard } from './SettingsCard';
+import { PENDING_LABEL } from '../PendingSync';
 import { useBusyAction } from '../useBusyAction';
+
+const isWaiting = (outcome: unknown) =>
+  typeof outcome === 'object' && outcome !== null && (outcome as { sent?: unknown }).sent === false;
 
 type PreferenceKey = 'notifyNewEpisodes' | 'notifyWeeklyRecap';
 
 export type NotificationPrefs = ReturnType<typeof useNotificationPrefs>;
 
+/** The switches whose change waits to be sent, with the value it waits with. */
+function waitingSwitches(pending: readonly Change[]): Map<ProfileSwitch, boolean> {
+  const waiting = new Map<ProfileSwitch, boolean>();
+  for (const change of pending) if (change.op === 'profileSwitch') waiting.set(change.setting, change.value);
+  return waiting;
+}
+
 export function useNotificationPrefs() {
-  const { sendChange } = useOutbox();
+  const { pending, sendChange } = useOutbox();
+  const waiting = useMemo(() => waitingSwitches(pending), [pending]);
+  const waitingRef = useRef(waiting);
+  waitingRef.current = waiting;
   const [newEpisodes, setNewEpisodes] = useState(true);
   const [weeklyRecap, setWeeklyRecap] = useState(false);
   const [quietHours, setQuietHours] = useState(false);
   const [timeZone, setTimeZone] = useState(FALLBACK_TIME_ZONE);
   const { busy, message, setMessage, run } = useBusyAction();
 
+  // A switch changed here and still waiting shows as the user left it, over what was loaded.
   const apply = useCallback((fields: SettingsFields) => {
-    setNewEpisodes(fields.notifyNewEpisodes);
-    setWeeklyRecap(fields.weeklyRecap);
+    setNewEpisodes(waitingRef.current.get('notifyNewEpisodes') ?? fields.notifyNewEpisodes);
+    setWeeklyRecap(waitingRef.current.get('notifyWeeklyRecap') ?? fields.weeklyRecap);
     setQuietHours(fields.quietHours);
     setTimeZone(fields.timeZone);
   }, []);
@@ -31,7 +47,7 @@ export function useNotificationPrefs() {
   const save = (previous: boolean, value: boolean, setSwitch: (on: boolean) => void, send: () => Promise<unknown>) => {
     setSwitch(value);
     return run(
-      () => send().then(() => setMessage('Notification preferences saved')),
+      () => send().then((outcome) => setMessage(isWaiting(outcome) ? PENDING_LABEL : 'Notification preferences saved')),
       'Could not save preferences',
       () => setSwitch(previous),
     );
@@ -52,6 +68,7 @@ export function useNotificationPrefs() {
   return {
     newEpisodes,
     weeklyRecap,
+    waiting,
     quietHours,
     timeZone,
     busy,
@@ -69,6 +86,7 @@ export function NotificationsCard({ prefs }: { prefs: NotificationPrefs }) {
         title="New episode reminders"
         hint="Notify me when a tracked show has a new episode."
         value={prefs.newEpisodes}
+        waiting={prefs.waiting.has('notifyNewEpisodes')}
         disabled={prefs.busy}
         onValueChange={(value) => void prefs.saveNotificationPreference('notifyNewEpisodes', value)}
       />
@@ -83,6 +101,7 @@ export function NotificationsCard({ prefs }: { prefs: NotificationPrefs }) {
         title="Weekly recap"
         hint="A weekly summary of what I watched and what is next."
         value={prefs.weeklyRecap}
+        waiting={prefs.waiting.has('notifyWeeklyRecap')}
         disabled={prefs.busy}
         onValueChange={(value) => void prefs.saveNotificationPreference('notifyWeeklyRecap', value)}
       />

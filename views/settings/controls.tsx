@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { colors, DISABLED_LOOK, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { ThemedSwitch } from '../ThemedSwitch';
+import { PendingIcon } from '../PendingSync';
 
 type ButtonKind = 'primary' | 'secondary' | 'small' | 'danger-text';
 
@@ -60,17 +61,23 @@ export function SwitchRow({
   value,
   onValueChange,
   disabled = false,
+  waiting = false,
 }: {
   title: string;
   hint?: string;
   value: boolean;
   onValueChange: (value: boolean) => void;
   disabled?: boolean;
+  /** The switch was changed here and waits to be sent. */
+  waiting?: boolean;
 }) {
   return (
     <View style={styles.switchRow}>
       <View style={styles.switchTexts}>
-        <Text style={styles.switchTitle}>{title}</Text>
+        <View style={styles.switchTitleRow}>
+          <Text style={styles.switchTitle}>{title}</Text>
+          {waiting ? <PendingIcon size={14} /> : null}
+        </View>
         {hint ? <Text style={styles.hint}>{hint}</Text> : null}
       </View>
       <ThemedSwitch label={title} value={value} onValueChange={onValueChange} disabled={disabled} />
@@ -101,6 +108,7 @@ const styles = StyleSheet.create({
   },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xs },
   switchTexts: { flex: 1, gap: 2 },
+  switchTitleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   switchTitle: { color: colors.text },
   hint: { color: colors.textMuted, fontSize: 13 },
   result: { color: colors.textMuted, textAlign: 'center', marginTop: spacing.xs },

@@ -12,7 +12,7 @@ import { ErrorLine, ScreenFrame } from '../ScreenState';
 export function UserProfileScreen() {
   const params = useLocalSearchParams<{ username: string }>();
   const username = paramText(params.username) ?? '';
-  const { profile, loading, offline, error, followBusy, toggleFollow } = useUserProfile(username);
+  const { profile, loading, offline, error, followBusy, followWaits, toggleFollow } = useUserProfile(username);
   const header = { title: profile?.username ?? username };
 
   if (loading || !profile) {
@@ -23,7 +23,12 @@ export function UserProfileScreen() {
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
         {/* A failed reload (or follow change whose reload failed) keeps the page under its message. */}
         <ErrorLine message={error} />
-        <ProfileHeader profile={profile} followBusy={followBusy} onToggleFollow={() => void toggleFollow()} />
+        <ProfileHeader
+          profile={profile}
+          followBusy={followBusy}
+          followWaits={followWaits}
+          onToggleFollow={() => void toggleFollow()}
+        />
         <ProfileCounts profile={profile} />
         <FavoritesRow favorites={profile.favorites} />
       </ScrollView>
