@@ -111,3 +111,13 @@ export function storedLibrary(owner: string | null): LibraryAnswer | null {
   const answer = readStored<LibraryAnswer>(owner, ['library']);
   return answer && Array.isArray(answer.shows) ? answer : null;
 }
+
+/** The server's count of the show's watched episodes, after a mark, in the library's copy too. */
+export function storeShowProgress(owner: string | null, showId: number, episodesWatched: unknown): void {
+  if (!owner || typeof episodesWatched !== 'number') return;
+  patchLibrary(owner, (shows) =>
+    shows.some((show) => show.id === showId && show.episodesWatched !== episodesWatched)
+      ? shows.map((show) => (show.id === showId ? { ...show, episodesWatched } : show))
+      : shows,
+  );
+}

@@ -1,5 +1,5 @@
 import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOutbox } from '../../core/react/OutboxProvider';
@@ -11,6 +11,7 @@ import { colors, DISABLED_LOOK, radius, spacing, TOUCH_TARGET } from '../../core
 import { useCachedLoad } from '../../core/react/useCachedLoad';
 import { Ionicons } from '../icons';
 import { ErrorLine, ListPlaceholder, ScreenFrame } from '../ScreenState';
+import { PendingIcon } from '../PendingSync';
 
 export function AddToListScreen() {
   const { showId: param } = useLocalSearchParams<{ showId: string }>();
@@ -21,7 +22,15 @@ export function AddToListScreen() {
     fetch: () => api.lists().then((answer) => answer.lists),
   });
   const lists = data ?? [];
-  const { sendChange } = useOutbox();
+  const { pending, sendChange } = useOutbox();
+  // Adds of this show made here and still waiting to be sent: those lists hold it, and say so.
+  const waiting = useMemo(
+    () =>
+      new Set(
+        pending.flatMap((change) => (change.op === 'addListItem' && change.showId === showId ? [change.listId] : [])),
+      ),
+    [pending, showId],
+  );
   const [adding, setAdding] = useState<number | null>(null);
   // The lists known to hold the show: from what this device has seen, and from this opening's adds.
   const [added, setAdded] = useState<ReadonlySet<number>>(() => new Set());
@@ -73,7 +82,7 @@ export function AddToListScreen() {
         style={styles.screen}
         data={lists}
         keyExtractor={(list) => String(list.id)}
-        extraData={{ adding, added }}
+        extraData={{ adding, added, waiting }}
         ListHeaderComponent={<ErrorLine message={error} />}
         ListEmptyComponent={
           <ListPlaceholder error={error} onRetry={() => void reload()}>
@@ -84,7 +93,8 @@ export function AddToListScreen() {
         }
         renderItem={({ item }) => {
           const busy = adding === item.id;
-          const done = added.has(item.id);
+          const waits = waiting.has(item.id);
+          const done = added.has(item.id) || waits;
           return (
             <Pressable
               accessibilityRole="button"
@@ -103,6 +113,7 @@ export function AddToListScreen() {
                 <View style={styles.addedMark}>
                   <Ionicons name="checkmark" size={18} color={colors.success} />
                   <Text style={styles.added}>Added</Text>
+                  {waits ? <PendingIcon /> : null}
                 </View>
               ) : (
                 <Text style={styles.add}>Add</Text>

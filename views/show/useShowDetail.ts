@@ -23,7 +23,7 @@ import { readShowDetail } from '../../core/read/answers';
 import { removalQuestion, withLikeToggled, withRating, withReviewLikeToggled } from '../../core/showDetail';
 import { screenReads } from '../../core/screenReads';
 import { useCachedLoad, type ReadTaker } from '../../core/react/useCachedLoad';
-import { storeShowRating, storeShowStatus } from '../../core/store/showChanges';
+import { storeShowProgress, storeShowRating, storeShowStatus } from '../../core/store/showChanges';
 import { isLibraryStatus, type LibraryStatus } from '../../core/vocabulary';
 import { showAlert } from '../../platform/alert';
 import { useOneAtATime } from '../useOneAtATime';
@@ -259,15 +259,13 @@ export function useShowDetail(showId: number | null) {
           return;
         }
         const current = latest()?.detail;
-        if (current?.tracking) {
-          showAndCache(
-            withEpisodesWatchedCount(current, (answer as { episodesWatched?: unknown } | null)?.episodesWatched),
-          );
-        }
+        const watchedCount = (answer as { episodesWatched?: unknown } | null)?.episodesWatched;
+        if (current?.tracking) showAndCache(withEpisodesWatchedCount(current, watchedCount));
+        if (showId !== null) storeShowProgress(owner, showId, watchedCount);
         await reload({ useCache: false });
       });
     },
-    [shownDetail, withEpisodeBusy, latest, sendMark, showAndCache, setError, reload],
+    [shownDetail, withEpisodeBusy, latest, sendMark, showAndCache, setError, reload, owner, showId],
   );
 
   // Not optimistic while it is answered: the rows change when the reload brings the server's list.
