@@ -18,6 +18,6 @@ export function useLoadedPages<A, T>({ itemsOf, fetchPage, idOf, pageSize, ...op
   const load = useCachedLoad<A>(options);
   const { data, loading, owner } = load;
   const firstPage = useMemo(() => itemsOf(data), [itemsOf, data]);
-  const paging = usePagedLoad({ firstPage, ready: !loading, fetchPage, idOf, pageSize, owner });
+  const paging = usePagedLoad({ firstPage, ready: !loading, fetchPage, idOf, pageSize, owner, read: options.read });
   return { ...load, paging };
 }

@@ -1,10 +1,15 @@
 // The pages after the first of a list the screen loads itself (with its cache, focus reloads and
 // the rest). Later pages are asked for at the list's end, with the number of entries shown as
-// the offset, and kept across reloads of the first page; a new user starts again from it.
+// the offset, and kept across reloads of the first page; a new user starts again from it. With a
+// read key they are kept in the store beside the first page, so the list opened again in this run
+// shows every page it had.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { isLastPage, mergePage, pushedPastFirstPage, type IdOf } from '../paging';
 import { errorText } from '../api';
+import { readStored, writeStored, type ReadKey } from '../store/store';
+
+type StoredPages<T> = { later: T[]; state: PagingState };
 
 export type PagingState = 'idle' | 'loading' | 'failed' | 'end';
 
@@ -24,6 +29,7 @@ export function usePagedLoad<T>({
   idOf,
   pageSize,
   owner,
+  read = null,
 }: {
   firstPage: readonly T[];
   /** False while the first page is not shown yet. */
@@ -33,9 +39,16 @@ export function usePagedLoad<T>({
   /** Entries of a full page; without it the first page's length counts as one. */
   pageSize?: number;
   owner: string | null;
+  /** The first page's read: the later pages are kept in the store under it. */
+  read?: ReadKey | null;
 }): PagedList<T> {
-  const [later, setShownLater] = useState<T[]>([]);
-  const [state, setShownState] = useState<PagingState>('idle');
+  const storedRead = useRef(read ? [...read, 'later-pages'] : null);
+  const [kept] = useState<StoredPages<T> | null>(() =>
+    owner && storedRead.current ? (readStored<StoredPages<T>>(owner, storedRead.current) ?? null) : null,
+  );
+  const [later, setShownLater] = useState<T[]>(kept?.later ?? []);
+  // A page on its way when the list was left is asked for again.
+  const [state, setShownState] = useState<PagingState>(kept?.state === 'end' ? 'end' : 'idle');
   const [failure, setFailure] = useState<string | null>(null);
   const items = useMemo(() => mergePage(firstPage, later, idOf), [firstPage, later, idOf]);
 
@@ -43,21 +56,36 @@ export function usePagedLoad<T>({
   // list may be reported several times before one). They are set only together with their state,
   // never from a render: a render may be one that has not taken the latest change yet, and taking
   // its values would let a page be asked for twice, its repeat then reading as the list's end.
-  const laterNow = useRef<T[]>([]);
-  const stateNow = useRef<PagingState>('idle');
+  const laterNow = useRef<T[]>(later);
+  const stateNow = useRef<PagingState>(state);
   const firstNow = useRef(firstPage);
   firstNow.current = firstPage;
   const fetchRef = useRef(fetchPage);
   fetchRef.current = fetchPage;
   const generation = useRef(0);
-  const setLater = useCallback((next: T[]) => {
-    laterNow.current = next;
-    setShownLater(next);
+  const ownerNow = useRef(owner);
+  ownerNow.current = owner;
+  const keep = useCallback(() => {
+    const key = storedRead.current;
+    const keptState = stateNow.current === 'end' ? 'end' : 'idle';
+    if (ownerNow.current && key) writeStored(ownerNow.current, key, { later: laterNow.current, state: keptState });
   }, []);
-  const setState = useCallback((next: PagingState) => {
-    stateNow.current = next;
-    setShownState(next);
-  }, []);
+  const setLater = useCallback(
+    (next: T[]) => {
+      laterNow.current = next;
+      setShownLater(next);
+      keep();
+    },
+    [keep],
+  );
+  const setState = useCallback(
+    (next: PagingState) => {
+      stateNow.current = next;
+      setShownState(next);
+      keep();
+    },
+    [keep],
+  );
 
   // Another user's pages must never stay on screen, nor an answer meant for them land.
   const shownOwner = useRef(owner);

@@ -28,4 +28,20 @@ describe('usePagedLoad', () => {
     expect(result.current.items).toHaveLength(120);
     expect(result.current.state).toBe('idle');
   });
+
+  it('keeps its later pages in the store, so the list opened again shows them without asking', async () => {
+    const fetchPage = jest.fn((offset: number) => Promise.resolve(entries(offset, 40)));
+    const firstPage = entries(0, 40);
+    const options = { firstPage, ready: true, fetchPage, idOf, pageSize: 40, owner: 'u_1', read: ['diary'] };
+    const first = renderHook(() => usePagedLoad(options));
+    await act(async () => first.result.current.loadMore());
+    expect(first.result.current.items).toHaveLength(80);
+    first.unmount();
+
+    const again = renderHook(() => usePagedLoad(options));
+    expect(again.result.current.items).toHaveLength(80);
+    const other = renderHook(() => usePagedLoad({ ...options, owner: 'u_2' }));
+    expect(other.result.current.items).toHaveLength(40);
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+  });
 });
