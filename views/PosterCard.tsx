@@ -10,6 +10,7 @@ import { colors, radius, spacing, TOUCH_TARGET } from '../core/theme';
 import { statusLabel, type Progress } from '../core/vocabulary';
 import { STATUS_ICONS } from './PosterQuickMenu';
 import { openShow } from './openShow';
+import { PendingIcon } from './PendingSync';
 
 const POSTER_CARD_WIDTH = 120;
 const LONG_PRESS_MS = 350;
@@ -23,6 +24,8 @@ export type PosterCardProps = {
   status?: string | null;
   progress?: Progress | null;
   caughtUp?: boolean | null;
+  /** The card's status was changed here and waits to be sent. */
+  waiting?: boolean;
   width?: number;
   /** Runs instead of opening the show, for callers that need their own tap. */
   onPress?: (id: number) => void;
@@ -57,6 +60,7 @@ function PosterCardView({
   status,
   progress,
   caughtUp,
+  waiting = false,
   width = POSTER_CARD_WIDTH,
   onPress,
   onLongPress,
@@ -105,9 +109,12 @@ function PosterCardView({
           {title}
         </Text>
         {meta ? (
-          <Text style={styles.meta} numberOfLines={1}>
-            {meta}
-          </Text>
+          <View style={styles.metaRow}>
+            <Text style={styles.meta} numberOfLines={1}>
+              {meta}
+            </Text>
+            {waiting ? <PendingIcon size={12} /> : null}
+          </View>
         ) : null}
         {caughtUp === true ? (
           <View style={styles.caughtUp}>
@@ -187,6 +194,7 @@ const styles = StyleSheet.create({
   },
   menuButtonAdd: { backgroundColor: colors.primary },
   title: { color: colors.text, fontSize: 13, fontWeight: '600', marginTop: spacing.xs },
+  metaRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   meta: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
   caughtUp: {
     flexDirection: 'row',

@@ -11,7 +11,7 @@ import { api, errorText } from '../core/api';
 import type { ListSummary } from '../core/records';
 import { useOutbox } from '../core/react/OutboxProvider';
 import { useAuth } from '../core/react/AuthProvider';
-import { storeShowStatus } from '../core/store/showChanges';
+import { storeShowStatus, storeStatusSettled } from '../core/store/showChanges';
 import { colors, spacing, TOUCH_TARGET } from '../core/theme';
 import {
   isLibraryStatus,
@@ -78,6 +78,7 @@ export function PosterQuickMenu({ target, onClose, onStatusChange }: PosterQuick
   /** The caller's cards, and every copy of the show the store holds (its page, the library). */
   const statusChanged = (id: number, title: string, status: LibraryStatus | null, phase: StatusPhase) => {
     storeShowStatus(latest.current.owner, id, status, { title });
+    if (phase === 'settled') storeStatusSettled(latest.current.owner);
     latest.current.onStatusChange(id, status, phase);
   };
   const pendingRef = useRef(new Set<number>());

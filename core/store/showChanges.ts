@@ -4,7 +4,7 @@
 // before when the server refuses it.
 import type { LibraryAnswer, LibraryEntry, ShowDetail, ShowSocial } from '../records';
 import type { LibraryStatus } from '../vocabulary';
-import { patchStored, readStored } from './store';
+import { invalidateStored, patchStored, readStored } from './store';
 
 /** The show page's copy in the store: the detail among the page's other parts. */
 type ShowPageCopy = { detail: ShowDetail | null };
@@ -82,6 +82,14 @@ export function storeShowStatus(
     const entry = newLibraryEntry(owner, showId, status, known);
     return entry ? [entry, ...shows] : shows;
   });
+}
+
+/**
+ * The server has taken a new status: the reads it changes that no patch here can foresee (which
+ * episodes Up Next and the calendar list) load again where they are shown.
+ */
+export function storeStatusSettled(owner: string | null): void {
+  if (owner) invalidateStored(owner, ['up-next', 'calendar']);
 }
 
 /** The user's rating of the show everywhere (0–10, null for none). */

@@ -38,6 +38,8 @@ const BrowseCell = memo(function BrowseCell({
 }) {
   const library = entry.library;
   const menu = hasLibraryField(entry) ? onOpenMenu : undefined;
+  const { pending } = useOutbox();
+  const waiting = pending.some((change) => change.op === 'setStatus' && change.showId === entry.id);
   return (
     <View style={[posterGrid.cell, posterGrid.fixedCell]}>
       <PosterCard
@@ -49,6 +51,7 @@ const BrowseCell = memo(function BrowseCell({
         status={library?.status ?? null}
         progress={library ? browseEntryProgress(library) : null}
         caughtUp={library?.caughtUp === true}
+        waiting={waiting}
         width={GRID_CARD_WIDTH}
         onLongPress={menu}
         onMenuPress={menu}

@@ -2,6 +2,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { useOutbox } from '../../core/react/OutboxProvider';
 import type { LibraryEntry } from '../../core/records';
 import { colors, spacing } from '../../core/theme';
 import { libraryProgress, statusLabel } from '../../core/vocabulary';
@@ -9,6 +10,10 @@ import { PosterCard } from '../PosterCard';
 import type { LibraryGroup } from './libraryGroups';
 
 const LibraryCard = memo(function LibraryCard({ entry }: { entry: LibraryEntry }) {
+  const { pending } = useOutbox();
+  const waiting = pending.some(
+    (change) => (change.op === 'setStatus' || change.op === 'rateShow') && change.showId === entry.id,
+  );
   // A stable progress object keeps the memoised card from redrawing on every parent render.
   const progress = useMemo(() => libraryProgress(entry), [entry]);
   return (
@@ -19,6 +24,7 @@ const LibraryCard = memo(function LibraryCard({ entry }: { entry: LibraryEntry }
       status={entry.status}
       progress={progress}
       caughtUp={entry.caughtUp === true}
+      waiting={waiting}
     />
   );
 });

@@ -23,7 +23,7 @@ import { readShowDetail } from '../../core/read/answers';
 import { removalQuestion, withLikeToggled, withRating, withReviewLikeToggled } from '../../core/showDetail';
 import { screenReads } from '../../core/screenReads';
 import { useCachedLoad, type ReadTaker } from '../../core/react/useCachedLoad';
-import { storeShowProgress, storeShowRating, storeShowStatus } from '../../core/store/showChanges';
+import { storeShowProgress, storeShowRating, storeShowStatus, storeStatusSettled } from '../../core/store/showChanges';
 import { isLibraryStatus, type LibraryStatus } from '../../core/vocabulary';
 import { showAlert } from '../../platform/alert';
 import { useOneAtATime } from '../useOneAtATime';
@@ -193,6 +193,7 @@ export function useShowDetail(showId: number | null) {
       const settle = (answer: { removed?: unknown; status?: unknown }) => {
         const after = answer.removed === true ? null : isLibraryStatus(answer.status) ? answer.status : status;
         storeShowStatus(owner, showId, after, known);
+        storeStatusSettled(owner);
       };
       let waits = false;
       // Tapping the status the show has takes it out of the library: that depends on what the
