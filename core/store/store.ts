@@ -88,15 +88,6 @@ export function patchStored<T>(owner: string, operation: string, change: (value:
   }
 }
 
-/** Every copy of the store's, as key and value, for one user; for putting changes back. */
-export function snapshotStored(owner: string): [QueryKey, unknown][] {
-  return store.getQueriesData({ queryKey: ['read', owner] });
-}
-
-export function restoreStored(entries: readonly [QueryKey, unknown][]): void {
-  for (const [key, value] of entries) store.setQueryData(key, value);
-}
-
 /** Forgets what the store holds: every user's on sign-out, or one user's. */
 export function forgetStored(owner?: string): void {
   store.removeQueries({ queryKey: owner ? ['read', owner] : ['read'] });
