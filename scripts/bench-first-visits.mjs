@@ -3,7 +3,7 @@
 // start of Library, Up Next, a show page of 440 episodes and the calendar, and for the same
 // screen's second visit in the same page. Each round is a fresh browser; the medians' ratios are
 // what the goal reads (first visit at most 2.5 times the second).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,23 +24,6 @@ function grownDatabase(root, size) {
   });
   if (r.status !== 0) throw new Error('growing the demo library failed');
   return dir;
-}
-
-function startGrownServer(root, webDir, dataDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, VTL_HOST: '127.0.0.1', VTL_PORT: '0', VTL_WEB_DIR: webDir, VTL_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (c) => {
-      out += c;
-      const m = /Vantorel demo server on (http:\/\/\S+)/.exec(out);
-      if (m) resolve({ url: m[1], stop: () => child.kill('SIGTERM') });
-    });
-    child.once('exit', (code) => reject(new Error(`demo server exited (${code})`)));
-  });
 }
 
 /**
@@ -166,10 +149,13 @@ const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-/** Runs the rounds and prints the figures; `launch` opens a fresh browser. */
-export async function benchFirstVisits({ root, webDir, launch, rounds }) {
+/**
+ * Runs the rounds and prints the figures; `launch` opens a fresh browser, `startServer(webDir, env)`
+ * starts a demo server (here on the grown database).
+ */
+export async function benchFirstVisits({ root, webDir, launch, rounds, startServer }) {
   const dataDir = grownDatabase(root, LIBRARY_SIZE);
-  const server = await startGrownServer(root, webDir, dataDir);
+  const server = await startServer(webDir, { VTL_DATA_DIR: dataDir });
   const samples = Object.fromEntries(Object.keys(SCREENS).map((name) => [name, { first: [], second: [] }]));
   try {
     const r = await fetch(`${server.url}/api/v1/auth/login`, {

@@ -139,10 +139,11 @@ function androidBundleSize(exportDir) {
   return { start: bytes(entry), total: bytes(all), files: all.length };
 }
 
-function startServer(webDir) {
+/** A demo server on a free port serving `webDir`; test mode (a fresh database) unless `env` says otherwise. */
+function startServer(webDir, env = { VTL_TEST_MODE: '1' }) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, VTL_TEST_MODE: '1', VTL_HOST: '127.0.0.1', VTL_PORT: '0', VTL_WEB_DIR: webDir },
+    env: { ...process.env, ...env, VTL_HOST: '127.0.0.1', VTL_PORT: '0', VTL_WEB_DIR: webDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -344,6 +345,7 @@ console.log(
 
 // First visits of the heavy screens at a grown library, each round in a fresh browser.
 await benchFirstVisits({
+  startServer,
   root,
   webDir: app.web,
   rounds: ROUNDS,
