@@ -1,12 +1,11 @@
 // One export from start to end: collect, build the two files, pack them in one ZIP and hand it
 // to the platform (the share sheet, or a download in the browser). The ZIP can itself be imported
 // again, and so can the CSV inside it.
-import { strToU8, zipSync } from 'fflate';
-
 import type { AccountUser } from '../records';
 import { collectExport, ExportStopped, type ExportPart, type ExportProgress } from './collect';
 import { watchedCsv } from './csv';
 import { exportDocument, watchedRows } from './document';
+import { utf8, zip } from './zip';
 
 export const EXPORT_JSON_NAME = 'vantorel-export.json';
 export const EXPORT_CSV_NAME = 'watched-episodes.csv';
@@ -22,9 +21,12 @@ export function exportFileName(at: Date): string {
 }
 
 export function exportArchive(json: string, csv: string, at: Date): ExportFile {
-  const bytes = zipSync(
-    { [EXPORT_JSON_NAME]: strToU8(json), [EXPORT_CSV_NAME]: strToU8(csv) },
-    { level: 6, mtime: at },
+  const bytes = zip(
+    [
+      { name: EXPORT_JSON_NAME, bytes: utf8(json) },
+      { name: EXPORT_CSV_NAME, bytes: utf8(csv) },
+    ],
+    at,
   );
   return { name: exportFileName(at), type: 'application/zip', bytes };
 }

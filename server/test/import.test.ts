@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { strToU8, zipSync } from 'fflate';
 import { watchedCsv } from '../../core/export/csv.js';
+import { utf8, zip } from '../../core/export/zip.js';
 import { parseCsv, CsvParser, MAX_FILE_EPISODES, MAX_FILE_SHOWS } from '../src/importer.js';
 import { startTestServer } from './helpers.js';
 
@@ -138,7 +139,7 @@ describe('import results', () => {
     });
   });
 
-  it("reads the app's own export back: titles a spreadsheet would run come back as they were", async () => {
+  it("reads the app's own export ZIP back: titles a spreadsheet would run come back as they were", async () => {
     // Titles the export has to quote or guard; each normalises to a key no catalogue show has.
     const titles = [
       '=HYPERLINK("x";"Qzv")',
@@ -167,7 +168,15 @@ describe('import results', () => {
         status: i % 2 ? 'completed' : 'watching',
       })),
     );
-    const r = await upload('watched-episodes.csv', strToU8(csv));
+    // Uploaded as the app packs it: the CSV beside the JSON document in one ZIP.
+    const archive = zip(
+      [
+        { name: 'vantorel-export.json', bytes: utf8(JSON.stringify({ format: 'vantorel-export', titles })) },
+        { name: 'watched-episodes.csv', bytes: utf8(csv) },
+      ],
+      new Date(),
+    );
+    const r = await upload('vantorel-export.zip', archive);
     assert.equal(r.status, 200);
     assert.deepEqual(
       r.body.results.shows,
