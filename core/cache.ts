@@ -2,6 +2,7 @@
 // Every failure here is silent: a screen that gets nothing simply waits for the server.
 import { readCacheFile, removeCacheFile, writeCacheFile } from '../platform/cacheFiles';
 import { now } from '../platform/clock';
+import { afterNextFrame } from './frames';
 
 export type CacheEnvelope = { owner: string; savedAt: number; value: unknown };
 
@@ -40,9 +41,36 @@ export function forgetSeenCacheFiles(): void {
 export type CacheReading =
   { kind: 'value'; value: unknown; savedAt: number | null } | { kind: 'none' } | { kind: 'unreadable' };
 
+// Copies whose writing waits until the frame that shows them is drawn. A later write or removal
+// of the same file replaces the waiting one; a read writes it first, so it reads what was last
+// given.
+const waitingWrites = new Map<string, { cancel: () => void; write: () => Promise<void> }>();
+
+function takeWaitingWrite(name: string): (() => Promise<void>) | null {
+  const waiting = waitingWrites.get(name);
+  if (!waiting) return null;
+  waitingWrites.delete(name);
+  waiting.cancel();
+  return waiting.write;
+}
+
+/** Writes the copy once the next frame is drawn, so a screen shows an answer before storing it. */
+export function writeCacheAfterFrame(owner: string | null | undefined, key: string, value: unknown): void {
+  if (!owner) return;
+  const name = cacheFileName(owner, key);
+  takeWaitingWrite(name);
+  const write = () => writeCache(owner, key, value);
+  const cancel = afterNextFrame(() => {
+    waitingWrites.delete(name);
+    void write();
+  });
+  waitingWrites.set(name, { cancel, write });
+}
+
 export async function readCacheEntry(owner: string | null | undefined, key: string): Promise<CacheReading> {
   if (!owner) return { kind: 'none' };
   const name = cacheFileName(owner, key);
+  await takeWaitingWrite(name)?.();
   let text: string | null;
   try {
     text = await readCacheFile(name);
@@ -73,6 +101,7 @@ export function readCache<T = unknown>(owner: string | null | undefined, key: st
 export async function writeCache(owner: string | null | undefined, key: string, value: unknown): Promise<void> {
   if (!owner) return;
   const name = cacheFileName(owner, key);
+  takeWaitingWrite(name);
   try {
     // The envelope's members in this order, `savedAt` last, so that two copies of one value
     // begin with the same text whenever they were written.
@@ -91,6 +120,7 @@ export async function writeCache(owner: string | null | undefined, key: string, 
 export async function removeCache(owner: string | null | undefined, key: string): Promise<void> {
   if (!owner) return;
   const name = cacheFileName(owner, key);
+  takeWaitingWrite(name);
   noteSeen(name, null);
   try {
     await removeCacheFile(name);

@@ -3,18 +3,7 @@
 // nothing.
 import { useEffect, useState, type ReactNode } from 'react';
 
-/** Calls `callback` once the next frame has been drawn; gives a function that cancels it. */
-export function afterNextFrame(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // The frame callback comes just before the frame is drawn; the timer, just after it.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
+import { afterNextFrame } from '../core/frames';
 
 export function AfterFirstFrame({ children }: { children: ReactNode }) {
   const [drawn, setDrawn] = useState(false);

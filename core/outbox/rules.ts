@@ -127,6 +127,25 @@ export function withPendingLibraryChanges<T extends { id: number; status: string
   );
 }
 
+/** A show's library status as the user left it, and whether a change of it waits to be sent. */
+export type KnownStatus = { status: string | null; waiting: boolean };
+
+/**
+ * Each show's status as the user left it: the library's copy (null while none is held) with every
+ * waiting status laid over it, a show added while waiting included.
+ */
+export function libraryStatuses(
+  shows: readonly { id: number; status: string }[] | null,
+  outbox: readonly Change[],
+): ReadonlyMap<number, KnownStatus> | null {
+  if (!shows) return null;
+  const known = new Map<number, KnownStatus>(shows.map((show) => [show.id, { status: show.status, waiting: false }]));
+  for (const change of outbox) {
+    if (change.op === 'setStatus') known.set(change.showId, { status: change.status, waiting: true });
+  }
+  return known;
+}
+
 /** Category cards as the user left them: each waiting status laid over the card's tracking. */
 export function withPendingBrowseStatuses<T extends { id: number; library?: Tracking | null }>(
   entries: readonly T[],

@@ -5,24 +5,23 @@
 // It loads each time the screen gains focus and when the signed-in user changes; answers of an
 // older load never overwrite a newer one.
 import { useFocusEffect } from 'expo-router';
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type Dispatch,
-  type SetStateAction,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { now } from '../../platform/clock';
 import { errorText, isNoAnswer } from '../api';
-import { noteCachedCopyDrawn, noteCachedCopyShown, readCacheEntry, removeCache, writeCache } from '../cache';
+import {
+  noteCachedCopyDrawn,
+  noteCachedCopyShown,
+  readCacheEntry,
+  removeCache,
+  writeCache,
+  writeCacheAfterFrame,
+} from '../cache';
 import { readFresh, type Read } from '../preload';
 import { isRecord } from '../read/members';
+import { store, storeKey, subscribeInvalidated, type ReadKey } from '../store/store';
 import { useAuth } from './AuthProvider';
-import { store, storeKey, subscribeInvalidated, subscribeStored, type ReadKey } from '../store/store';
+import { useStored, useStoreOwner } from './useStored';
 
 export type CachedLoadOptions<T> = {
   /** Cache key, or null for a screen that keeps no copy. */
@@ -110,17 +109,15 @@ export function useCachedLoad<T>({
   fromCache,
   readFailure,
 }: CachedLoadOptions<T>): CachedLoad<T> {
-  const { user, loading: sessionLoading } = useAuth();
-  // The id is a text on the wire; a number would still name its owner's files.
-  const owner = user?.id === undefined || user.id === null || user.id === '' ? null : String(user.id);
+  const { loading: sessionLoading } = useAuth();
+  const owner = useStoreOwner();
   const readText = read ? JSON.stringify(read) : null;
   // Keyed by what the key says, not by the array's identity, which is new on every render.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const key = useMemo(() => (owner && read ? storeKey(owner, read) : null), [owner, readText]);
   const stored = () => (key ? (store.getQueryData<T | null>(key) ?? null) : null);
   // The store never fetches: the screen's load below does, and writes what it gets.
-  const subscribe = useCallback((onChange: () => void) => (key ? subscribeStored(key, onChange) : () => {}), [key]);
-  const storedData = useSyncExternalStore(subscribe, () => (key ? store.getQueryData<T | null>(key) : undefined));
+  const storedData = useStored<T>(read);
   const [ownData, setShownData] = useState<T | null>(null);
   const data = key ? (storedData ?? null) : ownData;
   const [loading, setLoading] = useState(() => stored() === null);
@@ -213,7 +210,8 @@ export function useCachedLoad<T>({
         shownSavedAt.current = now();
         setError(null);
         setOffline(null);
-        if (cacheKey) void writeCache(owner, cacheKey, cacheValue(value));
+        // The answer is drawn first; its copy is written once the frame is up.
+        if (cacheKey) writeCacheAfterFrame(owner, cacheKey, cacheValue(value));
       } catch (failure) {
         if (!isCurrent()) return;
         const reading = shapes.current.readFailure?.(failure, shown.current);

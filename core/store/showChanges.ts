@@ -2,7 +2,15 @@
 // and any other read that carries the show's status or rating. Screens call these as the change
 // is made (so every screen shows it at once), again with the server's word, and with the state
 // before when the server refuses it.
-import type { LibraryAnswer, LibraryEntry, ShowDetail, ShowSocial } from '../records';
+import type {
+  CalendarAnswer,
+  LibraryAnswer,
+  LibraryEntry,
+  ShowDetail,
+  ShowSocial,
+  UpNextAnswer,
+  UpNextItem,
+} from '../records';
 import type { LibraryStatus } from '../vocabulary';
 import { invalidateStored, patchStored, readStored } from './store';
 
@@ -81,6 +89,63 @@ export function storeShowStatus(
     }
     const entry = newLibraryEntry(owner, showId, status, known);
     return entry ? [entry, ...shows] : shows;
+  });
+  patchListings(owner, showId, status);
+}
+
+/** The statuses whose shows Up Next and the calendar list. */
+const UP_NEXT_STATUSES: readonly (LibraryStatus | null)[] = ['watching'];
+const CALENDAR_STATUSES: readonly (LibraryStatus | null)[] = ['watching', 'plan-to-watch', 'on-hold'];
+
+/** The show's next episode as Up Next lists it, from the show page the store holds, if any. */
+function upNextItemOf(owner: string, showId: number, today: string): UpNextItem | null {
+  const page = readStored<unknown>(owner, ['show', showId]);
+  const detail = isShowPage(page) ? page.detail : null;
+  if (!detail) return null;
+  const next = detail.episodes
+    .filter((e) => e.season > 0 && !e.watched)
+    .sort((a, b) => a.season - b.season || a.episode - b.episode)[0];
+  if (!next) return null;
+  return {
+    episodeId: next.id,
+    showId,
+    showTitle: detail.show.title,
+    posterUrl: detail.show.posterUrl ?? null,
+    season: next.season,
+    episode: next.episode,
+    episodeTitle: next.title ?? null,
+    hasAired: typeof next.airDate === 'string' && next.airDate.slice(0, 10) <= today,
+  };
+}
+
+/**
+ * Up Next and the calendar as far as a status change foretells them: a show that leaves what they
+ * list goes from them at once; a show that comes back to Up Next is put first (aired) or last,
+ * when its page tells its next episode. The server's order follows with their next load.
+ */
+function patchListings(owner: string, showId: number, status: LibraryStatus | null): void {
+  patchStored<UpNextAnswer>(owner, 'up-next', (answer) => {
+    if (!Array.isArray(answer?.items)) return answer;
+    const listed = answer.items.some((item) => item?.showId === showId);
+    if (!UP_NEXT_STATUSES.includes(status))
+      return listed ? { ...answer, items: answer.items.filter((item) => item?.showId !== showId) } : answer;
+    if (listed) return answer;
+    const item = upNextItemOf(owner, showId, new Date().toISOString().slice(0, 10));
+    if (!item) return answer;
+    return { ...answer, items: item.hasAired ? [item, ...answer.items] : [...answer.items, item] };
+  });
+  if (CALENDAR_STATUSES.includes(status)) return;
+  patchStored<CalendarAnswer>(owner, 'calendar', (answer) => {
+    if (!Array.isArray(answer?.days)) return answer;
+    let changed = false;
+    const days = answer.days.flatMap((day) => {
+      if (!Array.isArray(day?.episodes)) return [day];
+      const left = day.episodes.filter((episode) => episode?.externalId !== showId);
+      if (left.length === day.episodes.length) return [day];
+      changed = true;
+      return left.length > 0 ? [{ ...day, episodes: left }] : [];
+    });
+    return changed ? { ...answer, days } : answer;
   });
 }
 

@@ -1,4 +1,4 @@
-import { cacheFileName, readCache, removeCache, writeCache } from '../../core/cache';
+import { cacheFileName, readCache, removeCache, writeCache, writeCacheAfterFrame } from '../../core/cache';
 import { cacheFiles, platformFaults } from '../support/memoryPlatform';
 
 describe('per-user cache', () => {
@@ -34,6 +34,35 @@ describe('per-user cache', () => {
     expect(await readCache('u1', 'diary')).toBeNull();
     await writeCache('u1', 'diary', { entries: [] });
     expect(await readCache('u1', 'diary')).toEqual({ entries: [] });
+  });
+
+  describe('a copy written after the frame', () => {
+    const frameDrawn = () => new Promise((done) => setTimeout(done, 50));
+    const file = () => JSON.parse(cacheFiles.get(cacheFileName('u1', 'up-next')) ?? 'null')?.value;
+
+    it('waits for the frame, and is what a read meanwhile gets', async () => {
+      writeCacheAfterFrame('u1', 'up-next', { items: [1] });
+      expect(file()).toBeUndefined();
+      await frameDrawn();
+      expect(file()).toEqual({ items: [1] });
+      writeCacheAfterFrame('u1', 'up-next', { items: [2] });
+      expect(await readCache('u1', 'up-next')).toEqual({ items: [2] });
+    });
+
+    it.each([
+      ['a later write', () => writeCache('u1', 'up-next', { items: [3] }), { items: [3] }],
+      ['a removal', () => removeCache('u1', 'up-next'), undefined],
+      [
+        'a later copy after the frame',
+        async () => writeCacheAfterFrame('u1', 'up-next', { items: [3] }),
+        { items: [3] },
+      ],
+    ])('never lands over %s', async (_name, later, left) => {
+      writeCacheAfterFrame('u1', 'up-next', { items: [1] });
+      await later();
+      await frameDrawn();
+      expect(file()).toEqual(left);
+    });
   });
 
   it('keeps quiet when the disk refuses a write', async () => {

@@ -145,6 +145,48 @@ describe('a change to a show', () => {
     expect(library()).toEqual(['7:watching:8', '9:dropped:null']);
   });
 
+  it('takes a show that leaves Up Next and the calendar out of them, and puts one that comes back first', () => {
+    const item = (showId: number, episodeId: number) => ({
+      episodeId,
+      showId,
+      showTitle: `Show ${showId}`,
+      hasAired: true,
+    });
+    const onDay = (date: string, ...shows: number[]) => ({
+      date,
+      episodes: shows.map((id) => ({ episodeId: id * 100, externalId: id, showTitle: `Show ${id}`, hasAired: false })),
+    });
+    writeStored(owner, ['up-next'], { items: [item(7, 70), item(9, 90)] });
+    writeStored(owner, ['calendar', '2027-01'], { days: [onDay('2027-01-03', 7), onDay('2027-01-04', 7, 9)] });
+    const upNext = () => readStored<{ items: { showId: number; episodeId: number }[] }>(owner, ['up-next'])?.items;
+    const calendar = () =>
+      readStored<{ days: { date: string; episodes: { externalId: number }[] }[] }>(owner, [
+        'calendar',
+        '2027-01',
+      ])?.days.map((day) => `${day.date}:${day.episodes.map((e) => e.externalId).join(',')}`);
+
+    storeShowStatus(owner, 7, 'on-hold');
+    expect(upNext()?.map((i) => i.showId)).toEqual([9]);
+    expect(calendar()).toEqual(['2027-01-03:7', '2027-01-04:7,9']);
+    storeShowStatus(owner, 7, 'dropped');
+    expect(calendar()).toEqual(['2027-01-04:9']);
+
+    // Back to watching: the next unwatched episode of the page the store holds comes first.
+    writeStored(owner, ['show', 7], {
+      detail: {
+        ...detail('dropped'),
+        episodes: [
+          { id: 71, season: 1, episode: 1, airDate: '2020-01-01', watched: true },
+          { id: 73, season: 1, episode: 3, airDate: '2020-01-15', watched: false },
+          { id: 72, season: 1, episode: 2, airDate: '2020-01-08', watched: false },
+          { id: 70, season: 0, episode: 1, airDate: '2019-12-01', watched: false },
+        ],
+      },
+    });
+    storeShowStatus(owner, 7, 'watching');
+    expect(upNext()).toEqual([expect.objectContaining({ showId: 7, episodeId: 72, hasAired: true }), item(9, 90)]);
+  });
+
   it('shows a rating and a like wherever the show is, and touches no other show', () => {
     const other = readStored(owner, ['show', 8]);
     storeShowRating(owner, 7, 4);

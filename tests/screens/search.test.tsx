@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, testRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { storeShowStatus } from '../../core/store/showChanges';
 import Search from '../../routes/(tabs)/search';
 import { deferred, type FakeAnswer } from '../support/fakeServer';
-import { renderSignedIn, signedInServer } from '../support/renderSignedIn';
+import { renderSignedIn, signedInServer, TEST_USER } from '../support/renderSignedIn';
 import { getPosterCard, queryPosterCard } from '../support/posterCards';
 
 const flush = () => act(async () => {});
@@ -136,7 +137,7 @@ describe('Search modes', () => {
 });
 
 describe('Search quick menu', () => {
-  it('loads library statuses on the first long press only, and shows a change on the card', async () => {
+  it('reads the library once, on the first long press, and shows every change of a status on the cards', async () => {
     const server = setup();
     server.on('GET', '/api/v1/search', { json: { results: [show(1), show(2)] } });
     server.on('GET', '/api/v1/library', {
@@ -161,14 +162,16 @@ describe('Search quick menu', () => {
     expect(server.callsTo('GET', '/api/v1/library')).toHaveLength(1);
     fireEvent.press(screen.getByLabelText('Close menu'));
 
-    // Leaving the screen forgets the statuses until the next long press.
+    // The store keeps what the screen learnt, and brings a change made on another screen.
     fireEvent.press(getPosterCard('Show 1'));
     await flush();
     expect(screen.getByText('Show screen')).toBeTruthy();
+    act(() => storeShowStatus(TEST_USER.id, 2, 'completed', { title: 'Show 2' }));
     act(() => testRouter.back());
     await flush();
-    expect(screen.getByText('1991')).toBeTruthy();
-    expect(screen.getByText('1992')).toBeTruthy();
+    expect(screen.getByText('On hold')).toBeTruthy();
+    expect(screen.getByText('Completed')).toBeTruthy();
+    expect(server.callsTo('GET', '/api/v1/library')).toHaveLength(1);
   });
 
   it('does not open the menu when the library cannot be read', async () => {

@@ -44,6 +44,8 @@ export function LibraryScreen() {
         data={groups}
         keyExtractor={keyOf}
         renderItem={renderGroup}
+        // The first frame draws what fits on the screen; the sections below follow.
+        initialNumToRender={3}
         ListHeaderComponent={
           <>
             <LibraryHeader />

@@ -1,12 +1,15 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api, errorText } from '../../core/api';
 import { isSearchable, searchText } from '../../core/browse';
-import type { ShowSummary, UserSummary } from '../../core/records';
+import { libraryStatuses } from '../../core/outbox/rules';
+import { useOutbox } from '../../core/react/OutboxProvider';
+import { useStored, useStoreOwner } from '../../core/react/useStored';
+import type { LibraryAnswer, ShowSummary, UserSummary } from '../../core/records';
+import { writeStored } from '../../core/store/store';
 import { colors, radius, spacing } from '../../core/theme';
-import type { LibraryStatus } from '../../core/vocabulary';
 import { GRID_CARD_WIDTH, GRID_COLUMNS, gridItemLayout, posterGrid } from '../posterGrid';
 import { PosterCard } from '../PosterCard';
 import { PosterQuickMenu, type QuickMenuTarget } from '../PosterQuickMenu';
@@ -14,8 +17,6 @@ import { segmentStyles } from '../segmentStyles';
 import { EmptyState, ErrorLine } from '../ScreenState';
 import { PersonRow } from './PersonRow';
 import { useSearch, type SearchMode } from './useSearch';
-
-type StatusMap = ReadonlyMap<number, string | null>;
 
 const MODES: { key: SearchMode; label: string }[] = [
   { key: 'shows', label: 'Shows' },
@@ -29,75 +30,75 @@ export function SearchScreen() {
   const [mode, setMode] = useState<SearchMode>('shows');
   const [text, setText] = useState('');
   const { showResults, peopleResults, searching, error, setError, searched } = useSearch(text, mode);
-  const [statusMap, setStatusMapState] = useState<StatusMap | null>(null);
   const [target, setTarget] = useState<QuickMenuTarget | null>(null);
+  const owner = useStoreOwner();
+  // Cards show the statuses the store knows, as the user left them; a change made on any
+  // screen shows here at once.
+  const library = useStored<LibraryAnswer>(['library']);
+  const { pending } = useOutbox();
+  const statuses = useMemo(() => libraryStatuses(library?.shows ?? null, pending), [library, pending]);
 
-  // The library's statuses are read on the first long press and forgotten when the screen is left.
-  const statusRef = useRef<StatusMap | null>(null);
+  // A menu asked for on a screen since left is not opened.
   const focusToken = useRef(0);
-  const setStatusMap = useCallback((map: StatusMap | null) => {
-    statusRef.current = map;
-    setStatusMapState(map);
-  }, []);
   useFocusEffect(
     useCallback(() => {
       const token = ++focusToken.current;
       return () => {
         if (focusToken.current === token) focusToken.current++;
-        setStatusMap(null);
       };
-    }, [setStatusMap]),
+    }, []),
   );
 
-  const resultsRef = useRef(showResults);
-  resultsRef.current = showResults;
+  const latest = useRef({ showResults, statuses, owner });
+  latest.current = { showResults, statuses, owner };
   const openMenu = useCallback(
     async (id: number) => {
-      const show = resultsRef.current.find((s) => s.id === id);
+      const show = latest.current.showResults.find((s) => s.id === id);
       if (!show) return;
-      let map = statusRef.current;
-      if (!map) {
+      let known = latest.current.statuses;
+      if (!known) {
+        // Nothing read of the library yet in this run: read it once, for every screen.
         const token = focusToken.current;
         try {
           const answer = await api.library();
+          const asker = latest.current.owner;
+          if (asker) writeStored(asker, ['library'], answer);
           if (focusToken.current !== token) return;
-          map = new Map(answer.shows.map((entry) => [entry.id, entry.status]));
-          setStatusMap(map);
+          known = libraryStatuses(answer.shows, []);
         } catch (failure) {
           if (focusToken.current === token) setError(errorText(failure, 'Could not load your library'));
           return;
         }
       }
-      setTarget({ id: show.id, title: show.title, status: map.get(show.id) ?? null });
+      setTarget({ id: show.id, title: show.title, status: known?.get(show.id)?.status ?? null });
     },
-    [setError, setStatusMap],
+    [setError],
   );
   const onLongPress = useCallback((id: number) => void openMenu(id), [openMenu]);
   const closeMenu = useCallback(() => setTarget(null), []);
-  const onStatusChange = useCallback(
-    (id: number, status: LibraryStatus | null) => {
-      const map = statusRef.current;
-      if (map) setStatusMap(new Map(map).set(id, status));
-    },
-    [setStatusMap],
-  );
+  // The menu lays its change over the store's copies; the cards follow from there.
+  const onStatusChange = useCallback(() => undefined, []);
 
   const renderShow = useCallback(
-    ({ item }: { item: ShowSummary }) => (
-      <View style={[posterGrid.cell, posterGrid.fixedCell]}>
-        <PosterCard
-          id={item.id}
-          title={item.title}
-          posterUrl={item.posterUrl}
-          year={item.year}
-          rating={item.rating}
-          status={statusMap?.get(item.id) ?? null}
-          width={GRID_CARD_WIDTH}
-          onLongPress={onLongPress}
-        />
-      </View>
-    ),
-    [onLongPress, statusMap],
+    ({ item }: { item: ShowSummary }) => {
+      const known = statuses?.get(item.id);
+      return (
+        <View style={[posterGrid.cell, posterGrid.fixedCell]}>
+          <PosterCard
+            id={item.id}
+            title={item.title}
+            posterUrl={item.posterUrl}
+            year={item.year}
+            rating={item.rating}
+            status={known?.status ?? null}
+            waiting={known?.waiting ?? false}
+            width={GRID_CARD_WIDTH}
+            onLongPress={onLongPress}
+          />
+        </View>
+      );
+    },
+    [onLongPress, statuses],
   );
   const renderPerson = useCallback(({ item }: { item: UserSummary }) => <PersonRow username={item.username} />, []);
 

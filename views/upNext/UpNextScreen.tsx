@@ -55,6 +55,8 @@ export function UpNextScreen() {
         data={items}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        // Rows of 97 dp: the first frame draws what fits on a phone's screen, the rest follow.
+        initialNumToRender={8}
         extraData={busyEpisode}
         ListHeaderComponent={
           <>
