@@ -1,4 +1,6 @@
-// Who is signed in: the session holder around every screen.
+// Who is signed in: the session holder around every screen, with the store of what the app
+// knows of the server and the outbox of what the user did.
+import { QueryClientProvider } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { onAppActive } from '../../platform/appState';
@@ -6,7 +8,7 @@ import { api, onAnswer } from '../api';
 import { OutboxProvider } from './OutboxProvider';
 import { forgetHeldAnswers } from '../heldAnswers';
 import { dropPreloads } from '../preload';
-import { forgetStored } from '../store/store';
+import { forgetStored, store } from '../store/store';
 import { registerForPushNotifications, unregisterForPushNotifications } from '../notifications/push';
 import type { AccountUser, RegistrationRecord, SignedIn } from '../records';
 import { isMfaDemand, mfaChallenge } from '../records';
@@ -210,9 +212,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // The id is a text on the wire; a number still names its owner's files.
   const owner = userId === undefined || userId === null || userId === '' ? null : String(userId);
   return (
-    <AuthContext.Provider value={value}>
-      <OutboxProvider owner={owner}>{children}</OutboxProvider>
-    </AuthContext.Provider>
+    <QueryClientProvider client={store}>
+      <AuthContext.Provider value={value}>
+        <OutboxProvider owner={owner}>{children}</OutboxProvider>
+      </AuthContext.Provider>
+    </QueryClientProvider>
   );
 }
 

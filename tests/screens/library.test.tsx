@@ -6,6 +6,7 @@ import { OUTBOX_CACHE_KEY } from '../../core/react/OutboxProvider';
 import type { LibraryEntry } from '../../core/records';
 import Library from '../../routes/(tabs)/library';
 import { deferred, type FakeAnswer } from '../support/fakeServer';
+import { layOutTallList } from '../support/lists';
 import { alerts, pressAlertButton } from '../support/memoryPlatform';
 import { renderSignedIn, signedInServer, TEST_USER } from '../support/renderSignedIn';
 
@@ -54,7 +55,8 @@ describe('Library', () => {
       ],
     });
     expect(await screen.findByTestId('poster-2')).toBeTruthy();
-    expect(sectionTitles()).toEqual(['Watching', 'Completed', 'Dropped']);
+    layOutTallList();
+    await waitFor(() => expect(sectionTitles()).toEqual(['Watching', 'Completed', 'Dropped']));
     expect(screen.getAllByText('(2)')).toHaveLength(1);
     expect(screen.queryByText('Show 5')).toBeNull();
     const watching = screen.getAllByTestId(/^poster-/).map((node) => node.props.testID);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import type { LibraryEntry } from '../../core/records';
 import Library from '../../routes/(tabs)/library';
+import { layOutTallList } from '../support/lists';
 import { renderSignedIn, signedInServer } from '../support/renderSignedIn';
 
 const entry = (id: number, title: string, status: string, left = 0): LibraryEntry =>
@@ -61,7 +62,8 @@ describe('finding shows in the library', () => {
   it('orders within sections as chosen and keeps the choice on the device', async () => {
     const first = setup();
     await screen.findByRole('button', { name: 'Severance' });
-    expect(titles()).toEqual(['Severance', 'Andor', 'Barry', 'Slow Horses', 'Dark']);
+    layOutTallList();
+    await waitFor(() => expect(titles()).toEqual(['Severance', 'Andor', 'Barry', 'Slow Horses', 'Dark']));
     fireEvent.press(screen.getByRole('button', { name: 'Sort' }));
     await act(() => fireEvent.press(screen.getByRole('radio', { name: 'Title A–Z' })));
     expect(titles()).toEqual(['Andor', 'Barry', 'Severance', 'Slow Horses', 'Dark']);
@@ -73,6 +75,8 @@ describe('finding shows in the library', () => {
     setup();
     await screen.findByRole('button', { name: 'Severance' });
     await waitFor(() => expect(screen.getByText('Most episodes left')).toBeTruthy());
+    layOutTallList();
+    await waitFor(() => expect(titles()).toHaveLength(5));
     expect(titles()).toEqual(['Barry', 'Andor', 'Severance', 'Slow Horses', 'Dark']);
   });
 });

@@ -45,7 +45,7 @@ export function LibraryScreen() {
         keyExtractor={keyOf}
         renderItem={renderGroup}
         // The first frame draws what fits on the screen; the sections below follow.
-        initialNumToRender={3}
+        initialNumToRender={2}
         ListHeaderComponent={
           <>
             <LibraryHeader />

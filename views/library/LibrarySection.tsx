@@ -47,7 +47,7 @@ export const LibrarySection = memo(function LibrarySection({ group }: { group: L
         renderItem={renderCard}
         ItemSeparatorComponent={separator}
         contentContainerStyle={styles.row}
-        initialNumToRender={4}
+        initialNumToRender={3}
         windowSize={5}
       />
     </View>
