@@ -109,10 +109,7 @@ module.exports = defineConfig([
           paths: [
             ...PLATFORM_MODULES.map((name) => ({ name, message: PLATFORM_MESSAGE })),
             { name: '@expo/vector-icons', message: ICON_MESSAGE },
-            ...['react', 'react-native', 'expo-router', '@tanstack/react-query'].map((name) => ({
-              name,
-              message: CORE_REACT_MESSAGE,
-            })),
+            ...['react', 'react-native', 'expo-router'].map((name) => ({ name, message: CORE_REACT_MESSAGE })),
           ],
           patterns: [
             PRIVATE_PATH,

@@ -60,6 +60,25 @@ export function createGeneration() {
 }
 
 export type PageMerge = { entries: BrowseEntry[]; page: number; hasMore: boolean };
+/** The pages of one category and filter as the store keeps them. */
+export type BrowsePages = PageMerge;
+
+/** The store's key of one category's pages under its filters. */
+export const browseRead = ({ category, sort, anime }: { category: string; sort: string; anime: string }) =>
+  ['browse', category, sort, anime] as const;
+
+/**
+ * A status changed elsewhere, on the rows of one show: rows that already show it, and rows without
+ * library data, stay as they are.
+ */
+export function withBrowseStatus(entries: BrowseEntry[], showId: number, status: LibraryStatus | null): BrowseEntry[] {
+  const changes = (entry: BrowseEntry) =>
+    entry.id === showId && entry.library !== undefined && (entry.library?.status ?? null) !== status;
+  if (!entries.some(changes)) return entries;
+  return entries.map((entry) =>
+    changes(entry) ? { ...entry, library: withQuickStatus(entry.library ?? null, status) } : entry,
+  );
+}
 
 /**
  * The rows after a page arrives: page 1 replaces them, later pages add only shows not yet shown

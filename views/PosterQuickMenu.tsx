@@ -75,11 +75,12 @@ export function PosterQuickMenu({ target, onClose, onStatusChange }: PosterQuick
   const { sendChange } = useOutbox();
   const latest = useRef({ onClose, onStatusChange, targetId, owner });
   latest.current = { onClose, onStatusChange, targetId, owner };
-  /** The caller's cards, and every copy of the show the store holds (its page, the library). */
+  /** The caller's cards, and every copy of the show the store holds (its page, the library, browse pages). */
   const statusChanged = (id: number, title: string, status: LibraryStatus | null, phase: StatusPhase) => {
+    // The caller's cards first: they may keep what they showed before, to give it back exactly.
+    latest.current.onStatusChange(id, status, phase);
     storeShowStatus(latest.current.owner, id, status, { title });
     if (phase === 'settled') storeStatusSettled(latest.current.owner);
-    latest.current.onStatusChange(id, status, phase);
   };
   const pendingRef = useRef(new Set<number>());
   const addingFor = useRef<number | null>(null);

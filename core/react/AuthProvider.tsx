@@ -1,6 +1,4 @@
-// Who is signed in: the session holder around every screen, with the store of what the app
-// knows of the server and the outbox of what the user did.
-import { QueryClientProvider } from '@tanstack/react-query';
+// Who is signed in: the session holder around every screen.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { onAppActive } from '../../platform/appState';
@@ -8,7 +6,7 @@ import { api, onAnswer } from '../api';
 import { OutboxProvider } from './OutboxProvider';
 import { forgetHeldAnswers } from '../heldAnswers';
 import { dropPreloads } from '../preload';
-import { forgetStored, store } from '../store/store';
+import { forgetStored } from '../store/store';
 import { registerForPushNotifications, unregisterForPushNotifications } from '../notifications/push';
 import type { AccountUser, RegistrationRecord, SignedIn } from '../records';
 import { isMfaDemand, mfaChallenge } from '../records';
@@ -212,11 +210,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // The id is a text on the wire; a number still names its owner's files.
   const owner = userId === undefined || userId === null || userId === '' ? null : String(userId);
   return (
-    <QueryClientProvider client={store}>
-      <AuthContext.Provider value={value}>
-        <OutboxProvider owner={owner}>{children}</OutboxProvider>
-      </AuthContext.Provider>
-    </QueryClientProvider>
+    <AuthContext.Provider value={value}>
+      <OutboxProvider owner={owner}>{children}</OutboxProvider>
+    </AuthContext.Provider>
   );
 }
 

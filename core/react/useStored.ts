@@ -1,6 +1,6 @@
-import { skipToken, useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
-import { storeKey, type ReadKey } from '../store/store';
+import { store, storeKey, subscribeStored, type ReadKey } from '../store/store';
 import { useAuth } from './AuthProvider';
 
 /** The signed-in user as the store names them, or null while nobody is. */
@@ -10,19 +10,16 @@ export function useStoreOwner(): string | null {
   return user?.id === undefined || user.id === null || user.id === '' ? null : String(user.id);
 }
 
-// A key nobody's read has: the observer of a screen that reads nothing, or of nobody.
-const NO_READ = ['no-read'] as const;
-
 /**
  * What the store holds of one of the signed-in user's reads, redrawn with every change to it;
- * undefined while it holds nothing (or nobody is signed in, or `read` is null). It only watches:
- * the screens' loads fetch and write what they get.
+ * undefined while it holds nothing (or nobody is signed in, or `read` is null).
  */
 export function useStored<T>(read: ReadKey | null): T | undefined {
   const owner = useStoreOwner();
-  const { data } = useQuery<T | null>({
-    queryKey: owner && read ? storeKey(owner, read) : NO_READ,
-    queryFn: skipToken,
-  });
-  return data ?? undefined;
+  const readText = read ? JSON.stringify(read) : null;
+  // Keyed by what the key says, not by the array's identity, which is new on every render.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const key = useMemo(() => (owner && read ? storeKey(owner, read) : null), [owner, readText]);
+  const subscribe = useCallback((onChange: () => void) => (key ? subscribeStored(key, onChange) : () => {}), [key]);
+  return useSyncExternalStore(subscribe, () => (key ? (store.getQueryData<T | null>(key) ?? undefined) : undefined));
 }

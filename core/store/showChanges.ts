@@ -2,6 +2,7 @@
 // and any other read that carries the show's status or rating. Screens call these as the change
 // is made (so every screen shows it at once), again with the server's word, and with the state
 // before when the server refuses it.
+import { withBrowseStatus, type BrowsePages } from '../browse';
 import type {
   CalendarAnswer,
   LibraryAnswer,
@@ -91,6 +92,11 @@ export function storeShowStatus(
     return entry ? [entry, ...shows] : shows;
   });
   patchListings(owner, showId, status);
+  patchStored<BrowsePages>(owner, 'browse', (pages) => {
+    if (!Array.isArray(pages?.entries)) return pages;
+    const entries = withBrowseStatus(pages.entries, showId, status);
+    return entries === pages.entries ? pages : { ...pages, entries };
+  });
 }
 
 /** The statuses whose shows Up Next and the calendar list. */

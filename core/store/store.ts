@@ -1,15 +1,13 @@
 // The one store of what the app knows of the server in this run: every screen's read is kept
 // under a key that names the signed-in user, the operation and its arguments, so a screen opened
 // again shows at once what it showed before, and a change made on one screen patches the copy of
-// every other. It is TanStack Query's client; screens read it through the library's React hooks
-// (core/react/useStored.ts). The per-user cache files stay the copies kept across runs
-// (core/cache.ts); the store is their in-memory face. Loads, failures and refreshes are the
-// screens' own rules (core/react/useCachedLoad.ts), so the store never fetches or retries by itself.
-import { hashKey, notifyManager, QueryClient, type QueryKey } from '@tanstack/query-core';
-
-// Observers hear of a change as it is made, not on a later timer: a tap's change is drawn with
-// the tap itself, and the store's batches still gather what one change touches.
-notifyManager.setScheduler((notify) => notify());
+// every other. The per-user cache files stay the copies kept across runs (core/cache.ts); the
+// store is their in-memory face. Loads, failures and refreshes are the screens' own rules
+// (core/react/useCachedLoad.ts), so the store never fetches or retries by itself. Screens watch
+// it through core/react/useStored.ts, a subscription to the client's query cache, rather than the
+// library's React package: that package would add 17 KB to what the web build fetches before its
+// first screen, for the one hook it would be used for.
+import { hashKey, QueryClient, type QueryKey } from '@tanstack/query-core';
 
 /** What a read is: its operation, then its arguments (["show", 32], ["calendar", "2027-01"]). */
 export type ReadKey = readonly (string | number | boolean | null)[];
@@ -41,6 +39,17 @@ export const storeKey = (owner: string, read: ReadKey): QueryKey => ['read', own
  * "-", so ["show", 32] keeps "show-32" and ["calendar", "2027-01"] "calendar-2027-01".
  */
 export const cacheKeyOfRead = (read: ReadKey): string => read.map(String).join('-');
+
+/**
+ * Calls `onChange` at once whenever the copy under `key` changes (set, patched or forgotten), so
+ * a change made during a tap is drawn with the tap.
+ */
+export function subscribeStored(key: QueryKey, onChange: () => void): () => void {
+  const hash = hashKey(key);
+  return store.getQueryCache().subscribe((event) => {
+    if (event.query.queryHash === hash) onChange();
+  });
+}
 
 /**
  * Marks one user's reads as no longer what the server holds (all of them, or those of the given

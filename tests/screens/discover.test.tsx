@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { FlatList, Text } from 'react-native';
 
 import type { AccountUser, BrowseEntry, Recommendation, Tracking } from '../../core/records';
+import { storeShowStatus } from '../../core/store/showChanges';
 import Discover from '../../routes/(tabs)/index';
 import { deferred, type FakeAnswer } from '../support/fakeServer';
 import { alerts } from '../support/memoryPlatform';
@@ -257,6 +258,27 @@ describe('Category grid', () => {
     else expect(screen.queryByText('Admin · Anime filter')).toBeNull();
     await flush();
     expect(browseCalls(server).at(-1)).toBe(last);
+  });
+
+  it('shows a category chosen again at once from what it kept, and a status changed elsewhere on its cards', async () => {
+    const server = setup();
+    server.on('GET', '/api/v1/browse', page([1, 2], 1, 1, { library: null }));
+    render();
+    await openCategory('Popular');
+    expect(getPosterCard('Show 2')).toBeTruthy();
+    await openCategory('For you');
+    act(() => storeShowStatus(TEST_USER.id, 2, 'completed', { title: 'Show 2' }));
+
+    const again = deferred<FakeAnswer>();
+    server.on('GET', '/api/v1/browse', () => again.promise);
+    fireEvent.press(screen.getAllByText('Popular')[0]);
+    expect(getPosterCard('Show 1')).toBeTruthy();
+    expect(screen.getByLabelText('Show 2: Completed — change status')).toBeTruthy();
+    again.resolve(page([3], 1, 1, { library: null }));
+    await flush();
+    expect(getPosterCard('Show 3')).toBeTruthy();
+    expect(queryPosterCard('Show 1')).toBeNull();
+    expect(browseCalls(server)).toHaveLength(2);
   });
 
   it('changes a card from the quick menu and restores it when the server refuses', async () => {

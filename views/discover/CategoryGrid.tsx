@@ -6,17 +6,20 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { api, isNoAnswer, errorText } from '../../core/api';
 import {
   applyLibraryRefresh,
-  applyQuickChange,
+  browseRead,
   createGeneration,
   mergeBrowsePage,
+  applyQuickChange,
+  type BrowsePages,
   type Snapshots,
 } from '../../core/browse';
 import { withPendingBrowseStatuses } from '../../core/outbox/rules';
 import { useOutbox } from '../../core/react/OutboxProvider';
-import type { BrowseEntry } from '../../core/records';
+import type { BrowseEntry, LibraryAnswer } from '../../core/records';
 import { useAuth } from '../../core/react/AuthProvider';
+import { useStored } from '../../core/react/useStored';
 import { storedLibrary } from '../../core/store/showChanges';
-import { writeStored } from '../../core/store/store';
+import { readStored, writeStored } from '../../core/store/store';
 import { colors, spacing } from '../../core/theme';
 import { browseEntryProgress, type LibraryStatus } from '../../core/vocabulary';
 import { GRID_CARD_WIDTH, GRID_COLUMNS, gridItemLayout, posterGrid } from '../posterGrid';
@@ -61,18 +64,26 @@ const BrowseCell = memo(function BrowseCell({
 });
 
 const keyExtractor = (entry: BrowseEntry) => String(entry.id);
+const NO_ENTRIES: BrowseEntry[] = [];
 
 export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
   const { user } = useAuth();
   // Statuses changed here and still waiting to be sent show on their cards.
   const { pending } = useOutbox();
+  const owner = user ? String(user.id) : null;
   // Read by the return to the screen, which must not run again when the session settles.
-  const ownerRef = useRef<string | null>(null);
-  ownerRef.current = user ? String(user.id) : null;
-  const [entries, setEntriesState] = useState<BrowseEntry[]>([]);
+  const ownerRef = useRef(owner);
+  ownerRef.current = owner;
+  // The pages of each category and filter are kept in the store: one chosen again in this run
+  // shows at once, and a status changed on any screen shows on its cards.
+  const read = useMemo(() => browseRead({ category, sort, anime }), [category, sort, anime]);
+  const readRef = useRef(read);
+  readRef.current = read;
+  const pages = useStored<BrowsePages>(read) ?? null;
+  const entries = pages?.entries ?? NO_ENTRIES;
+  const hasMore = pages?.hasMore ?? false;
   const shownEntries = useMemo(() => withPendingBrowseStatuses(entries, pending), [entries, pending]);
-  const [hasMore, setHasMore] = useState(false);
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(() => pages === null);
   const [loadingMore, setLoadingMore] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // The last page asked for got no answer.
@@ -80,21 +91,24 @@ export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
   const [target, setTarget] = useState<QuickMenuTarget | null>(null);
 
   const generation = useRef(createGeneration()).current;
-  const current = useRef({ generation: 0, page: 1, hasMore: false, loadingMore: false, error: null as string | null });
-  const entriesRef = useRef<BrowseEntry[]>([]);
-  const snapshots = useRef<Snapshots>(new Map()).current;
+  const current = useRef({ generation: 0, loadingMore: false, error: null as string | null });
   const filters = useRef({ category, sort, anime });
   filters.current = { category, sort, anime };
 
-  const setEntries = useCallback((next: BrowseEntry[]) => {
-    entriesRef.current = next;
-    setEntriesState(next);
+  // Read and written between redraws: the store has them as they are now.
+  const pagesNow = useCallback(
+    (): BrowsePages | null =>
+      ownerRef.current ? (readStored<BrowsePages>(ownerRef.current, readRef.current) ?? null) : null,
+    [],
+  );
+  const setPages = useCallback((next: BrowsePages | null) => {
+    if (ownerRef.current) writeStored(ownerRef.current, readRef.current, next);
   }, []);
 
   const loadPage = useCallback(
     async (p: number) => {
       const g = current.current.generation;
-      if (p === 1) setLoading(true);
+      if (p === 1) setLoading(pagesNow() === null);
       else {
         current.current.loadingMore = true;
         setLoadingMore(true);
@@ -106,11 +120,7 @@ export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
       try {
         const answer = await api.browse(c, p, { sort: s, anime: a });
         if (!generation.isCurrent(g)) return;
-        const merged = mergeBrowsePage(entriesRef.current, p, answer);
-        current.current.page = merged.page;
-        current.current.hasMore = merged.hasMore;
-        setHasMore(merged.hasMore);
-        setEntries(merged.entries);
+        setPages(mergeBrowsePage(pagesNow()?.entries ?? [], p, answer));
       } catch (failure) {
         if (!generation.isCurrent(g)) return;
         const message = errorText(failure, 'Failed to load');
@@ -125,29 +135,29 @@ export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
         }
       }
     },
-    [generation, setEntries],
+    [generation, pagesNow, setPages],
   );
 
-  // A new category or filter starts over; answers for the old one are dropped. Snapshots stay: a
-  // status change still in flight may fail after the restart and must put back the old status.
+  // A new category or filter starts over from its first page, over what the store kept of it;
+  // answers for the old one are dropped. The pages are the signed-in user's: nothing is asked for
+  // before the session names them.
   useEffect(() => {
-    current.current = { generation: generation.next(), page: 1, hasMore: false, loadingMore: false, error: null };
-    setEntries([]);
-    setHasMore(false);
+    current.current = { generation: generation.next(), loadingMore: false, error: null };
     setLoadingMore(false);
-    void loadPage(1);
-  }, [category, sort, anime, generation, loadPage, setEntries]);
+    if (owner) void loadPage(1);
+  }, [category, sort, anime, owner, generation, loadPage]);
 
   const loadNext = useCallback(() => {
     const state = current.current;
-    if (state.loadingMore || !state.hasMore || state.error) return;
-    void loadPage(state.page + 1);
-  }, [loadPage]);
+    const shown = pagesNow();
+    if (state.loadingMore || !shown?.hasMore || state.error) return;
+    void loadPage(shown.page + 1);
+  }, [loadPage, pagesNow]);
 
   const retryNext = useCallback(() => {
     if (current.current.loadingMore) return;
-    void loadPage(current.current.page + 1);
-  }, [loadPage]);
+    void loadPage((pagesNow()?.page ?? 0) + 1);
+  }, [loadPage, pagesNow]);
 
   // Changes made elsewhere (the show screen) show up on return, without reloading the pages.
   const seenFocus = useRef(false);
@@ -157,36 +167,47 @@ export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
         seenFocus.current = true;
         return;
       }
+      const refreshWith = (library: LibraryAnswer) => {
+        const shown = pagesNow();
+        if (shown) setPages({ ...shown, entries: applyLibraryRefresh(shown.entries, library) });
+      };
       // What the store knows shows at once; the server's library confirms it.
-      const owner = ownerRef.current;
-      const known = storedLibrary(owner);
-      if (known) setEntries(applyLibraryRefresh(entriesRef.current, known));
+      const asker = ownerRef.current;
+      const known = storedLibrary(asker);
+      if (known) refreshWith(known);
       let focused = true;
       api.library().then(
         (answer) => {
           if (!focused) return;
-          if (owner) writeStored(owner, ['library'], answer);
-          setEntries(applyLibraryRefresh(entriesRef.current, answer));
+          if (asker) writeStored(asker, ['library'], answer);
+          refreshWith(answer);
         },
         () => {},
       );
       return () => {
         focused = false;
       };
-    }, [setEntries]),
+    }, [pagesNow, setPages]),
   );
 
-  const openMenu = useCallback((id: number) => {
-    const entry = entriesRef.current.find((e) => e.id === id);
-    if (!entry || !hasLibraryField(entry)) return;
-    setTarget({ id, title: entry.title, status: entry.library?.status ?? null });
-  }, []);
+  const openMenu = useCallback(
+    (id: number) => {
+      const entry = pagesNow()?.entries.find((e) => e.id === id);
+      if (!entry || !hasLibraryField(entry)) return;
+      setTarget({ id, title: entry.title, status: entry.library?.status ?? null });
+    },
+    [pagesNow],
+  );
   const closeMenu = useCallback(() => setTarget(null), []);
+  // The menu tells the grid first, then lays the change over every other copy in the store: the
+  // grid keeps what its rows held before, to give it back exactly if the server refuses.
+  const snapshots = useRef<Snapshots>(new Map()).current;
   const onStatusChange = useCallback(
     (showId: number, status: LibraryStatus | null, phase: StatusPhase) => {
-      setEntries(applyQuickChange(entriesRef.current, snapshots, showId, status, phase));
+      const shown = pagesNow();
+      if (shown) setPages({ ...shown, entries: applyQuickChange(shown.entries, snapshots, showId, status, phase) });
     },
-    [setEntries, snapshots],
+    [pagesNow, setPages, snapshots],
   );
 
   const renderItem = useCallback(
