@@ -4,12 +4,14 @@ import {
   listOf,
   type CalendarAnswer,
   type CalendarDay,
+  type Review,
   type ShowDetail,
   type ShowReviews,
   type Tracking,
   type UpNextItem,
 } from '../records';
 import { withLikeToggled, withRating, withReviewLikeToggled } from '../showDetail';
+import { flipLike } from '../tags';
 import { isLibraryStatus, type LibraryStatus } from '../vocabulary';
 import type { Change } from './changes';
 
@@ -109,6 +111,18 @@ export function withPendingReviewLikes(reviews: ShowReviews, outbox: readonly Ch
     (shown, change) => (change.op === 'likeReview' ? withReviewLikeToggled(shown, change.reviewId) : shown),
     reviews,
   );
+}
+
+/** The reviews whose like waits to be sent (a like taken back while waiting waits no more). */
+export function waitingReviewLikes(outbox: readonly Change[]): ReadonlySet<number> {
+  return new Set(outbox.flatMap((change) => (change.op === 'likeReview' ? [change.reviewId] : [])));
+}
+
+/** Reviews of a list as the user left them: each waiting like flips its review's loaded state. */
+export function withPendingLikes(reviews: readonly Review[], outbox: readonly Change[]): readonly Review[] {
+  const waiting = waitingReviewLikes(outbox);
+  if (waiting.size === 0) return reviews;
+  return reviews.map((review) => (waiting.has(review.id) ? flipLike(review) : review));
 }
 
 /** The library as the user left it: each waiting status or rating laid over its show. */

@@ -38,7 +38,7 @@ export const outbox = createOutbox({
   write: (owner, entries) => writeCache(owner, OUTBOX_CACHE_KEY, entries),
   alert: (text) => showAlert(text),
   // The screens that lay waiting changes over their copies load what the server now holds.
-  settled: (owner) => invalidateStored(owner, ['show', 'up-next', 'calendar', 'library']),
+  settled: (owner) => invalidateStored(owner, ['show', 'up-next', 'calendar', 'library', 'tag-reviews']),
   warn: (text) => console.warn(text),
 });
 

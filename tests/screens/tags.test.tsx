@@ -234,4 +234,49 @@ describe('TagDetail', () => {
     expect(await screen.findByText('♡ 9')).toBeTruthy();
     expect(screen.queryByText('Likes are resting')).toBeNull();
   });
+
+  it('keeps a like made offline with the waiting sign, and sends it once the server answers again', async () => {
+    let { server } = setup(page([review(1)]));
+    server.on('POST', '/api/v1/reviews/1/like', { json: { liked: true, likeCount: 3 } });
+    fireEvent.press(await screen.findByText('♡ 2'));
+    await flush();
+    expect(screen.getByText('♥ 3')).toBeTruthy();
+    server.setOffline(true);
+    fireEvent.press(screen.getByRole('button', { name: /^Unlike review/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Like review/ }));
+    await flush();
+    // Two flips while waiting are none: the like sent before stands, and nothing waits.
+    expect(screen.getByText('♥ 3')).toBeTruthy();
+    expect(screen.queryAllByLabelText(/Waiting to sync/)).toHaveLength(0);
+    fireEvent.press(screen.getByText('♥ 3'));
+    await flush();
+    expect(screen.getByText('♡ 2')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Waiting to sync$/ })).toBeTruthy();
+
+    // Back online, the server still holding the like: the waiting unlike is sent once, and the
+    // reviews load what the server then holds.
+    screen.unmount();
+    let liked = true;
+    ({ server } = setup(async () => page([review(1, { userHasLiked: liked, likeCount: liked ? 3 : 2 })])));
+    server.on('POST', '/api/v1/reviews/1/like', () => {
+      liked = false;
+      return { json: { liked: false, likeCount: 2 } };
+    });
+    await waitFor(() => expect(server.callsTo('POST', '/api/v1/reviews/1/like')).toHaveLength(1));
+    expect(await screen.findByText('♡ 2')).toBeTruthy();
+    expect(screen.queryAllByLabelText(/Waiting to sync/)).toHaveLength(0);
+  });
+
+  it('shows a tag opened again at once, from what this run loaded', async () => {
+    const { server, view } = setup(page([review(1)]));
+    expect(await screen.findByText('Review 1')).toBeTruthy();
+    view.unmount();
+    const later = deferred<FakeAnswer>();
+    server.on('GET', /^\/api\/v1\/tags\/.+/, () => later.promise);
+    renderSignedIn(routes, '/tags/cosy');
+    // Before the server's answer: from the store.
+    expect(await screen.findByText('Review 1')).toBeTruthy();
+    await act(async () => later.resolve(page([review(2)])));
+    expect(screen.getByText('Review 2')).toBeTruthy();
+  });
 });

@@ -8,6 +8,7 @@ import { encodePart } from '../../core/api';
 import type { Review, ShowReviews } from '../../core/records';
 import { likeActionLabel, reviewRatingText } from '../../core/reviewText';
 import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
+import { PENDING_LABEL, PendingIcon } from '../PendingSync';
 import { ReviewTexts } from '../ReviewTexts';
 
 type HeadingProps = { reviews: ShowReviews | null; onWrite: () => void };
@@ -38,9 +39,16 @@ type CardProps = {
   onLike: (reviewId: number) => void;
   /** The body of a review flagged as containing spoilers waits behind "Show spoiler". */
   hideSpoilers?: boolean;
+  /** The user's like of it waits to be sent. */
+  waiting?: boolean;
 };
 
-export const ReviewCard = memo(function ReviewCard({ review, onLike, hideSpoilers = false }: CardProps) {
+export const ReviewCard = memo(function ReviewCard({
+  review,
+  onLike,
+  hideSpoilers = false,
+  waiting = false,
+}: CardProps) {
   const author = review.username;
   const rating = reviewRatingText(review.rating);
   const tags = (Array.isArray(review.tags) ? review.tags : []).filter((tag) => typeof tag === 'string' && tag !== '');
@@ -76,7 +84,7 @@ export const ReviewCard = memo(function ReviewCard({ review, onLike, hideSpoiler
       ) : null}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={likeActionLabel(review.userHasLiked === true, review.likeCount)}
+        accessibilityLabel={`${likeActionLabel(review.userHasLiked === true, review.likeCount)}${waiting ? `, ${PENDING_LABEL}` : ''}`}
         onPress={() => onLike(review.id)}
         style={styles.like}
       >
@@ -84,6 +92,7 @@ export const ReviewCard = memo(function ReviewCard({ review, onLike, hideSpoiler
           <Text style={review.userHasLiked ? styles.liked : null}>{review.userHasLiked ? '♥' : '♡'}</Text>
           {typeof review.likeCount === 'number' ? ` ${review.likeCount}` : ''}
         </Text>
+        {waiting ? <PendingIcon size={12} /> : null}
       </Pressable>
     </View>
   );
@@ -119,7 +128,14 @@ const styles = StyleSheet.create({
   tags: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.sm },
   target: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },
   tag: { color: colors.primary },
-  like: { alignSelf: 'flex-start', minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },
+  like: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+  },
   likeText: { color: colors.textMuted },
   liked: { color: colors.danger },
 });

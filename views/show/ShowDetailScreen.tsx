@@ -3,6 +3,8 @@ import { useCallback, useMemo } from 'react';
 import { SectionList, StyleSheet, Text, View, type SectionListRenderItem } from 'react-native';
 
 import { groupBySeason } from '../../core/episodes';
+import { waitingReviewLikes } from '../../core/outbox/rules';
+import { useOutbox } from '../../core/react/OutboxProvider';
 import type { Episode, Review } from '../../core/records';
 import { parsePositiveId } from '../../core/routeParams';
 import { useHideSpoilers } from '../../core/react/useHideSpoilers';
@@ -32,6 +34,8 @@ export function ShowDetailScreen() {
   // A single or a season change in flight disables every row.
   const episodeBusy = busyEpisode !== null || markingSeason !== null;
   const [hideSpoilers] = useHideSpoilers();
+  const { pending } = useOutbox();
+  const waitingLikes = useMemo(() => waitingReviewLikes(pending), [pending]);
   const detail = page?.detail ?? null;
   const reviews = page?.reviews ?? null;
 
@@ -64,9 +68,9 @@ export function ShowDetailScreen() {
           shielded={hideSpoilers && !item.watched}
         />
       ) : (
-        <ReviewCard review={item} onLike={likeReview} hideSpoilers={hideSpoilers} />
+        <ReviewCard review={item} onLike={likeReview} hideSpoilers={hideSpoilers} waiting={waitingLikes.has(item.id)} />
       ),
-    [busyEpisode, pendingStates, episodeBusy, tapEpisode, likeReview, hideSpoilers],
+    [busyEpisode, pendingStates, episodeBusy, tapEpisode, likeReview, hideSpoilers, waitingLikes],
   );
 
   const openReview = useCallback(() => router.push(`/review/${showId}`), [showId]);

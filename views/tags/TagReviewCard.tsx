@@ -8,6 +8,7 @@ import type { Review } from '../../core/records';
 import { likeActionLabel, likeText, reviewRatingText } from '../../core/reviewText';
 import { tagPath } from '../../core/tags';
 import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
+import { PENDING_LABEL, PendingIcon } from '../PendingSync';
 import { PosterThumb } from '../PosterThumb';
 import { ReviewTexts } from '../ReviewTexts';
 
@@ -17,9 +18,17 @@ type Props = {
   onLike: (reviewId: number) => void;
   /** The body of a review flagged as containing spoilers waits behind "Show spoiler". */
   hideSpoilers?: boolean;
+  /** The user's like of it waits to be sent. */
+  waiting?: boolean;
 };
 
-export const TagReviewCard = memo(function TagReviewCard({ review, screenTag, onLike, hideSpoilers = false }: Props) {
+export const TagReviewCard = memo(function TagReviewCard({
+  review,
+  screenTag,
+  onLike,
+  hideSpoilers = false,
+  waiting = false,
+}: Props) {
   const show = typeof review.show === 'object' && review.show !== null ? review.show : null;
   const showId = show?.id;
   const showTitle = show?.title ?? 'Unknown show';
@@ -97,11 +106,12 @@ export const TagReviewCard = memo(function TagReviewCard({ review, screenTag, on
       ) : null}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={likeActionLabel(liked, review.likeCount)}
+        accessibilityLabel={`${likeActionLabel(liked, review.likeCount)}${waiting ? `, ${PENDING_LABEL}` : ''}`}
         onPress={() => onLike(review.id)}
         style={styles.like}
       >
         <Text style={liked ? styles.liked : styles.notLiked}>{likeText(liked, review.likeCount)}</Text>
+        {waiting ? <PendingIcon size={12} /> : null}
       </Pressable>
     </View>
   );
@@ -136,7 +146,14 @@ const styles = StyleSheet.create({
   },
   tag: { color: colors.primary },
   ownTag: { color: colors.textMuted },
-  like: { alignSelf: 'flex-start', minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },
+  like: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+  },
   liked: { color: colors.danger },
   notLiked: { color: colors.textMuted },
 });

@@ -15,12 +15,20 @@ const keyOf = (review: Review) => String(review.id);
 export function TagScreen() {
   const params = useLocalSearchParams<{ tag?: string }>();
   const tag = paramText(params.tag) ?? '';
-  const { reviews, loading, loadingMore, refreshing, error, refresh, loadMore, like } = useTagReviews(tag);
+  const { reviews, waiting, loading, loadingMore, refreshing, error, refresh, loadMore, like } = useTagReviews(tag);
   const onLike = useCallback((reviewId: number) => void like(reviewId), [like]);
   const [hideSpoilers] = useHideSpoilers();
   const renderItem = useCallback<ListRenderItem<Review>>(
-    ({ item }) => <TagReviewCard review={item} screenTag={tag} onLike={onLike} hideSpoilers={hideSpoilers} />,
-    [tag, onLike, hideSpoilers],
+    ({ item }) => (
+      <TagReviewCard
+        review={item}
+        screenTag={tag}
+        onLike={onLike}
+        hideSpoilers={hideSpoilers}
+        waiting={waiting.has(item.id)}
+      />
+    ),
+    [tag, onLike, hideSpoilers, waiting],
   );
   return (
     <ScreenFrame header={{ title: `#${tag}` }} loading={loading}>

@@ -1,29 +1,48 @@
 // The reviews of one tag: full loads that make every older answer stale, further pages as the
-// list nears its end, and optimistic likes.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// list nears its end, and likes that wait for a connection when there is none. The pages are kept
+// in the store under the tag, so the tag opened again in this run shows them at once.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { accountExtrasApi, api, errorText } from '../../core/api';
-import type { Review } from '../../core/records';
-import { appendNewReviews, flipLike, withLikeAnswer } from '../../core/tags';
+import { waitingReviewLikes, withPendingLikes } from '../../core/outbox/rules';
 import { useAuth } from '../../core/react/AuthProvider';
+import { useOutbox } from '../../core/react/OutboxProvider';
+import { useStored, useStoreOwner } from '../../core/react/useStored';
+import type { Review } from '../../core/records';
+import { readStored, storeKey, subscribeInvalidated, writeStored } from '../../core/store/store';
+import { appendNewReviews, flipLike, withLikeAnswer } from '../../core/tags';
+
+type TagPages = { reviews: Review[]; hasMore: boolean };
+
+const NO_REVIEWS: Review[] = [];
 
 export function useTagReviews(tag: string) {
   const { loading: sessionLoading } = useAuth();
-  const [reviews, setShownReviews] = useState<Review[]>([]);
-  const [loading, setLoading] = useState(true);
+  const owner = useStoreOwner();
+  const { pending, sendChange } = useOutbox();
+  const read = useMemo(() => ['tag-reviews', tag] as const, [tag]);
+  const pages = useStored<TagPages>(read);
+  // The spinner shows only while the store holds nothing of the tag.
+  const [loadingFirst, setLoading] = useState(true);
+  const loading = pages === undefined && loadingFirst;
   const [loadingMore, setShownLoadingMore] = useState(false);
   const [refreshing, setShownRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  // Guards and the offset are read between redraws, so they live in refs kept with the state.
+  // Guards and the pages are read between redraws: the refs and the store have them as they are.
   const generation = useRef(0);
-  const shown = useRef<Review[]>([]);
-  const hasMore = useRef(false);
   const loadingMoreNow = useRef(false);
   const refreshingNow = useRef(false);
-  const setReviews = useCallback((next: (prev: Review[]) => Review[]) => {
-    shown.current = next(shown.current);
-    setShownReviews(shown.current);
+  const where = useRef({ owner, read });
+  where.current = { owner, read };
+  const pagesNow = useCallback(
+    (): TagPages | undefined =>
+      where.current.owner ? readStored<TagPages>(where.current.owner, where.current.read) : undefined,
+    [],
+  );
+  const setPages = useCallback((change: (shown: TagPages | undefined) => TagPages) => {
+    const { owner: asker, read: key } = where.current;
+    if (asker) writeStored<TagPages>(asker, key, (shown) => change(shown ?? undefined));
   }, []);
   const setLoadingMore = useCallback((value: boolean) => {
     loadingMoreNow.current = value;
@@ -38,11 +57,11 @@ export function useTagReviews(tag: string) {
     const mine = ++generation.current;
     const isCurrent = () => generation.current === mine;
     setLoadingMore(false);
+    setLoading(true);
     try {
       const answer = await accountExtrasApi.tagReviews(tag, 0);
       if (!isCurrent()) return;
-      setReviews(() => answer.reviews);
-      hasMore.current = answer.hasMore;
+      setPages(() => ({ reviews: answer.reviews, hasMore: answer.hasMore }));
       setError(null);
     } catch (failure) {
       if (isCurrent()) setError(errorText(failure, 'Failed to load'));
@@ -52,7 +71,7 @@ export function useTagReviews(tag: string) {
         setRefreshing(false);
       }
     }
-  }, [tag, setReviews, setLoadingMore, setRefreshing]);
+  }, [tag, pagesNow, setPages, setLoadingMore, setRefreshing]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
@@ -60,34 +79,41 @@ export function useTagReviews(tag: string) {
   }, [fullLoad, setRefreshing]);
 
   const loadMore = useCallback(async () => {
-    if (!hasMore.current || loadingMoreNow.current || refreshingNow.current) return;
+    const shown = pagesNow();
+    if (!shown?.hasMore || loadingMoreNow.current || refreshingNow.current) return;
     const mine = generation.current;
     const isCurrent = () => generation.current === mine;
     setLoadingMore(true);
     try {
-      const answer = await accountExtrasApi.tagReviews(tag, shown.current.length);
+      const answer = await accountExtrasApi.tagReviews(tag, shown.reviews.length);
       if (!isCurrent()) return;
-      setReviews((prev) => appendNewReviews(prev, answer.reviews));
-      hasMore.current = answer.hasMore;
+      setPages((now) => ({
+        reviews: appendNewReviews(now?.reviews ?? [], answer.reviews),
+        hasMore: answer.hasMore,
+      }));
     } catch (failure) {
       if (isCurrent()) setError(errorText(failure, 'Failed to load more'));
     } finally {
       if (isCurrent()) setLoadingMore(false);
     }
-  }, [tag, setReviews, setLoadingMore]);
+  }, [tag, pagesNow, setPages, setLoadingMore]);
 
-  // Each tap sends its own request; the last answer to arrive sets the review's like state.
+  // The tap flips the review at once. Sent, the server's answer sets its state; waiting, the copy
+  // goes back to the server's and the waiting flip is laid over it.
   const like = useCallback(
     (reviewId: number) => {
       const update = (change: (review: Review) => Review) =>
-        setReviews((prev) => prev.map((review) => (review.id === reviewId ? change(review) : review)));
+        setPages((now) => ({
+          reviews: (now?.reviews ?? []).map((review) => (review.id === reviewId ? change(review) : review)),
+          hasMore: now?.hasMore ?? false,
+        }));
       update(flipLike);
-      return api.likeReview(reviewId).then(
-        (answer) => update((review) => withLikeAnswer(review, answer)),
+      return sendChange({ op: 'likeReview', reviewId }, () => api.likeReview(reviewId)).then(
+        (outcome) => update((review) => (outcome.sent ? withLikeAnswer(review, outcome.answer) : flipLike(review))),
         () => update(flipLike),
       );
     },
-    [setReviews],
+    [setPages, sendChange],
   );
 
   // Opening and a new tag load; gaining focus alone does not. The token must be known first.
@@ -95,5 +121,13 @@ export function useTagReviews(tag: string) {
     if (!sessionLoading) void fullLoad();
   }, [fullLoad, sessionLoading]);
 
-  return { reviews, loading, loadingMore, refreshing, error, refresh, loadMore, like };
+  // Likes that waited have been sent: the pages load what the server now holds.
+  useEffect(
+    () => (owner ? subscribeInvalidated(storeKey(owner, read), () => void fullLoad()) : undefined),
+    [owner, read, fullLoad],
+  );
+
+  const reviews = useMemo(() => withPendingLikes(pages?.reviews ?? NO_REVIEWS, pending), [pages, pending]);
+  const waiting = useMemo(() => waitingReviewLikes(pending), [pending]);
+  return { reviews, waiting, loading, loadingMore, refreshing, error, refresh, loadMore, like };
 }
