@@ -42,7 +42,11 @@ export type StatusChangeHandler = (showId: number, status: LibraryStatus | null,
 export type PosterQuickMenuProps = {
   target: QuickMenuTarget | null | undefined;
   onClose: () => void;
-  onStatusChange: StatusChangeHandler;
+  /**
+   * Told of each step before the store's copies take it (they take it by themselves): for cards
+   * that keep what they showed before, to give it back exactly on a refusal.
+   */
+  onStatusChange?: StatusChangeHandler;
 };
 
 type Page = 'status' | 'lists';
@@ -78,7 +82,7 @@ export function PosterQuickMenu({ target, onClose, onStatusChange }: PosterQuick
   /** The caller's cards, and every copy of the show the store holds (its page, the library, browse pages). */
   const statusChanged = (id: number, title: string, status: LibraryStatus | null, phase: StatusPhase) => {
     // The caller's cards first: they may keep what they showed before, to give it back exactly.
-    latest.current.onStatusChange(id, status, phase);
+    latest.current.onStatusChange?.(id, status, phase);
     storeShowStatus(latest.current.owner, id, status, { title });
     if (phase === 'settled') storeStatusSettled(latest.current.owner);
   };

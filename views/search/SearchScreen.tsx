@@ -76,8 +76,6 @@ export function SearchScreen() {
   );
   const onLongPress = useCallback((id: number) => void openMenu(id), [openMenu]);
   const closeMenu = useCallback(() => setTarget(null), []);
-  // The menu lays its change over the store's copies; the cards follow from there.
-  const onStatusChange = useCallback(() => undefined, []);
 
   const renderShow = useCallback(
     ({ item }: { item: ShowSummary }) => {
@@ -172,7 +170,8 @@ export function SearchScreen() {
           ListEmptyComponent={empty}
         />
       )}
-      <PosterQuickMenu target={target} onClose={closeMenu} onStatusChange={onStatusChange} />
+      {/* The menu lays its change over the store's copies; the cards follow from there. */}
+      <PosterQuickMenu target={target} onClose={closeMenu} />
     </View>
   );
 }

@@ -71,7 +71,7 @@ export function useTagReviews(tag: string) {
         setRefreshing(false);
       }
     }
-  }, [tag, pagesNow, setPages, setLoadingMore, setRefreshing]);
+  }, [tag, setPages, setLoadingMore, setRefreshing]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
