@@ -91,3 +91,28 @@ test('back from a search result finds the typed text and its results; the header
   await expect(page.getByLabel('Filter your library')).toHaveValue(kept.title);
   await expect(keptCard.first()).toBeVisible();
 });
+
+test('search cards show the statuses the app knows, and a status changed on the show page after back', async ({
+  page,
+  server,
+}) => {
+  const { shows } = await apiGet<{ shows: (Entry & { status: string })[] }>(server.url, token, '/library');
+  const show = shows.find((s) => s.status === 'plan-to-watch')!;
+  const part = show.title.split(/\s+/).find((w) => w.length >= 3) ?? show.title;
+  const statusOn = (label: string) => card(page, show.title).getByText(label, { exact: true });
+
+  // The library read once in this run gives the search cards their statuses.
+  await page.goto('/library');
+  await expect(page.getByRole('heading', { name: /^Plan to watch/ })).toBeVisible();
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await page.getByPlaceholder('Search shows…').fill(part);
+  await expect(statusOn('Plan to watch')).toBeVisible();
+
+  await card(page, show.title).click();
+  await expect(page).toHaveURL(new RegExp(`/show/${show.id}$`));
+  await page.getByRole('button', { name: 'On hold', exact: true }).click();
+  await expect(page.getByText('In your library — On hold')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/search$/);
+  await expect(statusOn('On hold')).toBeVisible();
+});
