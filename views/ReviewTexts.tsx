@@ -3,7 +3,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import type { Review } from '../core/records';
-import { colors } from '../core/theme';
+import { colors, spacing, TOUCH_TARGET } from '../core/theme';
 import { SpoilerCover } from './SpoilerCover';
 
 type Props = { review: Review; hideSpoilers: boolean; bodyLines?: number };
@@ -29,3 +29,15 @@ const styles = StyleSheet.create({
   spoilers: { color: colors.danger, fontSize: 12, fontWeight: '600' },
   body: { color: colors.text },
 });
+
+/** The like button under a review: a 48 dp target, the heart and count beside the waiting sign. */
+export const reviewLike = StyleSheet.create({
+  button: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+  },
+}).button;

@@ -9,7 +9,7 @@ import type { Review, ShowReviews } from '../../core/records';
 import { likeActionLabel, reviewRatingText } from '../../core/reviewText';
 import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { PENDING_LABEL, PendingIcon } from '../PendingSync';
-import { ReviewTexts } from '../ReviewTexts';
+import { reviewLike, ReviewTexts } from '../ReviewTexts';
 
 type HeadingProps = { reviews: ShowReviews | null; onWrite: () => void };
 
@@ -86,7 +86,7 @@ export const ReviewCard = memo(function ReviewCard({
         accessibilityRole="button"
         accessibilityLabel={`${likeActionLabel(review.userHasLiked === true, review.likeCount)}${waiting ? `, ${PENDING_LABEL}` : ''}`}
         onPress={() => onLike(review.id)}
-        style={styles.like}
+        style={reviewLike}
       >
         <Text style={styles.likeText}>
           <Text style={review.userHasLiked ? styles.liked : null}>{review.userHasLiked ? '♥' : '♡'}</Text>
@@ -128,14 +128,6 @@ const styles = StyleSheet.create({
   tags: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.sm },
   target: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },
   tag: { color: colors.primary },
-  like: {
-    alignSelf: 'flex-start',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    minHeight: TOUCH_TARGET,
-    minWidth: TOUCH_TARGET,
-  },
   likeText: { color: colors.textMuted },
   liked: { color: colors.danger },
 });

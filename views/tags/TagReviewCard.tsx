@@ -10,7 +10,7 @@ import { tagPath } from '../../core/tags';
 import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { PENDING_LABEL, PendingIcon } from '../PendingSync';
 import { PosterThumb } from '../PosterThumb';
-import { ReviewTexts } from '../ReviewTexts';
+import { reviewLike, ReviewTexts } from '../ReviewTexts';
 
 type Props = {
   review: Review;
@@ -108,7 +108,7 @@ export const TagReviewCard = memo(function TagReviewCard({
         accessibilityRole="button"
         accessibilityLabel={`${likeActionLabel(liked, review.likeCount)}${waiting ? `, ${PENDING_LABEL}` : ''}`}
         onPress={() => onLike(review.id)}
-        style={styles.like}
+        style={reviewLike}
       >
         <Text style={liked ? styles.liked : styles.notLiked}>{likeText(liked, review.likeCount)}</Text>
         {waiting ? <PendingIcon size={12} /> : null}
@@ -146,14 +146,6 @@ const styles = StyleSheet.create({
   },
   tag: { color: colors.primary },
   ownTag: { color: colors.textMuted },
-  like: {
-    alignSelf: 'flex-start',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    minHeight: TOUCH_TARGET,
-    minWidth: TOUCH_TARGET,
-  },
   liked: { color: colors.danger },
   notLiked: { color: colors.textMuted },
 });
