@@ -138,4 +138,14 @@ describe('web build files', () => {
     const outside = await fetch(`${s.base}/..%2f..%2fetc%2fpasswd`);
     assert.match(outside.headers.get('content-type') ?? '', /^text\/html/);
   });
+
+  it("answer a script of another build with 404, never with the app's page", async () => {
+    for (const gone of ['/_expo/static/js/web/NewsScreen-0123abcd.js', '/assets/fonts/Gone.ttf']) {
+      const r = await fetch(`${s.base}${gone}`);
+      assert.equal(r.status, 404, gone);
+      assert.doesNotMatch(await r.text(), /<div id="root">/);
+    }
+    // An address of the app, dots and all, still opens it.
+    assert.match(await (await fetch(`${s.base}/tags/c.s.i`)).text(), /<div id="root">/);
+  });
 });

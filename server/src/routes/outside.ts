@@ -183,6 +183,9 @@ async function fileStat(file: string): Promise<fs.Stats | null> {
   }
 }
 
+/** Where the export puts its scripts, styles, fonts and pictures: no page address lies there. */
+const BUILD_FOLDERS = ['/_expo/', '/assets/'];
+
 /**
  * Files of the web build. Nothing here blocks the server's one thread: the file is looked up and
  * sent as a stream. Every answer carries a tag, so a browser that has the file asks again and gets
@@ -201,6 +204,11 @@ async function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL, 
   let file = target;
   let stat = inside ? await fileStat(target) : null;
   const isAsset = stat !== null && !file.endsWith('.html');
+  if (!stat && BUILD_FOLDERS.some((folder) => url.pathname.startsWith(folder))) {
+    // A file of another build (a page left open across a new export asks for its old scripts):
+    // the page, sent in its place, would be read as code.
+    return send(res, 404, 'text/plain; charset=utf-8', 'No such file in this build.\n');
+  }
   if (!stat) {
     // The web build is a single-page app: every other path opens it.
     file = path.join(root, 'index.html');
