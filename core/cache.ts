@@ -54,16 +54,25 @@ function takeWaitingWrite(name: string): (() => Promise<void>) | null {
   return waiting.write;
 }
 
+// Frames stop while the app is in the background; the copy is written by then all the same.
+const FRAME_WAIT_MS = 1000;
+
 /** Writes the copy once the next frame is drawn, so a screen shows an answer before storing it. */
 export function writeCacheAfterFrame(owner: string | null | undefined, key: string, value: unknown): void {
   if (!owner) return;
   const name = cacheFileName(owner, key);
   takeWaitingWrite(name);
   const write = () => writeCache(owner, key, value);
-  const cancel = afterNextFrame(() => {
-    waitingWrites.delete(name);
+  const due = () => {
+    takeWaitingWrite(name);
     void write();
-  });
+  };
+  const cancelFrame = afterNextFrame(due);
+  const timer = setTimeout(due, FRAME_WAIT_MS);
+  const cancel = () => {
+    cancelFrame();
+    clearTimeout(timer);
+  };
   waitingWrites.set(name, { cancel, write });
 }
 

@@ -6,10 +6,10 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { api, isNoAnswer, errorText } from '../../core/api';
 import {
   applyLibraryRefresh,
+  applyQuickChange,
   browseRead,
   createGeneration,
   mergeBrowsePage,
-  applyQuickChange,
   type BrowsePages,
   type Snapshots,
 } from '../../core/browse';
