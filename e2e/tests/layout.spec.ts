@@ -90,3 +90,23 @@ test('headers, tabs and content share one typeface', async ({ page }) => {
   const families = new Set([await family('Library'), await family('Up Next'), await family('Signed in as')]);
   expect([...families]).toHaveLength(1);
 });
+
+test('the picks of one row keep their buttons in line, whatever the length of their reasons', async ({ page }) => {
+  await page.goto('/');
+  const plans = page.getByRole('button', { name: /^Plan to watch / });
+  await expect(plans.first()).toBeVisible();
+  const tops = await plans.evaluateAll((buttons) =>
+    buttons.map((button) => {
+      const { x, y } = button.getBoundingClientRect();
+      return { x, y };
+    }),
+  );
+  // Pairs side by side: the left and right card of each row.
+  const pairs = [];
+  for (let i = 0; i + 1 < tops.length; i += 2) pairs.push([tops[i], tops[i + 1]]);
+  expect(pairs.length).toBeGreaterThan(1);
+  for (const [left, right] of pairs) {
+    expect(right.x).toBeGreaterThan(left.x);
+    expect(Math.abs(right.y - left.y)).toBeLessThanOrEqual(1);
+  }
+});

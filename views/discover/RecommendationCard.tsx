@@ -68,6 +68,8 @@ function RecommendationCardView({
       <Text style={styles.reason} numberOfLines={2}>
         {reason}
       </Text>
+      {/* Cards of one row are as tall as the tallest: the actions sit at the foot of each, in line. */}
+      <View style={styles.rest} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Plan to watch ${title}`}
@@ -129,6 +131,7 @@ const styles = StyleSheet.create({
   title: { color: colors.text, fontWeight: '600', marginTop: spacing.sm },
   meta: { color: colors.textMuted, fontSize: 12, marginTop: 2, minHeight: 16 },
   reason: { color: colors.primary, fontSize: 12, marginTop: spacing.xs },
+  rest: { flexGrow: 1 },
   plan: {
     marginTop: spacing.sm,
     backgroundColor: colors.primary,
