@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, testRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { writeCache } from '../../core/cache';
+import { OUTBOX_CACHE_KEY } from '../../core/react/OutboxProvider';
 import { storeShowStatus } from '../../core/store/showChanges';
 import Search from '../../routes/(tabs)/search';
 import { deferred, type FakeAnswer } from '../support/fakeServer';
@@ -172,6 +174,25 @@ describe('Search quick menu', () => {
     expect(screen.getByText('On hold')).toBeTruthy();
     expect(screen.getByText('Completed')).toBeTruthy();
     expect(server.callsTo('GET', '/api/v1/library')).toHaveLength(1);
+  });
+
+  it('opens the menu on a status that still waits to be sent, over the library it reads', async () => {
+    await writeCache(TEST_USER.id, OUTBOX_CACHE_KEY, [{ op: 'setStatus', showId: 1, status: 'completed' }]);
+    const server = setup();
+    server.on('POST', '/api/v1/library', () => Promise.reject(new TypeError('Network request failed')));
+    server.on('GET', '/api/v1/search', { json: { results: [show(1)] } });
+    server.on('GET', '/api/v1/library', {
+      json: {
+        shows: [{ id: 1, internalId: 9, title: 'Show 1', status: 'on-hold', episodesWatched: 0, totalEpisodes: 0 }],
+      },
+    });
+    await flush();
+    type('show');
+    await pause();
+    fireEvent(getPosterCard('Show 1'), 'longPress');
+    await flush();
+    // The sheet opens on the waiting status, not on the library's.
+    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent(/Completed/);
   });
 
   it('does not open the menu when the library cannot be read', async () => {

@@ -49,8 +49,8 @@ export function SearchScreen() {
     }, []),
   );
 
-  const latest = useRef({ showResults, statuses, owner });
-  latest.current = { showResults, statuses, owner };
+  const latest = useRef({ showResults, statuses, owner, pending });
+  latest.current = { showResults, statuses, owner, pending };
   const openMenu = useCallback(
     async (id: number) => {
       const show = latest.current.showResults.find((s) => s.id === id);
@@ -64,7 +64,7 @@ export function SearchScreen() {
           const asker = latest.current.owner;
           if (asker) writeStored(asker, ['library'], answer);
           if (focusToken.current !== token) return;
-          known = libraryStatuses(answer.shows, []);
+          known = libraryStatuses(answer.shows, latest.current.pending);
         } catch (failure) {
           if (focusToken.current === token) setError(errorText(failure, 'Could not load your library'));
           return;
