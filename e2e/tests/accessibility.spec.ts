@@ -282,6 +282,11 @@ test('my watching, social and settings', async ({ page, server, storeSession }) 
 
   await audit.visit('up next', '/up-next', text(page, 'Up Next'));
   await audit.visit('library', '/library', text(page, 'Library'));
+  // Search cards show the statuses of the library read above, with their labels.
+  const { shows } = await apiGet<{ shows: { title: string }[] }>(server.url, token, '/library');
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await page.getByRole('textbox').first().fill(shows[0].title);
+  await audit.check('search, cards with library statuses', button(page, namedFrom(shows[0].title)));
   await audit.visit('calendar', '/calendar', text(page, 'Calendar'));
   await audit.visit('diary', '/diary', text(page, 'Diary'));
   // A diary row is named by all it shows: show, episode, date and rating, not the title alone.
@@ -307,6 +312,12 @@ test('my watching, social and settings', async ({ page, server, storeSession }) 
   await audit.visit('list detail', `/lists/${lists[0].id}`, text(page, lists[0].title));
   await audit.visit('tags', '/tags', text(page, 'Tags'));
   await audit.visit('tag detail', `/tags/${encodeURIComponent(tags[0].tag)}`, text(page, `#${tags[0].tag}`));
+  // A like made without a connection waits, with its sign.
+  await page.context().setOffline(true);
+  await button(page, /^(Like|Unlike) review/).click();
+  await audit.check('tag detail, a like waiting to sync', button(page, /Waiting to sync$/));
+  await button(page, /Waiting to sync$/).click();
+  await page.context().setOffline(false);
   await audit.visit('news', '/news', text(page, 'News'));
 
   await audit.visit('settings', '/settings', button(page, 'Save profile'));
