@@ -60,8 +60,8 @@ export function createGeneration() {
 }
 
 export type PageMerge = { entries: BrowseEntry[]; page: number; hasMore: boolean };
-/** The pages of one category and filter as the store keeps them. */
-export type BrowsePages = PageMerge;
+/** The pages of one category and filter as the store keeps them, with when they came. */
+export type BrowsePages = PageMerge & { savedAt?: number };
 
 /** The store's key of one category's pages under its filters. */
 export const browseRead = ({ category, sort, anime }: { category: string; sort: string; anime: string }) =>

@@ -281,6 +281,20 @@ describe('Category grid', () => {
     expect(browseCalls(server)).toHaveLength(2);
   });
 
+  it('says how old the pages kept are when a category chosen again gets no answer', async () => {
+    const server = setup();
+    server.on('GET', '/api/v1/browse', page([1, 2], 1, 1, { library: null }));
+    render();
+    await openCategory('Popular');
+    await openCategory('For you');
+    server.setOffline(true);
+    fireEvent.press(screen.getAllByText('Popular')[0]);
+    await flush();
+    expect(getPosterCard('Show 2')).toBeTruthy();
+    expect(screen.getByText(/^Offline — showing what was saved/)).toBeTruthy();
+    expect(screen.queryByText(/Network request failed|Failed to load/)).toBeNull();
+  });
+
   it('changes a card from the quick menu and restores it when the server refuses', async () => {
     const server = setup();
     server.on('GET', '/api/v1/browse', page([1], 1, 1, { library: null }));

@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { api, isNoAnswer, errorText } from '../../core/api';
+import { now } from '../../platform/clock';
 import {
   applyLibraryRefresh,
   applyQuickChange,
@@ -25,7 +26,14 @@ import { browseEntryProgress, type LibraryStatus } from '../../core/vocabulary';
 import { GRID_CARD_WIDTH, GRID_COLUMNS, gridItemLayout, posterGrid } from '../posterGrid';
 import { PosterCard } from '../PosterCard';
 import { PosterQuickMenu, type QuickMenuTarget, type StatusPhase } from '../PosterQuickMenu';
-import { ListFooter, ListPlaceholder, LoadingScreen, OfflineScreen, type ListFooterState } from '../ScreenState';
+import {
+  ListFooter,
+  ListPlaceholder,
+  LoadingScreen,
+  OfflineNotice,
+  OfflineScreen,
+  type ListFooterState,
+} from '../ScreenState';
 
 export type CategoryGridProps = { category: string; sort: string; anime: string };
 
@@ -88,6 +96,8 @@ export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
   const [error, setError] = useState<string | null>(null);
   // The last page asked for got no answer.
   const [noAnswer, setNoAnswer] = useState(false);
+  // When the pages kept were saved, while their first page gets no answer.
+  const [savedOffline, setSavedOffline] = useState<number | null | undefined>(undefined);
   const [target, setTarget] = useState<QuickMenuTarget | null>(null);
 
   const generation = useRef(createGeneration()).current;
@@ -116,16 +126,21 @@ export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
       current.current.error = null;
       setError(null);
       setNoAnswer(false);
+      setSavedOffline(undefined);
       const { category: c, sort: s, anime: a } = filters.current;
       try {
         const answer = await api.browse(c, p, { sort: s, anime: a });
         if (!generation.isCurrent(g)) return;
-        setPages(mergeBrowsePage(pagesNow()?.entries ?? [], p, answer));
+        setPages({ ...mergeBrowsePage(pagesNow()?.entries ?? [], p, answer), savedAt: now() });
       } catch (failure) {
         if (!generation.isCurrent(g)) return;
         const message = errorText(failure, 'Failed to load');
         current.current.error = message;
-        setError(message);
+        const kept = p === 1 && isNoAnswer(failure) ? pagesNow() : null;
+        if (kept) {
+          // The pages kept stay, and the grid says how old they are instead of the transfer failure.
+          setSavedOffline(kept.savedAt ?? null);
+        } else setError(message);
         setNoAnswer(isNoAnswer(failure));
       } finally {
         if (generation.isCurrent(g)) {
@@ -228,31 +243,36 @@ export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
       ) : noAnswer && entries.length === 0 ? (
         <OfflineScreen onRetry={() => void loadPage(1)} />
       ) : (
-        <FlatList
-          data={shownEntries}
-          keyExtractor={keyExtractor}
-          renderItem={renderItem}
-          testID="category-grid"
-          numColumns={GRID_COLUMNS}
-          getItemLayout={gridItemLayout}
-          columnWrapperStyle={posterGrid.row}
-          contentContainerStyle={styles.content}
-          onEndReached={loadNext}
-          onEndReachedThreshold={0.5}
-          initialNumToRender={12}
-          maxToRenderPerBatch={12}
-          windowSize={5}
-          removeClippedSubviews
-          ListEmptyComponent={<ListPlaceholder error={error} emptyText="No shows found. Try another category." />}
-          ListFooterComponent={
-            <ListFooter
-              state={footer}
-              onRetry={retryNext}
-              failedText={error ?? undefined}
-              endText="You've reached the end."
-            />
-          }
-        />
+        <>
+          {savedOffline !== undefined ? (
+            <OfflineNotice offline={{ showing: true, savedAt: savedOffline, retry: () => void loadPage(1) }} />
+          ) : null}
+          <FlatList
+            data={shownEntries}
+            keyExtractor={keyExtractor}
+            renderItem={renderItem}
+            testID="category-grid"
+            numColumns={GRID_COLUMNS}
+            getItemLayout={gridItemLayout}
+            columnWrapperStyle={posterGrid.row}
+            contentContainerStyle={styles.content}
+            onEndReached={loadNext}
+            onEndReachedThreshold={0.5}
+            initialNumToRender={12}
+            maxToRenderPerBatch={12}
+            windowSize={5}
+            removeClippedSubviews
+            ListEmptyComponent={<ListPlaceholder error={error} emptyText="No shows found. Try another category." />}
+            ListFooterComponent={
+              <ListFooter
+                state={footer}
+                onRetry={retryNext}
+                failedText={error ?? undefined}
+                endText="You've reached the end."
+              />
+            }
+          />
+        </>
       )}
       {/* Stays mounted through restarts so a status change in flight still lands. */}
       <PosterQuickMenu target={target} onClose={closeMenu} onStatusChange={onStatusChange} />
