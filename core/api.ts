@@ -164,39 +164,39 @@ function authorization(token: string | null): Record<string, string> {
 async function send(
   path: string,
   token: string | null,
-  { timeoutMs, signal, ...options }: RequestOptions,
+  { signal, ...options }: Omit<RequestOptions, 'timeoutMs'>,
 ): Promise<Response> {
+  let response: Response;
+  try {
+    response = await fetch(API_URL + apiPath(path), {
+      ...options,
+      ...(signal ? { signal } : {}),
+      headers: {
+        'Content-Type': 'application/json',
+        'X-Client-Platform': 'android',
+        ...authorization(token),
+        ...options.headers,
+      },
+    });
+  } catch {
+    throw requestUnreachable();
+  }
+  reportAnswer(response.status, token);
+  return response;
+}
+
+async function request(path: string, { timeoutMs, signal, ...options }: RequestOptions = {}): Promise<unknown> {
+  const token = await getToken();
+  // The time limit runs until the whole body is in: an answer that stalls half-way is lost too.
   const controller = timeoutMs === undefined ? null : new AbortController();
   const timer = controller ? setTimeout(() => controller.abort(), timeoutMs) : null;
   if (controller && signal) signal.addEventListener('abort', () => controller.abort(), { once: true });
-  const stop = controller?.signal ?? signal;
   try {
-    let response: Response;
-    try {
-      response = await fetch(API_URL + apiPath(path), {
-        ...options,
-        ...(stop ? { signal: stop } : {}),
-        headers: {
-          'Content-Type': 'application/json',
-          'X-Client-Platform': 'android',
-          ...authorization(token),
-          ...options.headers,
-        },
-      });
-    } catch {
-      throw requestUnreachable();
-    }
-    reportAnswer(response.status, token);
-    return response;
+    const response = await send(path, token, { ...options, signal: controller?.signal ?? signal });
+    return await readBody(response, requestUnreachable);
   } finally {
     if (timer) clearTimeout(timer);
   }
-}
-
-async function request(path: string, options: RequestOptions = {}): Promise<unknown> {
-  const token = await getToken();
-  const response = await send(path, token, options);
-  return readBody(response, requestUnreachable);
 }
 
 const NOT_MODIFIED = 304;

@@ -56,6 +56,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
   let replaying = false;
   let unanswered = 0;
   let timer: unknown = null;
+  let ownerChanges = 0;
 
   const publish = (next: Partial<OutboxSnapshot>) => {
     snapshot = { ...snapshot, ...next };
@@ -125,12 +126,15 @@ export function createOutbox(deps: OutboxDeps): Outbox {
 
   async function setOwner(owner: string | null): Promise<void> {
     if (owner === snapshot.owner) return;
+    // Only the latest change of owner takes its read: one that left and came back while its file
+    // was read must not lay the stored changes over themselves (two flips of one thing cancel).
+    const mine = ++ownerChanges;
     unanswered = 0;
     stopTimer();
     publish({ owner, pending: [] });
     if (!owner) return;
     const reading = await deps.read(owner);
-    if (snapshot.owner !== owner) return;
+    if (snapshot.owner !== owner || mine !== ownerChanges) return;
     const stored = reading.kind === 'value' ? readOutbox(reading.value) : reading.kind === 'none' ? null : undefined;
     if (stored === undefined || (reading.kind === 'value' && stored === null)) {
       deps.warn?.('[outbox] The stored outbox could not be read and was dropped.');

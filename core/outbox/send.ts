@@ -49,7 +49,9 @@ export function listenForReachability(): () => void {
   if (listening) return listening;
   const fromForeground = onAppActive(() => void outbox.replay());
   const fromAnswers = onAnswer(({ status }) => {
-    if (status >= 200 && status <= 299 && outbox.getSnapshot().pending.length > 0) {
+    // "Not modified" is an answer too: the server is there.
+    const reached = (status >= 200 && status <= 299) || status === 304;
+    if (reached && outbox.getSnapshot().pending.length > 0) {
       void Promise.resolve().then(() => outbox.replay(true));
     }
   });

@@ -188,7 +188,10 @@ export function useCachedLoad<T>({
       const mine = ++generation.current;
       const isCurrent = () => generation.current === mine;
       if (clearErrorOnStart) setError(null);
-      if (useCache && cacheKey && owner) {
+      // On a showing, the store's copy is this run's: newer than the file, and it may carry changes
+      // made on other screens since. A reload asked for after a failure still goes back to the file.
+      const inStore = adoptPreload && keyRef.current !== null && store.getQueryData(keyRef.current) != null;
+      if (useCache && cacheKey && owner && !inStore) {
         const reading = await readCacheEntry(owner, cacheKey);
         if (!isCurrent()) return;
         const cached = reading.kind === 'value' ? reading.value : null;

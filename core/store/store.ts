@@ -20,8 +20,9 @@ export const store = new QueryClient({
       networkMode: 'always',
       retry: false,
       staleTime: Infinity,
-      // What a screen left stays for the next visit of this run.
-      gcTime: 60 * 60_000,
+      // What a screen left stays for the next visit of this run; sign-out forgets it. Screens watch
+      // the cache rather than observe queries, so a timed removal would take a copy still shown.
+      gcTime: Infinity,
       refetchOnMount: false,
       refetchOnWindowFocus: false,
       refetchOnReconnect: false,

@@ -313,6 +313,30 @@ describe('address helpers', () => {
 });
 
 describe('a mark without an answer', () => {
+  it('is given up after 20 s when its answer stalls half-way too', async () => {
+    jest.useFakeTimers();
+    try {
+      // The headers come at once; the body waits until the request is given up.
+      (globalThis as { fetch: unknown }).fetch = jest.fn(async (_url: string, init: RequestInit) => ({
+        status: 200,
+        statusText: 'OK',
+        headers: { get: () => null },
+        text: () =>
+          new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+      }));
+      const outcome = api.markWatched(5, true).then(
+        () => 'answered',
+        (error: unknown) => error,
+      );
+      await jest.advanceTimersByTimeAsync(20_000);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(ApiError);
+      expect((error as ApiError).status).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('is given up after 20 s as a request that got no answer', async () => {
     jest.useFakeTimers();
     try {

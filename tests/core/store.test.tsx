@@ -33,6 +33,17 @@ describe('store keys', () => {
     expect(storeKey('u_1', ['show', 32])).not.toEqual(storeKey('u_2', ['show', 32]));
   });
 
+  it('keeps a copy for the whole run, however long ago it was written', () => {
+    jest.useFakeTimers();
+    try {
+      writeStored('u_1', ['library'], { shows: [] });
+      jest.advanceTimersByTime(3 * 60 * 60_000);
+      expect(readStored('u_1', ['library'])).toEqual({ shows: [] });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it("patches every copy of one operation of one user's, and nobody else's", () => {
     writeStored('u_1', ['show', 1], { liked: false });
     writeStored('u_1', ['show', 2], { liked: false });

@@ -120,6 +120,14 @@ describe('the outbox', () => {
     expect(alerts).toEqual(['Could not sync 2 changes']);
   });
 
+  it('takes its stored changes once when its owner leaves and comes back while the file is read', async () => {
+    const { box } = setUp({ u_1: [like(9), status(5, 'watching')] });
+    const first = box.setOwner('u_1');
+    void box.setOwner(null);
+    await Promise.all([first, box.setOwner('u_1')]);
+    expect(box.getSnapshot().pending).toEqual([like(9), status(5, 'watching')]);
+  });
+
   it("forgets one user's changes when another signs in", async () => {
     const { box } = setUp({ u_1: [status(5, 'watching')] });
     await box.setOwner('u_1');
