@@ -2,8 +2,9 @@
 // adds made on this device and from the server's "already on this list" refusals. Kept per user
 // on the device, so "Added" stays true after the add screen closes. Knowledge only grows from adds;
 // a list's loaded detail replaces what was known of that list.
-import { ApiError } from './api';
+import { api, ApiError } from './api';
 import { readDevicePref, writeDevicePref } from './devicePrefs';
+import { outbox } from './outbox/send';
 import { isRecord } from './read/members';
 
 const KEY = 'list-shows';
@@ -69,4 +70,13 @@ export function noteListShows(owner: string | null, listId: number, showIds: num
 /** The server's refusal to add a show that is on the list already. */
 export function isAlreadyOnList(failure: unknown): boolean {
   return failure instanceof ApiError && failure.status === 409;
+}
+
+/**
+ * Adds the show to the list, or lets the add wait in the outbox when there is no answer; either
+ * way the list then counts as holding the show. A refusal is thrown.
+ */
+export async function addShowToList(owner: string | null, listId: number, showId: number): Promise<void> {
+  await outbox.submit([{ op: 'addListItem', listId, showId }], () => api.addListItem(listId, showId));
+  void noteListHolds(owner, listId, showId);
 }

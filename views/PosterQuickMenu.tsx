@@ -9,8 +9,9 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { api, errorText } from '../core/api';
 import type { ListSummary } from '../core/records';
+import { addShowToList } from '../core/listMembership';
 import { useOutbox } from '../core/react/OutboxProvider';
-import { useAuth } from '../core/react/AuthProvider';
+import { useStoreOwner } from '../core/react/useStored';
 import { storeShowStatus, storeStatusSettled } from '../core/store/showChanges';
 import { colors, spacing, TOUCH_TARGET } from '../core/theme';
 import {
@@ -74,17 +75,23 @@ export function PosterQuickMenu({ target, onClose, onStatusChange }: PosterQuick
 
   // Requests finish after redraws and closings; they read the caller's latest callbacks, and the
   // guards read refs so a second tap before the redraw is refused too.
-  const { user } = useAuth();
-  const owner = user ? String(user.id) : null;
+  const owner = useStoreOwner();
   const { sendChange } = useOutbox();
   const latest = useRef({ onClose, onStatusChange, targetId, owner });
   latest.current = { onClose, onStatusChange, targetId, owner };
   /** The caller's cards, and every copy of the show the store holds (its page, the library, browse pages). */
-  const statusChanged = (id: number, title: string, status: LibraryStatus | null, phase: StatusPhase) => {
+  const statusChanged = (
+    id: number,
+    title: string,
+    status: LibraryStatus | null,
+    phase: StatusPhase,
+    { waiting = false } = {},
+  ) => {
     // The caller's cards first: they may keep what they showed before, to give it back exactly.
     latest.current.onStatusChange?.(id, status, phase);
     storeShowStatus(latest.current.owner, id, status, { title });
-    if (phase === 'settled') storeStatusSettled(latest.current.owner);
+    // A status that waits is not the server's yet: what it changes loads again once it is sent.
+    if (phase === 'settled' && !waiting) storeStatusSettled(latest.current.owner);
   };
   const pendingRef = useRef(new Set<number>());
   const addingFor = useRef<number | null>(null);
@@ -115,11 +122,16 @@ export function PosterQuickMenu({ target, onClose, onStatusChange }: PosterQuick
     onClose();
     // A new status can wait for a connection; a removal depends on what the server holds when it
     // arrives, so it is sent now or not at all.
+    let waiting = false;
     const send =
       choice === 'remove'
         ? api.setStatus(id, request)
         : sendChange({ op: 'setStatus', showId: id, status: request }, () => api.setStatus(id, request)).then(
-            (outcome) => (outcome.sent ? outcome.answer : { status: choice }),
+            (outcome) => {
+              if (outcome.sent) return outcome.answer;
+              waiting = true;
+              return { status: choice };
+            },
           );
     void send
       .then((answer) => {
@@ -131,7 +143,7 @@ export function PosterQuickMenu({ target, onClose, onStatusChange }: PosterQuick
               : choice === 'remove'
                 ? null
                 : choice;
-        statusChanged(id, title, after, 'settled');
+        statusChanged(id, title, after, 'settled', { waiting });
       })
       .catch((failure: unknown) => {
         statusChanged(id, title, before, 'reverted');
@@ -164,7 +176,8 @@ export function PosterQuickMenu({ target, onClose, onStatusChange }: PosterQuick
     // The answer is shown only on the sheet of the show it was sent for.
     const stillShown = () => latest.current.targetId === showId && addingFor.current === showId;
     try {
-      await api.addListItem(list.id, showId);
+      // Without an answer the add waits in the outbox, as on the add-to-list screen.
+      await addShowToList(latest.current.owner, list.id, showId);
       if (stillShown()) {
         setNotice(`Added to ${list.title}`);
         setPage('status');

@@ -2,11 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { outbox } from '../../core/outbox/send';
 import { AuthProvider } from '../../core/react/AuthProvider';
+import { store, storeKey, writeStored } from '../../core/store/store';
 import type { LibraryStatus } from '../../core/vocabulary';
 import { PosterQuickMenu, type QuickMenuTarget, type StatusPhase } from '../../views/PosterQuickMenu';
 import { deferred, installFakeServer } from '../support/fakeServer';
 import { alerts } from '../support/memoryPlatform';
+import { signedInServer, TEST_USER } from '../support/renderSignedIn';
 
 type Change = [number, LibraryStatus | null, StatusPhase];
 
@@ -185,5 +188,35 @@ describe('PosterQuickMenu lists page', () => {
     await flush();
     expect(screen.getByText('Already on that list')).toBeTruthy();
     expect(screen.getByText('Back')).toBeTruthy();
+  });
+});
+
+describe('PosterQuickMenu without a connection', () => {
+  it('keeps a list add and a new status waiting, and takes nothing of the server as changed', async () => {
+    const server = signedInServer();
+    server.on('GET', '/api/v1/lists', { json: { lists: [{ id: 3, title: 'Weekend', showCount: 2, isPublic: true }] } });
+    render(
+      <AuthProvider>
+        <Harness initial={{ 7: 'watching' }} changes={[]} />
+      </AuthProvider>,
+    );
+    await flush();
+    writeStored(TEST_USER.id, ['up-next'], { items: [] });
+    fireEvent.press(screen.getByText('open 7: watching'));
+    fireEvent.press(screen.getByText('Add to list…'));
+    await flush();
+    server.setOffline(true);
+    fireEvent.press(screen.getByText('Weekend'));
+    await flush();
+    expect(screen.getByText('Added to Weekend')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Completed'));
+    await flush();
+    expect(outbox.getSnapshot().pending).toEqual([
+      { op: 'addListItem', listId: 3, showId: 7 },
+      { op: 'setStatus', showId: 7, status: 'completed' },
+    ]);
+    // Up Next loads again once the status is sent, not while it waits.
+    expect(store.getQueryState(storeKey(TEST_USER.id, ['up-next']))?.isInvalidated).toBe(false);
   });
 });

@@ -17,8 +17,7 @@ import {
 import { withPendingBrowseStatuses } from '../../core/outbox/rules';
 import { useOutbox } from '../../core/react/OutboxProvider';
 import type { BrowseEntry, LibraryAnswer } from '../../core/records';
-import { useAuth } from '../../core/react/AuthProvider';
-import { useStored } from '../../core/react/useStored';
+import { useStored, useStoreOwner } from '../../core/react/useStored';
 import { storedLibrary } from '../../core/store/showChanges';
 import { readStored, writeStored } from '../../core/store/store';
 import { colors, spacing } from '../../core/theme';
@@ -75,10 +74,9 @@ const keyExtractor = (entry: BrowseEntry) => String(entry.id);
 const NO_ENTRIES: BrowseEntry[] = [];
 
 export function CategoryGrid({ category, sort, anime }: CategoryGridProps) {
-  const { user } = useAuth();
   // Statuses changed here and still waiting to be sent show on their cards.
   const { pending } = useOutbox();
-  const owner = user ? String(user.id) : null;
+  const owner = useStoreOwner();
   // Read by the return to the screen, which must not run again when the session settles.
   const ownerRef = useRef(owner);
   ownerRef.current = owner;

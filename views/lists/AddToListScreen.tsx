@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { useOutbox } from '../../core/react/OutboxProvider';
 import { api, errorText } from '../../core/api';
-import { isAlreadyOnList, listsKnownToHold, noteListHolds } from '../../core/listMembership';
+import { addShowToList, isAlreadyOnList, listsKnownToHold, noteListHolds } from '../../core/listMembership';
 import type { ListSummary } from '../../core/records';
 import { parsePositiveId } from '../../core/routeParams';
 import { colors, DISABLED_LOOK, radius, spacing, TOUCH_TARGET } from '../../core/theme';
@@ -22,7 +22,7 @@ export function AddToListScreen() {
     fetch: () => api.lists().then((answer) => answer.lists),
   });
   const lists = data ?? [];
-  const { pending, sendChange } = useOutbox();
+  const { pending } = useOutbox();
   // Adds of this show made here and still waiting to be sent: those lists hold it, and say so.
   const waiting = useMemo(
     () =>
@@ -55,9 +55,8 @@ export function AddToListScreen() {
       setAdding(listId);
       try {
         // Without an answer the add waits in the outbox; the list counts as holding the show.
-        await sendChange({ op: 'addListItem', listId, showId }, () => api.addListItem(listId, showId));
+        await addShowToList(owner, listId, showId);
         setAdded((marks) => new Set(marks).add(listId));
-        void noteListHolds(owner, listId, showId);
       } catch (failure) {
         // "Already on this list" is what the user wanted: the list holds the show.
         if (isAlreadyOnList(failure)) {
@@ -70,7 +69,7 @@ export function AddToListScreen() {
         setAdding(null);
       }
     },
-    [owner, showId, setError, sendChange],
+    [owner, showId, setError],
   );
 
   const header = { title: 'Add to list' };

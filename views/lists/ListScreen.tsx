@@ -9,6 +9,7 @@ import type { ListDetailAnswer, ListItem } from '../../core/records';
 import { parsePositiveId } from '../../core/routeParams';
 import { colors, spacing } from '../../core/theme';
 import { useAuth } from '../../core/react/AuthProvider';
+import { useStoreOwner } from '../../core/react/useStored';
 import { useCachedLoad } from '../../core/react/useCachedLoad';
 import { ListDetailHeader } from './ListDetailHeader';
 import { useReloadOnNewParam } from './useReloadOnNewParam';
@@ -31,6 +32,7 @@ export function ListScreen() {
   const { id: param } = useLocalSearchParams<{ id: string }>();
   const id = parsePositiveId(param);
   const { user } = useAuth();
+  const owner = useStoreOwner();
   const { data, loading, offline, error, reload } = useCachedLoad<ListDetailAnswer>({
     cacheKey: null,
     read: ['list', id],
@@ -39,7 +41,6 @@ export function ListScreen() {
       if (id === null) return { list: null };
       const answer = await api.listDetail(id);
       // What the list holds now, for the add-to-list screen's "Added" marks.
-      const owner = user?.id === undefined || user.id === null || user.id === '' ? null : String(user.id);
       if (answer.list && answer.list.username === user?.username) {
         void noteListShows(owner, id, answer.list.items.map(listItemShowId));
       }

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { parsePositiveId } from '../../core/routeParams';
-import { useAuth } from '../../core/react/AuthProvider';
+import { useStoreOwner } from '../../core/react/useStored';
 import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { showAlert } from '../../platform/alert';
 import { holdHistorySteps } from '../../platform/historySteps';
@@ -16,8 +16,7 @@ import { ThemedSwitch } from '../ThemedSwitch';
 export function ReviewScreen() {
   const { showId: param } = useLocalSearchParams<{ showId: string }>();
   const showId = parsePositiveId(param);
-  const { user } = useAuth();
-  const owner = user?.id === undefined || user.id === null || user.id === '' ? null : String(user.id);
+  const owner = useStoreOwner();
 
   if (showId === null) {
     return (
