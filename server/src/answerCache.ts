@@ -37,8 +37,13 @@ export class AnswerCache<T = string> {
   ) {}
 
   get(userId: number, key: string, day: string): T | undefined {
-    const entry = this.byUser.get(userId)?.get(key);
-    return entry && entry.day === day ? entry.value : undefined;
+    const answers = this.byUser.get(userId);
+    const entry = answers?.get(key);
+    if (!answers || !entry || entry.day !== day) return undefined;
+    // A user served from what is kept is the most recent: their answers go last.
+    this.byUser.delete(userId);
+    this.byUser.set(userId, answers);
+    return entry.value;
   }
 
   set(userId: number, key: string, day: string, value: T): void {

@@ -111,7 +111,9 @@ export function createApp(config: Config, log: (line: string) => void = (l) => c
     }
     const { cachedPerUser, perShow } = match.route.options;
     if (!cachedPerUser) return answer(ctx, match.route.handler);
-    const key = answerKey(url.pathname.slice('/api/v1'.length), url.searchParams, cachedPerUser);
+    // Keyed by the route, not by the address as sent: "/library/" and "/%6Cibrary" are the same read,
+    // and a write must find its kept answer whatever address put it there.
+    const key = answerKey(match.route.path, url.searchParams, cachedPerUser);
     const day = today();
     let kept = cache.get(userId, key, day);
     if (kept === undefined) {

@@ -135,14 +135,6 @@ export class Limiter {
     }
   }
 
-  /** Takes back one attempt at `at` (one that turned out right). */
-  unrecord(key: string, at: number): void {
-    const entry = this.hits.get(key);
-    const i = entry ? entry.times.lastIndexOf(at) : -1;
-    if (i >= 0) entry!.times.splice(i, 1);
-    if (entry && entry.times.length === 0) this.hits.delete(key);
-  }
-
   /**
    * Keys tried once and never again (guessed names, say) would otherwise stay until pushed out.
    * The sweep goes through a list of the keys (under a millisecond to take at the capacity) in
@@ -225,3 +217,9 @@ export class Limiter {
 export const limited = (limit: Limit) => new HttpError(429, limit.message, 'rate_limited');
 
 export const limiterFor = perDatabase(() => new Limiter());
+/**
+ * Wrong passwords at names no account has, counted as a real account's are (so the answer tells
+ * nothing of which names exist), in a table of their own: made-up names cannot push real
+ * accounts' counts out of theirs.
+ */
+export const unknownNameLimiterFor = perDatabase(() => new Limiter());

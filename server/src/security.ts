@@ -124,12 +124,10 @@ export function totp(secretBase32: string, at = Date.now(), step = 30): string {
   return bin.toString().padStart(6, '0');
 }
 
-/** Accepts the code of the current 30-second window and of its neighbours (clock drift). */
-export function totpMatches(secretBase32: string, code: string, now = Date.now()): boolean {
-  return totpStep(secretBase32, code, now) !== null;
-}
-
-/** The 30-second step whose code this is (the current one or a neighbour), or null. */
+/**
+ * The 30-second step whose code this is, or null: the current window's code and its neighbours'
+ * (clock drift) are taken.
+ */
 export function totpStep(secretBase32: string, code: string, now = Date.now()): number | null {
   for (const w of [-1, 0, 1]) {
     if (safeEqual(totp(secretBase32, now + w * 30_000), code)) return Math.floor(now / 30_000) + w;

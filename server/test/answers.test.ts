@@ -217,6 +217,19 @@ describe('writes and kept answers', () => {
     assert.equal(watched(undone), watched(before));
   });
 
+  it('are the same answer by any address of their route, so a write changes each', async () => {
+    const shows = async (path: string) => JSON.parse((await rawGet(path)).body.toString()).shows;
+    const entry = (await shows('/library')).find((e: { rating: number | null }) => e.rating !== null);
+    const rating = entry.rating === 10 ? 9 : entry.rating + 1;
+    // Each form is read first, so a copy kept under the form as sent would still be there.
+    for (const path of ['/library/', '//library', '/%6Cibrary']) assert.ok((await shows(path)).length > 0, path);
+    assert.equal((await post(`/shows/${entry.id}/rating`, { rating })).status, 200);
+    for (const path of ['/library', '/library/', '//library', '/%6Cibrary']) {
+      assert.equal((await shows(path)).find((e: { id: number }) => e.id === entry.id).rating, rating, path);
+    }
+    await post(`/shows/${entry.id}/rating`, { rating: entry.rating });
+  });
+
   it('patched a show at a time, match answers built anew', async () => {
     const library = (await rawGet('/library')).body.toString();
     const shows = JSON.parse(library).shows as { id: number; status: string }[];
@@ -255,6 +268,17 @@ describe('writes and kept answers', () => {
     assert.equal(cache.get(1, '/library', 'day'), undefined);
     assert.equal(cache.get(1, '/up-next', 'day'), undefined);
     assert.equal(cache.get(3, '/up-next', 'day')?.length, 90);
+  });
+
+  it('keep the answers of a user served from them over those of a user served longer ago', () => {
+    const cache = new AnswerCache<string>((v) => v.length, 100);
+    cache.set(1, '/library', 'day', 'a'.repeat(40));
+    cache.set(2, '/library', 'day', 'b'.repeat(40));
+    // User 1 is served again from what is kept; user 2 is now the least recent.
+    assert.equal(cache.get(1, '/library', 'day')?.length, 40);
+    cache.set(3, '/library', 'day', 'c'.repeat(40));
+    assert.equal(cache.get(1, '/library', 'day')?.length, 40);
+    assert.equal(cache.get(2, '/library', 'day'), undefined);
   });
 
   it('are left alone only by writes that name routes, each a route of this server', () => {

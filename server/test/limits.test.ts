@@ -47,6 +47,13 @@ describe('wrong-password limit', () => {
     assertLimited(await login('demo@vantorel.test', 'watchmore'));
   });
 
+  it('answers a name no account has as it would a real one, so the limit tells no names', async () => {
+    for (let i = 0; i < 10; i++) assert.equal((await login('Nobody-Here', 'wrong password')).status, 401);
+    assertLimited(await login('nobody-here', 'wrong password'));
+    // Each name counts on its own, as each account does.
+    assert.equal((await login('someone-else', 'wrong password')).status, 401);
+  });
+
   it('keeps a stranger’s failures from locking the owner out at another address', async () => {
     for (let i = 0; i < 12; i++) await login('demo', 'wrong password');
     assertLimited(await login('demo', 'watchmore'));

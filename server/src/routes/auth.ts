@@ -11,6 +11,7 @@ import {
   SIGN_UP_LIMIT,
   clientAddress,
   limiterFor,
+  unknownNameLimiterFor,
 } from '../limiter.js';
 import { attemptGateFor } from '../guards/attempts.js';
 import { accountUser } from '../records.js';
@@ -155,10 +156,10 @@ export async function passwordAccepted(
   account: string,
   password: string,
   hash: string | null,
+  limiter = limiterFor(db),
 ): Promise<boolean> {
   const here = `password:${account}:${clientAddress(req)}`;
   const everywhere = `password-account:${account}`;
-  const limiter = limiterFor(db);
   const leave = await attemptGateFor(db).enter(limiter, [
     [here, PASSWORD_LIMIT],
     [everywhere, ACCOUNT_PASSWORD_LIMIT],
@@ -216,9 +217,10 @@ export function registerAuth(router: Router): void {
       const user = userByIdentifier(db, identifier);
       const refused = () => new HttpError(401, 'Incorrect username, email or password.', 'invalid_credentials');
       if (!user) {
-        // Nothing to guess and nothing to count: made-up names could otherwise push real
-        // accounts' counts out of the capped table. The answer takes as long as a check.
-        await verifyPassword(password, null);
+        // Counted like an account, so a name's answers are the same whether it exists or not;
+        // the answer takes as long as a check.
+        const guessed = `name:${identifier.trim().toLowerCase()}`;
+        await passwordAccepted(db, req, guessed, password, null, unknownNameLimiterFor(db));
         throw refused();
       }
       // Failures count per account, whichever name or letter case was typed.
