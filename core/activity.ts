@@ -1,6 +1,7 @@
 // Wording and age of activity entries, and the supporter mark. Pure: they read their arguments
 // and the clock only.
 import { now } from '../platform/clock';
+import { positiveId } from './read/members';
 import type { ActivityItem } from './records';
 
 export type ActivityContext = 'feed' | 'notifications';
@@ -92,8 +93,7 @@ export function activityShowId(item: ActivityItem): number | null {
 /** The list an entry about a list names (its `meta`'s `listId`), else null. */
 export function activityListId(item: ActivityItem): number | null {
   if (!item.type.startsWith('list_')) return null;
-  const listId = metaMember(item.meta, 'listId');
-  return typeof listId === 'number' && Number.isSafeInteger(listId) && listId > 0 ? listId : null;
+  return positiveId(metaMember(item.meta, 'listId')) ?? null;
 }
 
 export type ActivityTarget =

@@ -1,7 +1,7 @@
 // A sheet that slides up from the bottom over a darkened screen; a tap on the darkened part or
 // the back action closes it. It comes in with a short animation of its own (the modal's own slide
 // takes a quarter of a second each way) and goes at once, so a choice made in it shows at once.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, radius, spacing } from '../core/theme';
@@ -32,7 +32,10 @@ export function BottomSheet({
     opening.start();
     return () => opening.stop();
   }, [visible, shown]);
-  const slide = { transform: [{ translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_DP, 0] }) }] };
+  const slide = useMemo(
+    () => ({ transform: [{ translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_DP, 0] }) }] }),
+    [shown],
+  );
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
       <View style={styles.root}>

@@ -2,7 +2,7 @@
 // restart and no other user sees them) and sent again, in the order made, when the app returns to
 // the foreground, after any request is answered, and on a timer that backs off to 60 s.
 // A plain module: screens read it through `subscribe` and `getSnapshot`.
-import { ApiError } from '../api';
+import { ApiError, isNoAnswer } from '../api';
 import { readOutbox, withChange, withoutSent, type Change } from './changes';
 import { retryDelay, syncFailureText } from './rules';
 
@@ -44,9 +44,6 @@ export type Outbox = {
   replay: (afterOtherAnswer?: boolean) => Promise<void>;
   stop: () => void;
 };
-
-/** No answer came: the change is kept to be sent again. */
-export const isUnanswered = (failure: unknown) => failure instanceof ApiError && failure.status === 0;
 
 export function createOutbox(deps: OutboxDeps): Outbox {
   const setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
@@ -100,7 +97,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
           await deps.send(change);
         } catch (failure) {
           // Unanswered, or the session ended: keep it for the next try of this same user.
-          if (isUnanswered(failure) || (failure instanceof ApiError && failure.status === 401)) {
+          if (isNoAnswer(failure) || (failure instanceof ApiError && failure.status === 401)) {
             stopped = true;
             break;
           }
@@ -161,7 +158,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     try {
       return { sent: true, answer: await request() };
     } catch (failure) {
-      if (!forOwner || !isUnanswered(failure)) throw failure;
+      if (!forOwner || !isNoAnswer(failure)) throw failure;
       queue(forOwner);
       unanswered = Math.max(unanswered, 1);
       armTimer();

@@ -99,11 +99,6 @@ CREATE TABLE episodes (
 );
 CREATE INDEX episodes_show ON episodes(show_id, season, number);
 CREATE INDEX episodes_air ON episodes(air_date);
-CREATE INDEX mfa_challenges_user ON mfa_challenges(user_id);
-CREATE INDEX email_codes_user ON email_codes(user_id, purpose);
-CREATE INDEX email_codes_expiry ON email_codes(expires_at);
-CREATE INDEX sessions_expiry ON sessions(expires_at);
-CREATE INDEX sessions_user ON sessions(user_id);
 
 CREATE TABLE library (
   id INTEGER PRIMARY KEY,

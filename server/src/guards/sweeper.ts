@@ -2,6 +2,14 @@ import type { DB } from '../db.js';
 import { removeExpired } from '../data/account.js';
 
 const EVERY_MS = 60_000;
+
+function isOpen(currentDb: () => DB): boolean {
+  try {
+    return currentDb().open;
+  } catch {
+    return false;
+  }
+}
 const BATCH = 500;
 const SLICE_MS = 5;
 
@@ -25,8 +33,10 @@ export function startSweeper(currentDb: () => DB): { stop(): void; sweep(): Prom
             if (n < BATCH) return finish();
             if (performance.now() - started >= SLICE_MS) return void setImmediate(slice);
           }
-        } catch {
-          // The database was closed (a test reset or the server's end); the next round starts over.
+        } catch (error) {
+          // A closed database (a test reset or the server's end) waits for the next round;
+          // anything else is said, and the next round tries again.
+          if (isOpen(currentDb)) console.error(`[sweeper] expired rows were not removed: ${(error as Error).message}`);
         }
         finish();
       };
