@@ -1,5 +1,6 @@
 import { Ionicons } from '../../views/icons';
 import { Redirect, Tabs } from 'expo-router';
+import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
 
@@ -8,6 +9,7 @@ import { preload, type Read } from '../../core/preload';
 import { screenReads } from '../../core/screenReads';
 import { useAuth } from '../../core/react/AuthProvider';
 import { colors } from '../../core/theme';
+import { TabBar } from '../../views/TabBar';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../../views/RouteErrorBoundary';
 
@@ -28,6 +30,8 @@ function unreadBadge(count: number): string | undefined {
   return count > 99 ? '99+' : String(Math.floor(count));
 }
 
+const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
+
 export default function TabsLayout() {
   const { user, loading } = useAuth();
   const { unreadCount } = useNotifications();
@@ -36,14 +40,11 @@ export default function TabsLayout() {
   const badge = unreadBadge(unreadCount);
   return (
     <Tabs
+      tabBar={renderTabBar}
       screenOptions={{
         headerStyle: { backgroundColor: colors.bg },
         headerTitleStyle: { color: colors.text },
         headerTintColor: colors.text,
-        tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.border },
-        tabBarActiveTintColor: colors.primary,
-        tabBarInactiveTintColor: colors.textMuted,
-        tabBarBadgeStyle: { backgroundColor: colors.primary, color: colors.primaryText },
         sceneStyle: { backgroundColor: colors.bg },
       }}
     >

@@ -113,6 +113,20 @@ describe('tab layout', () => {
     expect(titles.map((title) => tabs.findIndex((tab) => within(tab).queryByText(title)))).toEqual([0, 1, 2, 3, 4]);
   });
 
+  it('marks the open tab selected, follows a press, and names the Me tab by its unread count', async () => {
+    const s = signedInServer();
+    s.on('GET', '/api/v1/notifications', { json: { items: [], unreadCount: 3 } });
+    const view = start();
+    await screen.findByText('screen discover');
+    const selected = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityState?.selected);
+    expect(selected()).toEqual([true, false, false, false, false]);
+    await waitFor(() => expect(screen.getByLabelText('Me, 3 unread')).toBeTruthy());
+    fireEvent.press(screen.getAllByRole('tab')[1]);
+    await screen.findByText('screen search');
+    expect(view.getPathname()).toBe('/search');
+    expect(selected()).toEqual([false, true, false, false, false]);
+  });
+
   it.each([
     [0, null],
     [-2, null],
