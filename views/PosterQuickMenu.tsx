@@ -10,7 +10,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { api, errorText } from '../core/api';
 import type { ListSummary } from '../core/records';
 import { addShowToList } from '../core/listMembership';
-import { useOutbox } from '../core/react/OutboxProvider';
+import { useOutboxSends } from '../core/react/OutboxProvider';
 import { useStoreOwner } from '../core/react/useStored';
 import { storeShowStatus, storeStatusSettled } from '../core/store/showChanges';
 import { colors, spacing, TOUCH_TARGET } from '../core/theme';
@@ -76,7 +76,7 @@ export function PosterQuickMenu({ target, onClose, onStatusChange }: PosterQuick
   // Requests finish after redraws and closings; they read the caller's latest callbacks, and the
   // guards read refs so a second tap before the redraw is refused too.
   const owner = useStoreOwner();
-  const { sendChange } = useOutbox();
+  const { sendChange } = useOutboxSends();
   const latest = useRef({ onClose, onStatusChange, targetId, owner });
   latest.current = { onClose, onStatusChange, targetId, owner };
   /** The caller's cards, and every copy of the show the store holds (its page, the library, browse pages). */
