@@ -10,12 +10,11 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { api, errorText } from '../core/api';
 import type { ListSummary } from '../core/records';
 import { addShowToList } from '../core/listMembership';
-import { useOutbox } from '../core/react/OutboxProvider';
+import type { StatusPhase } from '../core/browse';
 import { useStoreOwner } from '../core/react/useStored';
-import { storeShowStatus, storeStatusSettled } from '../core/store/showChanges';
+import { setShowStatus } from '../core/showStatus';
 import { colors, spacing, TOUCH_TARGET } from '../core/theme';
 import {
-  isLibraryStatus,
   QUICK_STATUS_ORDER,
   quickActionRequest,
   statusLabel,
@@ -37,7 +36,7 @@ export const STATUS_ICONS: Record<LibraryStatus, { icon: IconName; color: string
 };
 
 export type QuickMenuTarget = { id: number; title: string; status: string | null };
-export type StatusPhase = 'optimistic' | 'settled' | 'reverted';
+export type { StatusPhase };
 export type StatusChangeHandler = (showId: number, status: LibraryStatus | null, phase: StatusPhase) => void;
 
 export type PosterQuickMenuProps = {
@@ -76,23 +75,8 @@ export function PosterQuickMenu({ target, onClose, onStatusChange }: PosterQuick
   // Requests finish after redraws and closings; they read the caller's latest callbacks, and the
   // guards read refs so a second tap before the redraw is refused too.
   const owner = useStoreOwner();
-  const { sendChange } = useOutbox();
   const latest = useRef({ onClose, onStatusChange, targetId, owner });
   latest.current = { onClose, onStatusChange, targetId, owner };
-  /** The caller's cards, and every copy of the show the store holds (its page, the library, browse pages). */
-  const statusChanged = (
-    id: number,
-    title: string,
-    status: LibraryStatus | null,
-    phase: StatusPhase,
-    { waiting = false } = {},
-  ) => {
-    // The caller's cards first: they may keep what they showed before, to give it back exactly.
-    latest.current.onStatusChange?.(id, status, phase);
-    storeShowStatus(latest.current.owner, id, status, { title });
-    // A status that waits is not the server's yet: what it changes loads again once it is sent.
-    if (phase === 'settled' && !waiting) storeStatusSettled(latest.current.owner);
-  };
   const pendingRef = useRef(new Set<number>());
   const addingFor = useRef<number | null>(null);
   const listsLoading = useRef(false);
@@ -118,37 +102,21 @@ export function PosterQuickMenu({ target, onClose, onStatusChange }: PosterQuick
     }
     const { id, title } = target;
     setPendingShow(id, true);
-    statusChanged(id, title, choice === 'remove' ? null : choice, 'optimistic');
+    // The store's copies take each step (the show's page, the library, browse pages), and the
+    // caller's cards first: they may keep what they showed before, to give it back exactly.
+    const onStep = (status: LibraryStatus | null, phase: StatusPhase) =>
+      latest.current.onStatusChange?.(id, status, phase);
+    const sent = setShowStatus({
+      owner: latest.current.owner,
+      showId: id,
+      status: request,
+      removal: choice === 'remove',
+      known: { title },
+      optimistic: { before, onStep },
+    });
     onClose();
-    // A new status can wait for a connection; a removal depends on what the server holds when it
-    // arrives, so it is sent now or not at all.
-    let waiting = false;
-    const send =
-      choice === 'remove'
-        ? api.setStatus(id, request)
-        : sendChange({ op: 'setStatus', showId: id, status: request }, () => api.setStatus(id, request)).then(
-            (outcome) => {
-              if (outcome.sent) return outcome.answer;
-              waiting = true;
-              return { status: choice };
-            },
-          );
-    void send
-      .then((answer) => {
-        const after =
-          answer.removed === true
-            ? null
-            : isLibraryStatus(answer.status)
-              ? answer.status
-              : choice === 'remove'
-                ? null
-                : choice;
-        statusChanged(id, title, after, 'settled', { waiting });
-      })
-      .catch((failure: unknown) => {
-        statusChanged(id, title, before, 'reverted');
-        showAlert(`Could not update ${title}`, errorText(failure, 'Please try again.'));
-      })
+    void sent
+      .catch((failure: unknown) => showAlert(`Could not update ${title}`, errorText(failure, 'Please try again.')))
       .finally(() => setPendingShow(id, false));
   };
 

@@ -15,7 +15,7 @@ import {
   type Snapshots,
 } from '../../core/browse';
 import { withPendingBrowseStatuses } from '../../core/outbox/rules';
-import { useOutbox } from '../../core/react/OutboxProvider';
+import { useOutbox, useOutboxPart } from '../../core/react/OutboxProvider';
 import type { BrowseEntry, LibraryAnswer } from '../../core/records';
 import { useStored, useStoreOwner } from '../../core/react/useStored';
 import { storedLibrary } from '../../core/store/showChanges';
@@ -38,7 +38,7 @@ export type CategoryGridProps = { category: string; sort: string; anime: string 
 
 const hasLibraryField = (entry: BrowseEntry) => entry.library !== undefined;
 
-/** One browse row as a card; redrawn only when its own entry changes. */
+/** One browse row as a card; redrawn only when its own entry changes, or its status starts or stops waiting. */
 const BrowseCell = memo(function BrowseCell({
   entry,
   onOpenMenu,
@@ -48,8 +48,9 @@ const BrowseCell = memo(function BrowseCell({
 }) {
   const library = entry.library;
   const menu = hasLibraryField(entry) ? onOpenMenu : undefined;
-  const { pending } = useOutbox();
-  const waiting = pending.some((change) => change.op === 'setStatus' && change.showId === entry.id);
+  const waiting = useOutboxPart((pending) =>
+    pending.some((change) => change.op === 'setStatus' && change.showId === entry.id),
+  );
   return (
     <View style={[posterGrid.cell, posterGrid.fixedCell]}>
       <PosterCard

@@ -2,7 +2,7 @@
 import { useCallback, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useOutbox } from '../../core/react/OutboxProvider';
+import { useOutboxSends } from '../../core/react/OutboxProvider';
 import { api, errorText } from '../../core/api';
 import type { Recommendation, ShowSummary } from '../../core/records';
 import { colors, spacing } from '../../core/theme';
@@ -109,7 +109,7 @@ export function ForYou() {
     setActionError(null);
     return loadForYou();
   }, []);
-  const { sendChange } = useOutbox();
+  const { sendChange } = useOutboxSends();
   const load = useCachedLoad<ForYouData>({
     cacheKey: null,
     read: ['for-you'],

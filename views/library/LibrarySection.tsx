@@ -2,7 +2,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useOutbox } from '../../core/react/OutboxProvider';
+import { useOutboxPart } from '../../core/react/OutboxProvider';
 import type { LibraryEntry } from '../../core/records';
 import { colors, spacing } from '../../core/theme';
 import { libraryProgress, statusLabel } from '../../core/vocabulary';
@@ -10,9 +10,9 @@ import { PosterCard } from '../PosterCard';
 import type { LibraryGroup } from './libraryGroups';
 
 const LibraryCard = memo(function LibraryCard({ entry }: { entry: LibraryEntry }) {
-  const { pending } = useOutbox();
-  const waiting = pending.some(
-    (change) => (change.op === 'setStatus' || change.op === 'rateShow') && change.showId === entry.id,
+  // Redrawn by the outbox only when this show's status or rating starts or stops waiting.
+  const waiting = useOutboxPart((pending) =>
+    pending.some((change) => (change.op === 'setStatus' || change.op === 'rateShow') && change.showId === entry.id),
   );
   // A stable progress object keeps the memoised card from redrawing on every parent render.
   const progress = useMemo(() => libraryProgress(entry), [entry]);

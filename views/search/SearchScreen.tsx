@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api, errorText } from '../../core/api';
@@ -22,6 +22,38 @@ const MODES: { key: SearchMode; label: string }[] = [
   { key: 'shows', label: 'Shows' },
   { key: 'people', label: 'People' },
 ];
+
+/**
+ * One result as a card. Its status comes in as plain values, so a change in the outbox redraws
+ * only the cards whose status it changes.
+ */
+const ShowCell = memo(function ShowCell({
+  show,
+  status,
+  waiting,
+  onLongPress,
+}: {
+  show: ShowSummary;
+  status: string | null;
+  waiting: boolean;
+  onLongPress: (id: number) => void;
+}) {
+  return (
+    <View style={[posterGrid.cell, posterGrid.fixedCell]}>
+      <PosterCard
+        id={show.id}
+        title={show.title}
+        posterUrl={show.posterUrl}
+        year={show.year}
+        rating={show.rating}
+        status={status}
+        waiting={waiting}
+        width={GRID_CARD_WIDTH}
+        onLongPress={onLongPress}
+      />
+    </View>
+  );
+});
 
 const showKey = (show: ShowSummary) => String(show.id);
 const personKey = (user: UserSummary) => user.username;
@@ -81,19 +113,12 @@ export function SearchScreen() {
     ({ item }: { item: ShowSummary }) => {
       const known = statuses?.get(item.id);
       return (
-        <View style={[posterGrid.cell, posterGrid.fixedCell]}>
-          <PosterCard
-            id={item.id}
-            title={item.title}
-            posterUrl={item.posterUrl}
-            year={item.year}
-            rating={item.rating}
-            status={known?.status ?? null}
-            waiting={known?.waiting ?? false}
-            width={GRID_CARD_WIDTH}
-            onLongPress={onLongPress}
-          />
-        </View>
+        <ShowCell
+          show={item}
+          status={known?.status ?? null}
+          waiting={known?.waiting ?? false}
+          onLongPress={onLongPress}
+        />
       );
     },
     [onLongPress, statuses],

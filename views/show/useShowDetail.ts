@@ -23,8 +23,9 @@ import { readShowDetail } from '../../core/read/answers';
 import { removalQuestion, withLikeToggled, withRating, withReviewLikeToggled } from '../../core/showDetail';
 import { screenReads } from '../../core/screenReads';
 import { useCachedLoad, type ReadTaker } from '../../core/react/useCachedLoad';
-import { storeShowProgress, storeShowRating, storeShowStatus, storeStatusSettled } from '../../core/store/showChanges';
-import { isLibraryStatus, type LibraryStatus } from '../../core/vocabulary';
+import { setShowStatus } from '../../core/showStatus';
+import { storeShowProgress, storeShowRating } from '../../core/store/showChanges';
+import type { LibraryStatus } from '../../core/vocabulary';
 import { showAlert } from '../../platform/alert';
 import { useOneAtATime } from '../useOneAtATime';
 import { useSeasonMarking } from './useSeasonMarking';
@@ -189,29 +190,24 @@ export function useShowDetail(showId: number | null) {
       setStatusBusy(true);
       const shown = shownDetail();
       const show = shown?.show;
-      const known = { title: show?.title, posterUrl: show?.posterUrl };
-      const settle = (answer: { removed?: unknown; status?: unknown }) => {
-        const after = answer.removed === true ? null : isLibraryStatus(answer.status) ? answer.status : status;
-        storeShowStatus(owner, showId, after, known);
-        storeStatusSettled(owner);
-      };
       let waits = false;
-      // Tapping the status the show has takes it out of the library: that depends on what the
-      // server holds when it arrives, so it is sent now or not at all. A new status can wait.
-      const removal = shown?.tracking?.status === status;
-      const request = removal
-        ? () => api.setStatus(showId, status).then(settle)
-        : () =>
-            sendChange({ op: 'setStatus', showId, status }, () => api.setStatus(showId, status)).then((outcome) => {
-              if (outcome.sent) return settle(outcome.answer);
-              waits = true;
-              storeShowStatus(owner, showId, status, known);
-            });
+      // Shown when the server has it, or once it waits: the page keeps the status it had meanwhile.
+      // Tapping the status the show has takes it out of the library.
+      const request = () =>
+        setShowStatus({
+          owner,
+          showId,
+          status,
+          removal: shown?.tracking?.status === status,
+          known: { title: show?.title, posterUrl: show?.posterUrl },
+        }).then((outcome) => {
+          waits = outcome.waiting;
+        });
       return send(request, 'Could not update')
         .then((saved) => (saved && !waits ? reload({ useCache: false }) : undefined))
         .finally(() => setStatusBusy(false));
     },
-    [showId, send, reload, shownDetail, owner, sendChange],
+    [showId, send, reload, shownDetail, owner],
   );
 
   /** Removing a show with watch progress asks first; anything else goes at once. */
