@@ -1,6 +1,7 @@
 // The review form's state: where it starts (the user's own review, or the show's rating), the
-// draft restored from the device, each change kept on the device as it is made, and the post.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// draft restored from the device, each change shown at once and kept on the device once typing
+// pauses, and the post.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { api } from '../../core/api';
 import type { Review } from '../../core/records';
@@ -12,7 +13,8 @@ import {
   sameDraft,
   type ReviewDraft,
 } from '../../core/reviewDraft';
-import { dropStoredDraft, readStoredDraft, storeDraft } from '../../core/reviewDraftStore';
+import { draftSaver, readStoredDraft } from '../../core/reviewDraftStore';
+import { onAppBackground } from '../../platform/appState';
 import { useBusyAction } from '../useBusyAction';
 
 type ReviewStart = { editing: boolean; baseline: ReviewDraft };
@@ -38,6 +40,7 @@ export function useReviewForm(owner: string | null, showId: number) {
   const draftRef = useRef<ReviewDraft | null>(null);
   /** Whether what the form shows came from the device or the user, which the server's answer leaves alone. */
   const ownText = useRef(false);
+  const saver = useMemo(() => draftSaver(owner, showId), [owner, showId]);
 
   const showDraft = useCallback((next: ReviewDraft) => {
     draftRef.current = next;
@@ -64,7 +67,17 @@ export function useReviewForm(owner: string | null, showId: number) {
     };
   }, [owner, showId, showDraft]);
 
-  /** Changes some fields and keeps the result on the device (or drops it when it is the start again). */
+  // What waits to be written is written as the form goes, and as the app leaves the foreground,
+  // where the system may end it before the pause is over.
+  useEffect(() => {
+    const stopListening = onAppBackground(() => void saver.flush());
+    return () => {
+      stopListening();
+      void saver.flush();
+    };
+  }, [saver]);
+
+  /** Changes some fields and keeps the result (or drops the stored draft when it is the start again). */
   const change = useCallback(
     (fields: Partial<ReviewDraft>) => {
       const shown = draftRef.current;
@@ -72,10 +85,9 @@ export function useReviewForm(owner: string | null, showId: number) {
       const next = { ...shown, ...fields };
       ownText.current = true;
       showDraft(next);
-      if (sameDraft(next, startRef.current.baseline)) void dropStoredDraft(owner, showId);
-      else void storeDraft(owner, showId, next);
+      saver.keep(sameDraft(next, startRef.current.baseline) ? null : next);
     },
-    [owner, showId, showDraft],
+    [saver, showDraft],
   );
 
   const post = () => {
@@ -85,13 +97,15 @@ export function useReviewForm(owner: string | null, showId: number) {
       return;
     }
     return run(async () => {
+      // On the device while the post is out: a post that fails, or an app ended meanwhile, keeps it.
+      void saver.flush();
       await api.createReview(reviewRequest(showId, draft));
-      await dropStoredDraft(owner, showId);
+      await saver.drop();
       setSent(true);
     }, 'Could not post review');
   };
 
-  const discard = useCallback(() => dropStoredDraft(owner, showId), [owner, showId]);
+  const discard = useCallback(() => saver.drop(), [saver]);
 
   const unsent = !sent && draft !== null && hasUnsentText(draft, start.baseline);
   return { start, draft, change, post, discard, submitting, error, sent, unsent };
