@@ -1,7 +1,9 @@
 import { router } from 'expo-router';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import type { ShowDetail, ShowReviews } from '../../core/records';
+import { writeStored } from '../../core/store/store';
 import { writeDeviceFile } from '../../platform/deviceFiles';
 import WriteReview from '../../routes/review/[showId]';
 import { deferred, type FakeAnswer } from '../support/fakeServer';
@@ -316,6 +318,55 @@ describe('WriteReview', () => {
       fireEvent.press(postButton());
       expect(await screen.findByText('Server is resting')).toBeTruthy();
       expect(storedBody()).toBe('Try again later');
+    });
+  });
+
+  describe('opened from a show page the store holds', () => {
+    const detail = {
+      show: { id: 7, title: 'Harbour Lights' },
+      tracking: { status: 'watching', rating: 7 },
+      episodes: [],
+    } as unknown as ShowDetail;
+    const reviews = { reviews: [ownReview], stats: {}, myReviewId: 9 } as unknown as ShowReviews;
+
+    /** Opens the form once the session is known, as from the show page, so its first pass has the store's. */
+    async function openSignedIn(page: { detail: ShowDetail; reviews: ShowReviews | null }) {
+      const server = signedInServer();
+      server.on('GET', '/api/v1/shows/7', { json: detail });
+      server.on('GET', '/api/v1/shows/7/reviews', { json: reviews });
+      writeStored(TEST_USER.id as string, ['show', 7], { ...page, restriction: null });
+      renderSignedIn(
+        {
+          'show/[id]': () => <Text onPress={() => router.push('/review/7')}>Show screen</Text>,
+          'review/[showId]': WriteReview,
+        },
+        '/show/7',
+      );
+      await waitFor(() => expect(server.callsTo('GET', '/api/v1/me')).toHaveLength(1));
+      await flush();
+      fireEvent.press(screen.getByText('Show screen'));
+      return server;
+    }
+    const showRequests = (server: ReturnType<typeof signedInServer>) =>
+      server.calls.filter((call) => call.path.startsWith('/api/v1/shows/')).map((call) => call.path);
+
+    it('draws the own review in its first pass and asks the server nothing', async () => {
+      const server = await openSignedIn({ detail, reviews });
+      // Not waited for: this is what the form drew as it opened.
+      expect(screen.getByDisplayValue('Uneven')).toBeTruthy();
+      expect(screen.getByText('6/10')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Update review' })).toBeTruthy();
+      await flush();
+      expect(showRequests(server)).toEqual([]);
+      expect(screen.getByDisplayValue('Good middle.')).toBeTruthy();
+    });
+
+    it('starts from the show it holds without reviews, and asks for them', async () => {
+      const server = await openSignedIn({ detail, reviews: null });
+      expect(screen.getByText('7/10')).toBeTruthy();
+      expect(await screen.findByRole('button', { name: 'Update review' })).toBeTruthy();
+      expect(screen.getByDisplayValue('Uneven')).toBeTruthy();
+      expect(showRequests(server).sort()).toEqual(['/api/v1/shows/7', '/api/v1/shows/7/reviews']);
     });
   });
 });
