@@ -1,7 +1,9 @@
 // Review drafts kept on the device, one file per user and show, in the documents folder (which
 // the system keeps, unlike the cache), so a draft outlives Back, a reload and a crash. Writes to one
 // file go one at a time in the order asked, so a slow earlier write never lands over a later one
-// and a removal after the last keystroke stays removed.
+// and a removal after the last keystroke stays removed. A form writes through a `draftSaver`, which
+// holds keystrokes in memory and writes once typing pauses: file writes are synchronous on Android,
+// and one per keystroke would hold up the typing.
 import { readDeviceFile, removeDeviceFile, writeDeviceFile } from '../platform/deviceFiles';
 import { ownedFileName } from './cache';
 import { isRecord } from './read/members';
@@ -77,4 +79,56 @@ export function dropStoredDraft(owner: string | null, showId: number): Promise<v
   if (!owner) return Promise.resolve();
   const name = draftFileName(owner, showId);
   return inTurn(name, () => removeDeviceFile(name));
+}
+
+/** How long typing pauses before the draft is written; each change moves the write on. */
+export const DRAFT_WRITE_PAUSE_MS = 400;
+
+export type DraftSaver = {
+  /**
+   * Keeps what the form shows, to be written once typing pauses; null removes the stored draft
+   * instead (the form is back at its start).
+   */
+  keep: (draft: ReviewDraft | null) => void;
+  /** Writes what is kept at once: the form is left, the app leaves the foreground, or a post goes. */
+  flush: () => Promise<void>;
+  /**
+   * Removes the stored draft and forgets what is kept, for good: the form was posted or discarded,
+   * and nothing kept after (a keystroke on the way out) may bring it back.
+   */
+  drop: () => Promise<void>;
+};
+
+/** The writes of one form's draft, for the user and show it was opened for. */
+export function draftSaver(owner: string | null, showId: number, pauseMs = DRAFT_WRITE_PAUSE_MS): DraftSaver {
+  // Undefined while nothing waits to be written.
+  let kept: ReviewDraft | null | undefined;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let dropped = false;
+  const stopTimer = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+  const flush = () => {
+    stopTimer();
+    const draft = kept;
+    kept = undefined;
+    if (draft === undefined) return Promise.resolve();
+    return draft === null ? dropStoredDraft(owner, showId) : storeDraft(owner, showId, draft);
+  };
+  return {
+    keep: (draft) => {
+      if (dropped) return;
+      kept = draft;
+      stopTimer();
+      timer = setTimeout(() => void flush(), pauseMs);
+    },
+    flush,
+    drop: () => {
+      dropped = true;
+      stopTimer();
+      kept = undefined;
+      return dropStoredDraft(owner, showId);
+    },
+  };
 }

@@ -1,11 +1,29 @@
 import { router } from 'expo-router';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import type { ShowDetail, ShowReviews } from '../../core/records';
+import { writeStored } from '../../core/store/store';
+import { writeDeviceFile } from '../../platform/deviceFiles';
 import WriteReview from '../../routes/review/[showId]';
 import { deferred, type FakeAnswer } from '../support/fakeServer';
 import { alerts, deviceFiles, pressAlertButton } from '../support/memoryPlatform';
 import { renderSignedIn, signedInServer, TEST_USER } from '../support/renderSignedIn';
+
+// The device's file writes are counted; they still land in the in-memory documents folder.
+jest.mock('../../platform/deviceFiles', () => {
+  const actual = jest.requireActual('../../platform/deviceFiles');
+  return { ...actual, writeDeviceFile: jest.fn(actual.writeDeviceFile) };
+});
+
+const mockBackgroundListeners = new Set<() => void>();
+jest.mock('../../platform/appState', () => ({
+  ...jest.requireActual('../../platform/appState'),
+  onAppBackground: (listener: () => void) => {
+    mockBackgroundListeners.add(listener);
+    return () => mockBackgroundListeners.delete(listener);
+  },
+}));
 
 const flush = () => act(async () => {});
 
@@ -139,6 +157,8 @@ describe('WriteReview', () => {
     setup();
     fireEvent.press(await screen.findByRole('radio', { name: 'Rate 4 out of 10' }));
     fireEvent.changeText(screen.getByLabelText('Review (optional)'), 'Half written');
+    // Written as the form goes, though typing paused for less than the wait before a write.
+    screen.unmount();
     await flush();
     expect(JSON.parse(deviceFiles.get(draftFile)!).draft).toEqual({
       rating: 4,
@@ -146,7 +166,6 @@ describe('WriteReview', () => {
       body: 'Half written',
       containsSpoilers: false,
     });
-    screen.unmount();
     setup();
     expect(await screen.findByDisplayValue('Half written')).toBeTruthy();
     expect(screen.getByText('4/10')).toBeTruthy();
@@ -198,5 +217,156 @@ describe('WriteReview', () => {
     expect(await screen.findByRole('button', { name: 'Update review' })).toBeTruthy();
     expect(screen.getByDisplayValue('Typed first')).toBeTruthy();
     expect(screen.queryByDisplayValue('Uneven')).toBeNull();
+  });
+
+  describe('drafts on the device', () => {
+    const storedBody = () => {
+      const text = deviceFiles.get(draftFile);
+      return text === undefined ? null : (JSON.parse(text) as { draft: { body: string } }).draft.body;
+    };
+    const draftWrites = () => jest.mocked(writeDeviceFile).mock.calls.filter(([name]) => name === draftFile);
+    const bodyField = () => screen.getByLabelText('Review (optional)');
+    const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+    /** The form with its loads over and nothing written yet. */
+    async function openForm(post: FakeAnswer | (() => Promise<FakeAnswer>) = { json: { id: 1 } }) {
+      const server = setup();
+      server.on('POST', '/api/v1/reviews', post);
+      await screen.findByLabelText('Review (optional)');
+      await flush();
+      jest.mocked(writeDeviceFile).mockClear();
+      return server;
+    }
+
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('writes a burst of typing once, when it pauses, and removes it once back at the start', async () => {
+      await openForm();
+      for (const text of ['G', 'Go', 'Goo', 'Good']) {
+        fireEvent.changeText(bodyField(), text);
+        wait(150);
+      }
+      // Shown at once, and nothing written while the typing goes on.
+      expect(bodyField().props.value).toBe('Good');
+      wait(249);
+      await flush();
+      expect(draftWrites()).toHaveLength(0);
+      wait(1);
+      await flush();
+      expect(draftWrites()).toHaveLength(1);
+      expect(storedBody()).toBe('Good');
+
+      fireEvent.changeText(bodyField(), '');
+      wait(400);
+      await flush();
+      expect(deviceFiles.has(draftFile)).toBe(false);
+    });
+
+    it('writes what was typed within the pause when the app leaves the foreground', async () => {
+      await openForm();
+      fireEvent.changeText(bodyField(), 'Half a thought');
+      act(() => mockBackgroundListeners.forEach((listener) => listener()));
+      await flush();
+      expect(storedBody()).toBe('Half a thought');
+    });
+
+    it('writes a rating changed just before Back, which leaves without asking', async () => {
+      await openForm();
+      fireEvent.press(screen.getByRole('radio', { name: 'Rate 9 out of 10' }));
+      act(() => router.back());
+      expect(await screen.findByText('Show screen')).toBeTruthy();
+      await flush();
+      expect(JSON.parse(deviceFiles.get(draftFile)!).draft.rating).toBe(9);
+    });
+
+    it('keeps a discarded draft gone, though typed within the pause', async () => {
+      await openForm();
+      fireEvent.changeText(bodyField(), 'Not for keeps');
+      act(() => router.back());
+      act(() => pressAlertButton('Discard'));
+      expect(await screen.findByText('Show screen')).toBeTruthy();
+      wait(1000);
+      await flush();
+      expect(deviceFiles.has(draftFile)).toBe(false);
+    });
+
+    it('has the draft on the device while the post is out, and keeps a posted one gone', async () => {
+      const answer = deferred<FakeAnswer>();
+      const server = await openForm(() => answer.promise);
+      fireEvent.press(screen.getByRole('radio', { name: 'Rate 8 out of 10' }));
+      fireEvent.changeText(bodyField(), 'Sent');
+      fireEvent.press(postButton());
+      await flush();
+      expect(storedBody()).toBe('Sent');
+      // Typed while the post is out: its write must not bring the posted draft back.
+      fireEvent.changeText(bodyField(), 'Sent, and more');
+      answer.resolve({ json: { id: 1 } });
+      expect(await screen.findByText('Show screen')).toBeTruthy();
+      wait(1000);
+      await flush();
+      expect(deviceFiles.has(draftFile)).toBe(false);
+      expect(server.callsTo('POST', '/api/v1/reviews').map((c) => c.body)).toEqual([
+        { showId: 7, rating: 8, body: 'Sent', containsSpoilers: false },
+      ]);
+    });
+
+    it('keeps the draft on the device when the post fails', async () => {
+      await openForm({ status: 500, json: { error: 'Server is resting' } });
+      fireEvent.press(screen.getByRole('radio', { name: 'Rate 8 out of 10' }));
+      fireEvent.changeText(bodyField(), 'Try again later');
+      fireEvent.press(postButton());
+      expect(await screen.findByText('Server is resting')).toBeTruthy();
+      expect(storedBody()).toBe('Try again later');
+    });
+  });
+
+  describe('opened from a show page the store holds', () => {
+    const detail = {
+      show: { id: 7, title: 'Harbour Lights' },
+      tracking: { status: 'watching', rating: 7 },
+      episodes: [],
+    } as unknown as ShowDetail;
+    const reviews = { reviews: [ownReview], stats: {}, myReviewId: 9 } as unknown as ShowReviews;
+
+    /** Opens the form once the session is known, as from the show page, so its first pass has the store's. */
+    async function openSignedIn(page: { detail: ShowDetail; reviews: ShowReviews | null }) {
+      const server = signedInServer();
+      server.on('GET', '/api/v1/shows/7', { json: detail });
+      server.on('GET', '/api/v1/shows/7/reviews', { json: reviews });
+      writeStored(TEST_USER.id as string, ['show', 7], { ...page, restriction: null });
+      renderSignedIn(
+        {
+          'show/[id]': () => <Text onPress={() => router.push('/review/7')}>Show screen</Text>,
+          'review/[showId]': WriteReview,
+        },
+        '/show/7',
+      );
+      await waitFor(() => expect(server.callsTo('GET', '/api/v1/me')).toHaveLength(1));
+      await flush();
+      fireEvent.press(screen.getByText('Show screen'));
+      return server;
+    }
+    const showRequests = (server: ReturnType<typeof signedInServer>) =>
+      server.calls.filter((call) => call.path.startsWith('/api/v1/shows/')).map((call) => call.path);
+
+    it('draws the own review in its first pass and asks the server nothing', async () => {
+      const server = await openSignedIn({ detail, reviews });
+      // Not waited for: this is what the form drew as it opened.
+      expect(screen.getByDisplayValue('Uneven')).toBeTruthy();
+      expect(screen.getByText('6/10')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Update review' })).toBeTruthy();
+      await flush();
+      expect(showRequests(server)).toEqual([]);
+      expect(screen.getByDisplayValue('Good middle.')).toBeTruthy();
+    });
+
+    it('starts from the show it holds without reviews, and asks for them', async () => {
+      const server = await openSignedIn({ detail, reviews: null });
+      expect(screen.getByText('7/10')).toBeTruthy();
+      expect(await screen.findByRole('button', { name: 'Update review' })).toBeTruthy();
+      expect(screen.getByDisplayValue('Uneven')).toBeTruthy();
+      expect(showRequests(server).sort()).toEqual(['/api/v1/shows/7', '/api/v1/shows/7/reviews']);
+    });
   });
 });

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { parsePositiveId } from '../../core/routeParams';
+import { useAuth } from '../../core/react/AuthProvider';
 import { useStoreOwner } from '../../core/react/useStored';
 import { colors, radius, spacing, TOUCH_TARGET } from '../../core/theme';
 import { showAlert } from '../../platform/alert';
@@ -17,6 +18,7 @@ export function ReviewScreen() {
   const { showId: param } = useLocalSearchParams<{ showId: string }>();
   const showId = parsePositiveId(param);
   const owner = useStoreOwner();
+  const { loading: sessionLoading } = useAuth();
 
   if (showId === null) {
     return (
@@ -24,6 +26,16 @@ export function ReviewScreen() {
         <Stack.Screen options={{ title: 'Write a review' }} />
         <Text style={styles.error}>Show not found</Text>
       </View>
+    );
+  }
+  if (sessionLoading) {
+    // Opened by a link as the app starts: a form drawn before it is known whose it is would be
+    // drawn again for that user, and lose what was typed in it meanwhile.
+    return (
+      <>
+        <Stack.Screen options={{ title: 'Write a review' }} />
+        <LoadingScreen />
+      </>
     );
   }
   // A form of its own per user and show: nothing typed by one user ever shows in another's.
@@ -62,15 +74,6 @@ function ReviewForm({ owner, showId }: { owner: string | null; showId: number })
 
   const editing = start.editing;
   const title = editing ? 'Edit your review' : 'Write a review';
-  if (!draft) {
-    return (
-      <>
-        <Stack.Screen options={{ title }} />
-        <LoadingScreen />
-      </>
-    );
-  }
-
   const action = editing ? 'Update review' : 'Post review';
   const disabled = submitting || sent || draft.rating < 1;
   return (
