@@ -6,9 +6,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dropUndrawnCopies } from '../core/cache';
 import { colors, radius, spacing, TOUCH_TARGET } from '../core/theme';
 import { knownOffline } from '../platform/connection';
+import { isScreenCodeError } from './screenCodeError';
 import { OfflineScreen } from './ScreenState';
 
-export function RouteErrorBoundary({ retry }: ErrorBoundaryProps) {
+export function RouteErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   // A screen that failed on its cached copy would fail on it again: the copy goes, and the screen
   // tries once more, now from the server.
   useEffect(() => {
@@ -18,8 +19,8 @@ export function RouteErrorBoundary({ retry }: ErrorBoundaryProps) {
   }, [retry]);
 
   // In a browser without a connection, a screen whose code was never fetched cannot open; it
-  // opens once the connection is back.
-  if (knownOffline()) return <OfflineScreen onRetry={() => void retry()} />;
+  // opens once the connection is back. Any other failure is the screen's own, offline or not.
+  if (isScreenCodeError(error) && knownOffline()) return <OfflineScreen onRetry={() => void retry()} />;
 
   const goBack = () => {
     if (router.canGoBack()) router.back();
