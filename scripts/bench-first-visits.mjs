@@ -8,6 +8,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { median, signInDemo } from './benchKit.mjs';
+
 export const LIBRARY_SIZE = 5000;
 /** The grown library's long show (see scripts/grow-demo-library.ts). */
 const LONG_SHOW = 'The Long Run';
@@ -144,11 +146,6 @@ async function round(launch, url, session) {
   return times;
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 /**
  * Runs the rounds and prints the figures; `launch` opens a fresh browser, `startServer(webDir, env)`
  * starts a demo server (here on the grown database).
@@ -158,12 +155,7 @@ export async function benchFirstVisits({ root, webDir, launch, rounds, startServ
   const server = await startServer(webDir, { VTL_DATA_DIR: dataDir });
   const samples = Object.fromEntries(Object.keys(SCREENS).map((name) => [name, { first: [], second: [] }]));
   try {
-    const r = await fetch(`${server.url}/api/v1/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ identifier: 'demo', password: 'watchmore' }),
-    });
-    const session = await r.json();
+    const session = await signInDemo(server.url);
     // One round to warm the server and the disk cache, then the measured ones.
     for (let i = 0; i <= rounds; i++) {
       const times = await round(launch, server.url, session);

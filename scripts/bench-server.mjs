@@ -9,15 +9,14 @@
 //     browser's Accept-Encoding: pairs per second and p99 of a pair (from sending the write to
 //     the end of the read), medians of BENCH_PAIR_ROUNDS interleaved rounds (at least 7) of
 //     BENCH_PAIR_SECONDS each (default 3). `npm run bench` prints these pairs too.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+import { median, signInDemo, startDemoServer } from './benchKit.mjs';
+
 const SECONDS = Math.min(60, Math.max(1, Number(process.env.BENCH_SECONDS) || 5));
 const PAIR_SECONDS = Math.min(60, Math.max(1, Number(process.env.BENCH_PAIR_SECONDS) || 3));
 const PAIR_ROUNDS = Math.max(7, Number(process.env.BENCH_PAIR_ROUNDS) || 7);
@@ -28,59 +27,23 @@ export const DEMO_LIBRARY = 5000;
 /** What Chromium sends; the browser decodes the answer itself. */
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
 
-/** Starts the server on a free loopback port with a fresh database in `dir`; resolves with its address. */
-function startServer(dir, librarySize) {
-  const child = spawn(tsx, [path.join(root, 'server', 'src', 'main.ts')], {
-    env: {
-      ...process.env,
-      VTL_HOST: '127.0.0.1',
-      VTL_PORT: '0',
-      VTL_DATA_DIR: dir,
-      VTL_LOG_REQUESTS: '0',
-      VTL_TEST_MODE: '',
-      VTL_DEMO_LIBRARY_SIZE: String(librarySize),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('the server did not start within 60 s')), 60_000);
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const m = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        child.stdout.resume();
-        resolve({ child, origin: m[1] });
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`the server stopped (${code})`)));
-  });
-}
-
 /** A fresh server for `run`, stopped and its database removed afterwards, however `run` ends. */
 async function withServer(librarySize, run) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vtl-bench-'));
   let server;
   try {
-    server = await startServer(dir, librarySize);
-    const token = await signIn(server.origin);
-    return await run(server.origin, token);
+    server = await startDemoServer({
+      VTL_DATA_DIR: dir,
+      VTL_LOG_REQUESTS: '0',
+      VTL_TEST_MODE: '',
+      VTL_DEMO_LIBRARY_SIZE: String(librarySize),
+    });
+    const { token } = await signInDemo(server.url);
+    return await run(server.url, token);
   } finally {
-    server?.child.kill('SIGTERM');
+    server?.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
-}
-
-async function signIn(origin) {
-  const res = await fetch(`${origin}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ identifier: 'demo', password: 'watchmore' }),
-  });
-  const body = await res.json();
-  if (!body.token) throw new Error(`sign-in failed: ${res.status}`);
-  return body.token;
 }
 
 function load(url, token) {
@@ -92,10 +55,6 @@ function load(url, token) {
   });
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const percentile = (xs, p) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length ? s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] : NaN;

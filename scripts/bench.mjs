@@ -10,17 +10,16 @@
 // app's keep within their goals, and the first and second visits of four screens at a grown
 // library (scripts/bench-first-visits.mjs). It asserts nothing and fails no build. BENCH_ROUNDS
 // sets the number of rounds (at least 7).
-import { spawn, spawnSync, execSync } from 'node:child_process';
+import { spawnSync, execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { benchFirstVisits } from './bench-first-visits.mjs';
+import { median, root, signInDemo, startDemoServer } from './benchKit.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS) || 11);
 const ME_DELAY_MS = 3000;
 const TAB_TITLES = ['Discover', 'Search', 'Up Next', 'Library', 'Me'];
@@ -139,23 +138,8 @@ function androidBundleSize(exportDir) {
   return { start: bytes(entry), total: bytes(all), files: all.length };
 }
 
-/** A demo server on a free port serving `webDir`; test mode (a fresh database) unless `env` says otherwise. */
-function startServer(webDir, env = { VTL_TEST_MODE: '1' }) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, ...env, VTL_HOST: '127.0.0.1', VTL_PORT: '0', VTL_WEB_DIR: webDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (c) => {
-      out += c;
-      const m = /Vantorel demo server on (http:\/\/\S+)/.exec(out);
-      if (m) resolve({ url: m[1], stop: () => child.kill('SIGTERM') });
-    });
-    child.once('exit', (code) => reject(new Error(`demo server exited (${code})`)));
-  });
-}
+/** A demo server serving `webDir`; test mode (a fresh database) unless `env` says otherwise. */
+const startServer = (webDir, env = { VTL_TEST_MODE: '1' }) => startDemoServer({ ...env, VTL_WEB_DIR: webDir });
 
 const post = async (url, body) => {
   const r = await fetch(url, {
@@ -165,11 +149,6 @@ const post = async (url, body) => {
   });
   if (!r.ok) throw new Error(`${url}: ${r.status}`);
   return r.json();
-};
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
 /**
@@ -284,7 +263,7 @@ async function run(name, session) {
 }
 
 try {
-  const session = await post(`${appServer.url}/api/v1/auth/login`, { identifier: 'demo', password: 'watchmore' });
+  const session = await signInDemo(appServer.url);
   const order = ['a', 'b', 'c', 'bare'];
   // One round to warm the servers and the disk cache, then the measured rounds; each round
   // starts with the next case, so no case always runs first.

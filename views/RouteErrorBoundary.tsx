@@ -6,9 +6,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dropUndrawnCopies } from '../core/cache';
 import { colors, radius, spacing, TOUCH_TARGET } from '../core/theme';
 import { knownOffline } from '../platform/connection';
+import { reloadPage } from '../platform/pageReload';
+import { isScreenCodeError } from './screenCodeError';
 import { OfflineScreen } from './ScreenState';
 
-export function RouteErrorBoundary({ retry }: ErrorBoundaryProps) {
+export function RouteErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   // A screen that failed on its cached copy would fail on it again: the copy goes, and the screen
   // tries once more, now from the server.
   useEffect(() => {
@@ -17,9 +19,16 @@ export function RouteErrorBoundary({ retry }: ErrorBoundaryProps) {
     });
   }, [retry]);
 
-  // In a browser without a connection, a screen whose code was never fetched cannot open; it
-  // opens once the connection is back.
-  if (knownOffline()) return <OfflineScreen onRetry={() => void retry()} />;
+  // A screen whose code was not fetched: without a connection it opens once the connection is
+  // back; with one, its file may be gone (the page predates the server's build), and only a fresh
+  // page, which brings the new build, opens it. Any other failure is the screen's own.
+  const codeMissing = isScreenCodeError(error);
+  const tryAgain = () => {
+    // The installed app holds all its code and has no page to load: it tries again in place.
+    if (codeMissing && !knownOffline() && reloadPage()) return;
+    void retry();
+  };
+  if (codeMissing && knownOffline()) return <OfflineScreen onRetry={tryAgain} />;
 
   const goBack = () => {
     if (router.canGoBack()) router.back();
@@ -31,7 +40,7 @@ export function RouteErrorBoundary({ retry }: ErrorBoundaryProps) {
       <Text style={styles.title}>Something went wrong</Text>
       <Text style={styles.text}>This screen could not be shown.</Text>
       <View style={styles.row}>
-        <Pressable accessibilityRole="button" onPress={() => void retry()} style={styles.primary}>
+        <Pressable accessibilityRole="button" onPress={tryAgain} style={styles.primary}>
           <Text style={styles.primaryText}>Try again</Text>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={goBack} style={styles.secondary}>

@@ -2,10 +2,11 @@
 // fetches only what a start screen needs; the rest arrive in the background after the first frame
 // (see `screenCode`). A screen whose script is already there renders at once; only one opened
 // before its script arrived waits for it behind the first-load spinner. A script that fails to
-// load throws into the route's error boundary.
+// load throws a `ScreenCodeError` into the route's error boundary.
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 import { bundledIfPresent, type BundledModuleId } from './bundledModule';
+import { ScreenCodeError } from './screenCodeError';
 import { LoadingScreen } from './ScreenState';
 
 /**
@@ -31,14 +32,16 @@ export function lazyScreen<P extends object, K extends string>(
   let failed = false;
   const fresh = () =>
     lazy(async (): Promise<{ default: ComponentType<P> }> => {
+      let loaded: Record<K, ComponentType<P>>;
       try {
-        const Screen = (await load())[name];
-        Ready = Screen;
-        return { default: Screen };
+        loaded = await load();
       } catch (error) {
         failed = true;
-        throw error;
+        throw new ScreenCodeError(error);
       }
+      const Screen = loaded[name];
+      Ready = Screen;
+      return { default: Screen };
     });
   let Waiting = fresh();
   const waiting = () => {

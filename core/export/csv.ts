@@ -1,5 +1,7 @@
 // The watched-episodes CSV of an export, in the columns the import reads, so the file can be
-// imported again as it is. Kept free of other modules: the server's import tests read it too.
+// imported again as it is. Kept free of modules other than the formula guard: the server's import
+// tests read it too.
+import { guardFormula } from './formulaGuard';
 
 /** The header row; the import knows each of these names. */
 export const WATCHED_COLUMNS = [
@@ -19,12 +21,6 @@ export type WatchedRow = {
   status: string | null;
 };
 
-/**
- * Texts a spreadsheet would read as a formula: one that starts with = + - @, a tab or a carriage
- * return, possibly behind apostrophes (so a title that already starts with an apostrophe keeps
- * it when the guard is taken off again).
- */
-const FORMULA_START = /^'*[=+\-@\t\r]/;
 const NEEDS_QUOTES = /[",\r\n]/;
 
 /**
@@ -33,7 +29,7 @@ const NEEDS_QUOTES = /[",\r\n]/;
  * holding a comma, a quote or a line break is quoted, its quotes doubled.
  */
 export function csvText(value: string): string {
-  const guarded = FORMULA_START.test(value) ? `'${value}` : value;
+  const guarded = guardFormula(value);
   return NEEDS_QUOTES.test(guarded) || guarded !== value ? `"${guarded.replace(/"/g, '""')}"` : guarded;
 }
 

@@ -42,5 +42,38 @@ test('a tab whose code fails to load offers "Try again", which fetches it afresh
 
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByPlaceholder('Search shows…')).toBeVisible();
-  expect(tries).toBe(2);
+  // The page loads afresh and asks once more; the first page may have asked again in the background.
+  expect(tries).toBeGreaterThanOrEqual(2);
+});
+
+test('a tab whose code file is gone from the server, as after a new build, opens on "Try again" through a fresh page', async ({
+  page,
+}) => {
+  // The first page predates the server's build: it asks for the tab's script under a name the
+  // server no longer has, which it answers with 404. A fresh page asks for the name it has.
+  let pages = 0;
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) pages++;
+  });
+  const oldPageStatuses: number[] = [];
+  await page.route(bodyScript('SearchScreen'), (route) => {
+    if (pages > 1) return route.continue();
+    return route.continue({
+      url: route
+        .request()
+        .url()
+        .replace(/-[0-9a-f]+\.js$/, '-0000.js'),
+    });
+  });
+  page.on('response', (response) => {
+    if (pages === 1 && bodyScript('SearchScreen').test(response.url())) oldPageStatuses.push(response.status());
+  });
+  await page.goto('/search');
+  await expect(page.getByText('Something went wrong', { exact: true })).toBeVisible();
+  expect(oldPageStatuses[0]).toBe(404);
+
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByPlaceholder('Search shows…')).toBeVisible();
+  expect(pages).toBe(2);
+  expect(new Set(oldPageStatuses)).toEqual(new Set([404]));
 });

@@ -3,6 +3,7 @@
 // in batched transactions. Importing the same file again adds nothing.
 import type { Readable } from 'node:stream';
 import { Unzip, UnzipInflate } from 'fflate';
+import { unguardFormula } from '../../core/export/formulaGuard.js';
 import type { DB } from './db.js';
 import { badRequest, own } from './http.js';
 
@@ -209,7 +210,8 @@ class Collector {
 
   private add(r: string[], c: Record<keyof typeof IMPORT_COLUMNS, number>) {
     // Runs once per row of files with millions of them: no closures, and memos for repeated texts.
-    const title = unguarded(cellOf(r, c.title));
+    // A title the export guarded against spreadsheets comes back as it was.
+    const title = unguardFormula(cellOf(r, c.title));
     let key = this.keys.get(title);
     if (key === undefined) {
       key = normalise(title);
@@ -255,14 +257,6 @@ class Collector {
     return at;
   }
 }
-
-/**
- * A title as it was before a spreadsheet guard: exports put an apostrophe in front of a text that
- * starts like a formula (= + - @, a tab or a carriage return, possibly behind apostrophes), so one
- * such apostrophe is taken off again.
- */
-const FORMULA_START = /^'*[=+\-@\t\r]/;
-const unguarded = (cell: string) => (cell.startsWith("'") && FORMULA_START.test(cell.slice(1)) ? cell.slice(1) : cell);
 
 const MEMO_SIZE = 50_000;
 const SEASON_RE = /^[0-9]{1,4}$/;

@@ -1,4 +1,5 @@
 import { csvText, watchedCsv } from '../../../core/export/csv';
+import { guardFormula, unguardFormula } from '../../../core/export/formulaGuard';
 
 describe('csvText', () => {
   // [what, title, cell as written]
@@ -20,6 +21,11 @@ describe('csvText', () => {
   ];
   it.each(cases)('writes %s so a spreadsheet reads it as text', (_, title, cell) => {
     expect(csvText(title)).toBe(cell);
+  });
+
+  // The import takes the guard off by the same rule: every title comes back as it was.
+  it.each(cases)('gives %s back as it was once the guard is taken off', (_, title) => {
+    expect(unguardFormula(guardFormula(title))).toBe(title);
   });
 });
 
