@@ -87,9 +87,11 @@ function bareApp() {
     .sort()
     .map((name) => `${name}@${readJson(path.join(root, 'node_modules', name, 'package.json')).version}`);
   const config = bareAppConfig();
+  // Our compiler and bundler settings too: the bare app gets every build setting the app has.
   const babel = fs.readFileSync(path.join(root, 'babel.config.js'), 'utf8');
+  const metro = fs.readFileSync(path.join(root, 'metro.config.js'), 'utf8');
   const key = createHash('sha256')
-    .update(JSON.stringify({ versions, config, babel, BARE_FILES }))
+    .update(JSON.stringify({ versions, config, babel, metro, BARE_FILES }))
     .digest('hex')
     .slice(0, 16);
   const dir = path.join(os.tmpdir(), `vtl-bench-bare-${key}`);
@@ -108,6 +110,7 @@ function bareApp() {
   );
   fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify(config, null, 2));
   fs.writeFileSync(path.join(dir, 'babel.config.js'), babel);
+  fs.writeFileSync(path.join(dir, 'metro.config.js'), metro);
   for (const [file, text] of Object.entries(BARE_FILES)) fs.writeFileSync(path.join(dir, file), text);
   exportApp(dir, 'web', web);
   exportApp(dir, 'android', android);
@@ -256,7 +259,8 @@ async function run(name, session) {
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => globalThis.__bench?.doneAt !== null, null, { timeout: 30_000, polling: 50 });
-    return page.evaluate(() => globalThis.__bench);
+    // Awaited here: the context closes in `finally`, which would otherwise run first.
+    return await page.evaluate(() => globalThis.__bench);
   } finally {
     await context.close();
   }
