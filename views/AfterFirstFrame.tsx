@@ -1,12 +1,21 @@
-// Holds back work that the first screen does not need (update prompts, the handling of opened
-// notifications, the dialog host) until the first frame has been drawn, so it costs the start
-// nothing.
+// Holds back what the app's first frame does not need (update prompts, the handling of opened
+// notifications, the dialog host, the first tab's body under its header and tab bar) until that
+// frame has been drawn, so it costs the start nothing. Once the app has drawn its first frame,
+// whatever mounts later is drawn at once.
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { afterNextFrame } from '../core/frames';
 
+let firstFrameDrawn = false;
+
 export function AfterFirstFrame({ children }: { children: ReactNode }) {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => afterNextFrame(() => setDrawn(true)), []);
+  const [drawn, setDrawn] = useState(firstFrameDrawn);
+  useEffect(() => {
+    if (drawn) return;
+    return afterNextFrame(() => {
+      firstFrameDrawn = true;
+      setDrawn(true);
+    });
+  }, [drawn]);
   return drawn ? children : null;
 }

@@ -10,6 +10,7 @@ import { CategoryGrid } from '../../views/discover/CategoryGrid';
 import { FilterPill } from '../../views/discover/FilterPill';
 import { FilterSheet } from '../../views/discover/FilterSheet';
 import { ForYou } from '../../views/discover/ForYou';
+import { AfterFirstFrame } from '../../views/AfterFirstFrame';
 import { ToggleChip } from '../../views/ToggleChip';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../../views/RouteErrorBoundary';
@@ -32,52 +33,55 @@ export default function Discover() {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.bar}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          {CHIPS.map((chip) => {
-            const chosen = chip.key === category;
-            return (
-              <ToggleChip key={chip.key} label={chip.label} chosen={chosen} onPress={() => setCategory(chip.key)} />
-            );
-          })}
-        </ScrollView>
-        {category !== FOR_YOU ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Filters. Sort: ${sortLabel(shownSort)}`}
-            onPress={() => setSheetVisible(true)}
-            style={[styles.filterButton, filtered && styles.filterButtonOn]}
-          >
-            <Ionicons name="options-outline" size={18} color={filtered ? colors.primaryText : colors.textMuted} />
-          </Pressable>
-        ) : null}
-      </View>
-      {filtered ? (
-        <View style={styles.pills}>
-          {pills.map((pill) => (
-            <FilterPill
-              key={pill.kind}
-              label={pill.label}
-              onClear={() => (pill.kind === 'sort' ? setSort('popularity') : setAnime('default'))}
-            />
-          ))}
+      {/* The app's first frame is the header and the tab bar; the body follows in the next. */}
+      <AfterFirstFrame>
+        <View style={styles.bar}>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            {CHIPS.map((chip) => {
+              const chosen = chip.key === category;
+              return (
+                <ToggleChip key={chip.key} label={chip.label} chosen={chosen} onPress={() => setCategory(chip.key)} />
+              );
+            })}
+          </ScrollView>
+          {category !== FOR_YOU ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Filters. Sort: ${sortLabel(shownSort)}`}
+              onPress={() => setSheetVisible(true)}
+              style={[styles.filterButton, filtered && styles.filterButtonOn]}
+            >
+              <Ionicons name="options-outline" size={18} color={filtered ? colors.primaryText : colors.textMuted} />
+            </Pressable>
+          ) : null}
         </View>
-      ) : null}
-      {category === FOR_YOU ? <ForYou /> : <CategoryGrid category={category} sort={shownSort} anime={shownAnime} />}
-      <FilterSheet
-        visible={sheetVisible && category !== FOR_YOU}
-        category={category}
-        sort={sort}
-        anime={anime}
-        isAdmin={isAdmin}
-        onSort={setSort}
-        onAnime={setAnime}
-        onReset={() => {
-          setSort('popularity');
-          setAnime('default');
-        }}
-        onClose={() => setSheetVisible(false)}
-      />
+        {filtered ? (
+          <View style={styles.pills}>
+            {pills.map((pill) => (
+              <FilterPill
+                key={pill.kind}
+                label={pill.label}
+                onClear={() => (pill.kind === 'sort' ? setSort('popularity') : setAnime('default'))}
+              />
+            ))}
+          </View>
+        ) : null}
+        {category === FOR_YOU ? <ForYou /> : <CategoryGrid category={category} sort={shownSort} anime={shownAnime} />}
+        <FilterSheet
+          visible={sheetVisible && category !== FOR_YOU}
+          category={category}
+          sort={sort}
+          anime={anime}
+          isAdmin={isAdmin}
+          onSort={setSort}
+          onAnime={setAnime}
+          onReset={() => {
+            setSort('popularity');
+            setAnime('default');
+          }}
+          onClose={() => setSheetVisible(false)}
+        />
+      </AfterFirstFrame>
     </View>
   );
 }
