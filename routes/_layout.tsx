@@ -66,10 +66,14 @@ export default function RootLayout() {
             <LightStatusBar />
             <AppStack />
             <AfterFirstFrame>
-              <ScreenCodeFetcher />
-              <NotificationResponseRouter />
-              <UpdatePrompts />
-              <AlertHost />
+              {() => (
+                <>
+                  <ScreenCodeFetcher />
+                  <NotificationResponseRouter />
+                  <UpdatePrompts />
+                  <AlertHost />
+                </>
+              )}
             </AfterFirstFrame>
             <SplashScreenHider />
           </NotificationProvider>

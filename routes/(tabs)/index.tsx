@@ -35,52 +35,65 @@ export default function Discover() {
     <View style={styles.screen}>
       {/* The app's first frame is the header and the tab bar; the body follows in the next. */}
       <AfterFirstFrame>
-        <View style={styles.bar}>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-            {CHIPS.map((chip) => {
-              const chosen = chip.key === category;
-              return (
-                <ToggleChip key={chip.key} label={chip.label} chosen={chosen} onPress={() => setCategory(chip.key)} />
-              );
-            })}
-          </ScrollView>
-          {category !== FOR_YOU ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Filters. Sort: ${sortLabel(shownSort)}`}
-              onPress={() => setSheetVisible(true)}
-              style={[styles.filterButton, filtered && styles.filterButtonOn]}
-            >
-              <Ionicons name="options-outline" size={18} color={filtered ? colors.primaryText : colors.textMuted} />
-            </Pressable>
-          ) : null}
-        </View>
-        {filtered ? (
-          <View style={styles.pills}>
-            {pills.map((pill) => (
-              <FilterPill
-                key={pill.kind}
-                label={pill.label}
-                onClear={() => (pill.kind === 'sort' ? setSort('popularity') : setAnime('default'))}
-              />
-            ))}
-          </View>
-        ) : null}
-        {category === FOR_YOU ? <ForYou /> : <CategoryGrid category={category} sort={shownSort} anime={shownAnime} />}
-        <FilterSheet
-          visible={sheetVisible && category !== FOR_YOU}
-          category={category}
-          sort={sort}
-          anime={anime}
-          isAdmin={isAdmin}
-          onSort={setSort}
-          onAnime={setAnime}
-          onReset={() => {
-            setSort('popularity');
-            setAnime('default');
-          }}
-          onClose={() => setSheetVisible(false)}
-        />
+        {() => (
+          <>
+            <View style={styles.bar}>
+              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+                {CHIPS.map((chip) => {
+                  const chosen = chip.key === category;
+                  return (
+                    <ToggleChip
+                      key={chip.key}
+                      label={chip.label}
+                      chosen={chosen}
+                      onPress={() => setCategory(chip.key)}
+                    />
+                  );
+                })}
+              </ScrollView>
+              {category !== FOR_YOU ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Filters. Sort: ${sortLabel(shownSort)}`}
+                  onPress={() => setSheetVisible(true)}
+                  style={[styles.filterButton, filtered && styles.filterButtonOn]}
+                >
+                  <Ionicons name="options-outline" size={18} color={filtered ? colors.primaryText : colors.textMuted} />
+                </Pressable>
+              ) : null}
+            </View>
+            {filtered ? (
+              <View style={styles.pills}>
+                {pills.map((pill) => (
+                  <FilterPill
+                    key={pill.kind}
+                    label={pill.label}
+                    onClear={() => (pill.kind === 'sort' ? setSort('popularity') : setAnime('default'))}
+                  />
+                ))}
+              </View>
+            ) : null}
+            {category === FOR_YOU ? (
+              <ForYou />
+            ) : (
+              <CategoryGrid category={category} sort={shownSort} anime={shownAnime} />
+            )}
+            <FilterSheet
+              visible={sheetVisible && category !== FOR_YOU}
+              category={category}
+              sort={sort}
+              anime={anime}
+              isAdmin={isAdmin}
+              onSort={setSort}
+              onAnime={setAnime}
+              onReset={() => {
+                setSort('popularity');
+                setAnime('default');
+              }}
+              onClose={() => setSheetVisible(false)}
+            />
+          </>
+        )}
       </AfterFirstFrame>
     </View>
   );

@@ -8,20 +8,12 @@ describe('AfterFirstFrame', () => {
   afterEach(() => jest.useRealTimers());
 
   it('holds back what mounts before the first frame, then draws at once whatever mounts later', async () => {
-    render(
-      <AfterFirstFrame>
-        <Text>body</Text>
-      </AfterFirstFrame>,
-    );
+    render(<AfterFirstFrame>{() => <Text>body</Text>}</AfterFirstFrame>);
     expect(screen.queryByText('body')).toBeNull();
     await act(async () => jest.runAllTimers());
     expect(screen.getByText('body')).toBeTruthy();
 
-    render(
-      <AfterFirstFrame>
-        <Text>later</Text>
-      </AfterFirstFrame>,
-    );
+    render(<AfterFirstFrame>{() => <Text>later</Text>}</AfterFirstFrame>);
     expect(screen.getByText('later')).toBeTruthy();
   });
 });
