@@ -12,7 +12,7 @@ export function sendChange(change: Change): Promise<unknown> {
     case 'markWatched':
       return api.markWatched(change.episodeId, change.watched);
     case 'setStatus':
-      return api.setStatus(change.showId, change.status);
+      return sendWaitingStatus(change.showId, change.status);
     case 'rateShow':
       return api.rateShow(change.showId, change.rating);
     case 'favorite':
@@ -30,6 +30,17 @@ export function sendChange(change: Change): Promise<unknown> {
     case 'follow':
       return api.follow(change.username);
   }
+}
+
+/**
+ * A waiting status, sent again. The server takes a show's own status as "take it out" (progress
+ * and all), so a status that already took effect (its answer was lost on the way back, or another
+ * device set it meanwhile) must not be sent again: it is sent only when the server holds another.
+ */
+async function sendWaitingStatus(showId: number, status: string): Promise<unknown> {
+  const detail = await api.show(showId);
+  if (detail?.tracking?.status === status) return { removed: false, status };
+  return api.setStatus(showId, status);
 }
 
 export const outbox = createOutbox({

@@ -1,3 +1,4 @@
+import { api } from '../../core/api';
 import { outbox } from '../../core/outbox/send';
 import type { LibraryAnswer } from '../../core/records';
 import { setShowStatus } from '../../core/showStatus';
@@ -39,4 +40,34 @@ it('never lets a removal wait: without an answer it fails and the copy shown at 
   expect(readStored<LibraryAnswer>(owner, ['library'])?.shows.map((show) => [show.id, show.status])).toEqual([
     [7, 'watching'],
   ]);
+});
+
+describe('a waiting status sent again', () => {
+  const show = (status: string | null) => ({
+    json: {
+      show: { title: 'Dark' },
+      tracking: status && { status, rating: null, episodesWatched: 3, totalEpisodes: 8 },
+      social: {},
+      episodes: [],
+    },
+  });
+
+  it.each([
+    ['goes when the server holds another status', 'watching', 1],
+    ['goes when the show is not in the library there', null, 1],
+    // Sent again, the status the show has would take it out of the library.
+    ['stays unsent when the server already holds it', 'completed', 0],
+  ])('%s', async (_, held, posts) => {
+    const server = signedInServer();
+    server.on('GET', '/api/v1/shows/7', show(held));
+    server.on('POST', '/api/v1/library', { json: { removed: false, status: 'completed' } });
+    await outbox.setOwner(owner);
+    server.setOffline(true);
+    const change = { op: 'setStatus', showId: 7, status: 'completed' } as const;
+    expect(await outbox.submit([change], () => api.setStatus(7, 'completed'))).toEqual({ sent: false });
+    server.setOffline(false);
+    await outbox.replay();
+    expect(outbox.getSnapshot().pending).toEqual([]);
+    expect(server.callsTo('POST', '/api/v1/library')).toHaveLength(posts);
+  });
 });

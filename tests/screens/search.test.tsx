@@ -180,6 +180,8 @@ describe('Search quick menu', () => {
     await writeCache(TEST_USER.id, OUTBOX_CACHE_KEY, [{ op: 'setStatus', showId: 1, status: 'completed' }]);
     const server = setup();
     server.on('POST', '/api/v1/library', () => Promise.reject(new TypeError('Network request failed')));
+    // A waiting status is sent again only after a look at the show's status there.
+    server.on('GET', '/api/v1/shows/1', () => Promise.reject(new TypeError('Network request failed')));
     server.on('GET', '/api/v1/search', { json: { results: [show(1)] } });
     server.on('GET', '/api/v1/library', {
       json: {
