@@ -1,5 +1,6 @@
 // Rules of the show page that do not touch episodes: the facts line, the rating arithmetic (0–10 on the wire, half stars on screen) and the optimistic copies.
-import type { ShowDetail, ShowFacts, ShowReviews, Tracking } from './records';
+import type { LibraryAnswer, ShowDetail, ShowFacts, ShowReviews, Tracking } from './records';
+import { isLibraryStatus } from './vocabulary';
 
 /** Year, production status and "★ 8.3", keeping only the parts there are. */
 export function factsLine(show: ShowFacts): string {
@@ -96,4 +97,26 @@ export function removalQuestion(detail: ShowDetail, status: string): string | nu
   if (detail.tracking?.status !== status) return null;
   const watched = detail.episodes.some((e) => e.watched === true) || (detail.tracking.episodesWatched ?? 0) > 0;
   return watched ? `Remove ${detail.show.title} from your library? Its watched episodes will be forgotten.` : null;
+}
+
+/**
+ * What the library already knows of a show, for the page to draw while the show's own answer is
+ * on its way: the title, the poster and the library state with its progress counts. The facts,
+ * the social state and the episodes are left out (the page waits for the server for those); null
+ * when the library holds no entry of a status this app knows for the show.
+ */
+export type ShowPreview = Pick<ShowDetail, 'show' | 'social' | 'episodes'> & { tracking: Tracking };
+
+export function libraryPreview(library: LibraryAnswer | null | undefined, showId: number): ShowPreview | null {
+  const shows = Array.isArray(library?.shows) ? library.shows : [];
+  const entry = shows.find((show) => show.id === showId);
+  if (!entry || !isLibraryStatus(entry.status)) return null;
+  const { status, rating, episodesWatched, totalEpisodes, airedEpisodes, watchedAired, caughtUp } = entry;
+  return {
+    show: { title: entry.title, posterUrl: entry.posterUrl },
+    tracking: { status, rating, episodesWatched, totalEpisodes, airedEpisodes, watchedAired, caughtUp },
+    // Never drawn: the like and favourite wait for the answer. Present so the page's rules read it.
+    social: { liked: false, isFavorite: false },
+    episodes: [],
+  };
 }

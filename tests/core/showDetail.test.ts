@@ -1,7 +1,9 @@
+import type { LibraryAnswer, LibraryEntry } from '../../core/records';
 import {
   canLowerRating,
   canRaiseRating,
   factsLine,
+  libraryPreview,
   ratingFromStars,
   ratingValueText,
   starIcon,
@@ -101,5 +103,25 @@ describe('readShowReviews', () => {
   it('leaves a missing like count absent and keeps each tag once', () => {
     const [review] = readShowReviews({ reviews: [{ id: 5, tags: ['slow burn', 'slow burn', 9, 'cast'] }] })!.reviews;
     expect(review).toMatchObject({ likeCount: undefined, tags: ['slow burn', 'cast'] });
+  });
+});
+
+describe('libraryPreview', () => {
+  const entry: LibraryEntry = {
+    id: 7,
+    internalId: 70,
+    title: 'A',
+    status: 'watching',
+    rating: null,
+    episodesWatched: 2,
+    totalEpisodes: 5,
+  };
+  it.each([
+    ['another show', { shows: [{ ...entry, id: 8 }] }],
+    ['a status this app does not know', { shows: [{ ...entry, status: 'rewatching' }] }],
+    ['no library copy', undefined],
+    ['a copy without shows', {} as LibraryAnswer],
+  ] as [string, LibraryAnswer | undefined][])('gives nothing for %s', (_, library) => {
+    expect(libraryPreview(library, 7)).toBeNull();
   });
 });

@@ -4,8 +4,10 @@ import { Text } from 'react-native';
 
 import { readCache, writeCache } from '../../core/cache';
 import { groupBySeason } from '../../core/episodes';
-import type { Episode, ShowDetail, ShowReviews } from '../../core/records';
+import type { Episode, LibraryEntry, ShowDetail, ShowReviews } from '../../core/records';
+import { writeStored } from '../../core/store/store';
 import ShowDetailScreen from '../../routes/show/[id]';
+import { openShow } from '../../views/openShow';
 import { deferred, type FakeAnswer } from '../support/fakeServer';
 import { alerts, pressAlertButton } from '../support/memoryPlatform';
 import { renderSignedIn, signedInServer, TEST_USER } from '../support/renderSignedIn';
@@ -153,6 +155,95 @@ describe('ShowDetailScreen load', () => {
     await screen.findByText('Bare');
     expect(screen.queryByText(/·/)).toBeNull();
     expect(screen.queryByText('Drama')).toBeNull();
+  });
+});
+
+describe('ShowDetailScreen from the library entry', () => {
+  const entry: LibraryEntry = {
+    id: 7,
+    internalId: 70,
+    title: 'Harbour Lights',
+    status: 'watching',
+    rating: 7,
+    episodesWatched: 1,
+    totalEpisodes: 4,
+    airedEpisodes: 4,
+    watchedAired: 1,
+  };
+  /**
+   * Signed in on another screen, with the show in the library's copy and none of its page: the
+   * page is opened, and its answer waits.
+   */
+  async function openHeld() {
+    writeStored(TEST_USER.id, ['library'], { shows: [{ ...entry, id: 3, internalId: 30, title: 'Other' }, entry] });
+    const server = signedInServer();
+    const answer = deferred<FakeAnswer>();
+    server.on('GET', '/api/v1/shows/7', () => answer.promise);
+    server.on('GET', '/api/v1/shows/7/reviews', { json: reviewsFixture });
+    renderSignedIn({ index: () => <Text>Home</Text>, 'show/[id]': ShowDetailScreen }, '/');
+    await screen.findByText('Home');
+    await flush();
+    act(() => openShow(7));
+    return { server, answer };
+  }
+
+  it('draws the header and the progress line at once, and the answer replaces them', async () => {
+    const { server, answer } = await openHeld();
+    // The page's first render, its request in flight.
+    expect(server.callsTo('GET', '/api/v1/shows/7')).toHaveLength(1);
+    expect(screen.getByText('Harbour Lights')).toBeTruthy();
+    expect(screen.getByText('In your library — Watching')).toBeTruthy();
+    expect(screen.getByText('1 / 4 aired episodes watched')).toBeTruthy();
+    expect(screen.getByText('3.5 / 5')).toBeTruthy();
+    // What the library does not know waits for the answer: no facts, no like, no episodes.
+    expect(screen.queryByText('2019 · Ended · ★ 8.3')).toBeNull();
+    expect(screen.queryByRole('button', { name: /Like show/ })).toBeNull();
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    await flush();
+    expect(screen.getByText('1 / 4 aired episodes watched')).toBeTruthy();
+
+    const tracking = { ...showFixture().tracking!, status: 'completed' as const, rating: 9, watchedAired: 2 };
+    answer.resolve({ json: showFixture({ tracking }) });
+    expect(await screen.findByText('2 / 4 aired episodes watched')).toBeTruthy();
+    expect(screen.getByText('In your library — Completed')).toBeTruthy();
+    expect(screen.getByText('4.5 / 5')).toBeTruthy();
+    expect(screen.getByText('2019 · Ended · ★ 8.3')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Like show/ })).toBeTruthy();
+    expect(row(/S1E2/)).toBeTruthy();
+    expect(screen.queryByText('1 / 4 aired episodes watched')).toBeNull();
+    expect(screen.queryByText('In your library — Watching')).toBeNull();
+    // The copy kept for the next run is the answer's.
+    await waitFor(async () => expect((await cached())?.tracking?.watchedAired).toBe(2));
+  });
+
+  it('takes the status from the entry for a tap before the answer', async () => {
+    const { server, answer } = await openHeld();
+    server.on('POST', '/api/v1/library', { json: { removed: true, status: 'watching' } });
+    await flush();
+    // The entry counts a watched episode, so taking the show out asks first.
+    fireEvent.press(screen.getByRole('button', { name: 'Watching' }));
+    expect(alerts.map((a) => a.title)).toEqual([
+      'Remove Harbour Lights from your library? Its watched episodes will be forgotten.',
+    ]);
+    server.on('GET', '/api/v1/shows/7', { json: showFixture({ tracking: null }) });
+    await act(async () => pressAlertButton('Remove'));
+    expect(server.callsTo('POST', '/api/v1/library').map((c) => c.body)).toEqual([{ showId: 7, status: 'watching' }]);
+    expect(await screen.findByText('Add to your library')).toBeTruthy();
+    // The first load's answer, come after the change, is not drawn over the reload's.
+    answer.resolve({ json: showFixture() });
+    await flush();
+    expect(screen.getByText('Add to your library')).toBeTruthy();
+    await waitFor(async () => expect((await cached())?.tracking).toBeNull());
+  });
+
+  it('shows only the spinner for a show the library does not hold', async () => {
+    writeStored(TEST_USER.id, ['library'], { shows: [{ ...entry, id: 3 }] });
+    const server = signedInServer();
+    server.on('GET', '/api/v1/shows/7', () => new Promise<FakeAnswer>(() => {}));
+    renderSignedIn({ 'show/[id]': ShowDetailScreen }, '/show/7');
+    await flush();
+    expect(screen.queryByText('Harbour Lights')).toBeNull();
+    expect(screen.queryByText(/aired episodes watched/)).toBeNull();
   });
 });
 

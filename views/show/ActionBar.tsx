@@ -53,7 +53,13 @@ export function ActionBar({ social, waiting, onLike, onFavorite, onAddToList }: 
   );
 }
 
+/** The bar's place, kept while the show's like and favourite are not known yet. */
+export function ActionBarSpace() {
+  return <View style={[styles.bar, styles.space]} />;
+}
+
 const styles = StyleSheet.create({
+  space: { height: spacing.lg + TOUCH_TARGET },
   bar: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
   button: {
     flex: 1,

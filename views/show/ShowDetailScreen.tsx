@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { SectionList, StyleSheet, Text, View, type SectionListRenderItem } from 'react-native';
+import { ScrollView, SectionList, StyleSheet, Text, View, type SectionListRenderItem } from 'react-native';
 
 import { groupBySeason } from '../../core/episodes';
 import { waitingReviewLikes } from '../../core/outbox/rules';
@@ -9,8 +9,8 @@ import type { Episode, Review } from '../../core/records';
 import { parsePositiveId } from '../../core/routeParams';
 import { useHideSpoilers } from '../../core/react/useHideSpoilers';
 import { colors, spacing } from '../../core/theme';
-import { ErrorLine, ScreenFrame } from '../ScreenState';
-import { ActionBar } from './ActionBar';
+import { ErrorLine, LoadingLine, ScreenFrame } from '../ScreenState';
+import { ActionBar, ActionBarSpace } from './ActionBar';
 import { AdultNotice } from './AdultNotice';
 import { EpisodeRow } from './EpisodeRow';
 import { LibrarySection } from './LibrarySection';
@@ -91,6 +91,27 @@ export function ShowDetailScreen() {
     [reviews, openReview, markingSeason, episodeBusy, askMarkSeason],
   );
 
+  if (screen.loading && screen.preview) {
+    // The show's own answer is on its way: what the library knows of it is drawn in the places
+    // the full page gives it, and the rest of the page fills in around it.
+    const { show, tracking } = screen.preview;
+    return (
+      <ScreenFrame header={{ title: show.title }}>
+        <ScrollView style={styles.screen}>
+          <ShowHeader show={show} backdropComing />
+          <ActionBarSpace />
+          <RatingRow rating={tracking?.rating} waiting={screen.waiting.rating} onRate={screen.rate} />
+          <LibrarySection
+            tracking={tracking}
+            waiting={screen.waiting.status}
+            busy={screen.statusBusy}
+            onStatus={screen.setStatus}
+          />
+          <LoadingLine />
+        </ScrollView>
+      </ScreenFrame>
+    );
+  }
   if (screen.loading) return <ScreenFrame header={{ title: '' }} loading />;
   if (page?.restriction) {
     return (

@@ -6,15 +6,20 @@ import { factsLine } from '../../core/showDetail';
 import { safeImageUri } from '../../core/imageUri';
 import { colors, radius, spacing } from '../../core/theme';
 
-export function ShowHeader({ show }: { show: ShowFacts }) {
+/** `backdropComing`: the show's answer is on its way, so the backdrop's place is kept meanwhile. */
+export function ShowHeader({ show, backdropComing = false }: { show: ShowFacts; backdropComing?: boolean }) {
   const facts = factsLine(show);
   const genres = show.genres ?? [];
   const backdrop = safeImageUri(show.backdropUrl);
   const poster = safeImageUri(show.posterUrl);
   return (
     <View>
-      {backdrop ? <Image source={{ uri: backdrop }} style={styles.backdrop} accessibilityIgnoresInvertColors /> : null}
-      <View style={[styles.row, backdrop ? styles.overlap : null]}>
+      {backdrop ? (
+        <Image source={{ uri: backdrop }} style={styles.backdrop} accessibilityIgnoresInvertColors />
+      ) : backdropComing ? (
+        <View style={[styles.backdrop, styles.backdropSpace]} />
+      ) : null}
+      <View style={[styles.row, backdrop || backdropComing ? styles.overlap : null]}>
         {poster ? <Image source={{ uri: poster }} style={styles.poster} /> : null}
         <View style={styles.texts}>
           <Text style={styles.title} accessibilityRole="header">
@@ -30,6 +35,7 @@ export function ShowHeader({ show }: { show: ShowFacts }) {
 
 const styles = StyleSheet.create({
   backdrop: { width: '100%', height: 180, opacity: 0.5 },
+  backdropSpace: { backgroundColor: colors.surfaceAlt },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-end',

@@ -18,11 +18,18 @@ import {
   withPendingReviewLikes,
   withPendingShowChanges,
 } from '../../core/outbox/rules';
-import type { Episode, ShowDetail, ShowReviews } from '../../core/records';
+import type { Episode, LibraryAnswer, ShowDetail, ShowReviews } from '../../core/records';
 import { readShowDetail } from '../../core/read/answers';
-import { removalQuestion, withLikeToggled, withRating, withReviewLikeToggled } from '../../core/showDetail';
+import {
+  libraryPreview,
+  removalQuestion,
+  withLikeToggled,
+  withRating,
+  withReviewLikeToggled,
+} from '../../core/showDetail';
 import { screenReads } from '../../core/screenReads';
 import { useCachedLoad, type ReadTaker } from '../../core/react/useCachedLoad';
+import { useStored } from '../../core/react/useStored';
 import { setShowStatus } from '../../core/showStatus';
 import { storeShowProgress, storeShowRating } from '../../core/store/showChanges';
 import type { LibraryStatus } from '../../core/vocabulary';
@@ -85,11 +92,22 @@ export function useShowDetail(showId: number | null) {
         : withPendingShowChanges(withPendingMarks(detail, waiting.pendingStates), showId, waiting.pending),
     [showId],
   );
+  // Until anything of the page is shown, its header is drawn from the show's library entry: the
+  // status and the rating can be changed from there, decided on that entry.
+  const library = useStored<LibraryAnswer>(['library']);
+  const fromLibrary = useMemo(() => (showId === null ? null : libraryPreview(library, showId)), [library, showId]);
+  const previewRef = useRef(fromLibrary);
+  previewRef.current = fromLibrary;
   const shownDetail = useCallback(() => {
-    const detail = latest()?.detail;
+    const shown = latest();
+    const detail = shown ? shown.detail : previewRef.current;
     return detail ? asLeft(detail, pendingRef.current) : null;
   }, [latest, asLeft]);
   const waiting = useMemo(() => waitingShowParts(pending, showId ?? 0), [pending, showId]);
+  const preview = useMemo(
+    () => (load.data === null && fromLibrary ? asLeft(fromLibrary, { pending, pendingStates }) : null),
+    [load.data, fromLibrary, pending, pendingStates, asLeft],
+  );
   const page = useMemo(
     () =>
       load.data?.detail
@@ -165,8 +183,9 @@ export function useShowDetail(showId: number | null) {
   // optimistic copy is not cached.
   const rate = useCallback(
     (rating: number | null) => {
-      if (showId === null || !latest()?.detail) return;
-      const before = latest()?.detail?.tracking?.rating ?? null;
+      if (showId === null || !shownDetail()) return;
+      const loaded = latest();
+      const before = (loaded ? loaded.detail : previewRef.current)?.tracking?.rating ?? null;
       updateDetail((d) => ({ ...d, tracking: withRating(d.tracking, rating) }));
       storeShowRating(owner, showId, rating);
       let waits = false;
@@ -180,7 +199,7 @@ export function useShowDetail(showId: number | null) {
         if (!waits) return reload(saved ? { useCache: false } : {});
       });
     },
-    [showId, latest, updateDetail, send, reload, owner, sendChange],
+    [showId, shownDetail, latest, updateDetail, send, reload, owner, sendChange],
   );
 
   /** Sends the key as tapped: repeating the current status takes the show out of the library. */
@@ -314,6 +333,8 @@ export function useShowDetail(showId: number | null) {
 
   return {
     page,
+    /** The header as the library knows it, while nothing of the page is shown yet; else null. */
+    preview,
     pendingStates,
     waiting,
     loading: load.loading,
