@@ -68,7 +68,18 @@ export function monthDayLabel(date: unknown): string {
 export function localDateText(dateTime: unknown): string {
   if (typeof dateTime !== 'string') return '';
   // A bare day would be read as UTC midnight and shown as the day before west of Greenwich.
-  if (/^\d{4}-\d{2}-\d{2}$/.test(dateTime)) return parseLocalDate(dateTime).toLocaleDateString();
+  if (/^\d{4}-\d{2}-\d{2}$/.test(dateTime)) return dayText(parseLocalDate(dateTime));
   const moment = new Date(dateTime);
-  return Number.isNaN(moment.getTime()) ? dateTime : moment.toLocaleDateString();
+  return Number.isNaN(moment.getTime()) ? dateTime : dayText(moment);
+}
+
+let dayFormat: Intl.DateTimeFormat | null = null;
+
+/**
+ * The date as `toLocaleDateString()` writes it, through one formatter for the whole run: that
+ * function builds a new one on every call, which a page of 440 episodes felt.
+ */
+function dayText(date: Date): string {
+  dayFormat ??= new Intl.DateTimeFormat();
+  return dayFormat.format(date);
 }
