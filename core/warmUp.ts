@@ -6,7 +6,7 @@
 // got no answer. A tap while one is in flight adopts it (core/preload.ts). One that fails leaves
 // nothing behind: no copy, no error line; the tab then loads as it would have without it.
 import { knownOffline } from '../platform/connection';
-import { warmRead, type Read } from './preload';
+import { warmRead, type Read, type ReadKey } from './preload';
 import { screenReads } from './screenReads';
 import { store, storeKey, subscribeStored, writeStored } from './store/store';
 import { lastRequestUnanswered, whenQuiet } from './traffic';
@@ -23,9 +23,14 @@ const WARMED: (() => Read<unknown>)[] = [screenReads.library, screenReads.upNext
 
 /**
  * Makes `owner`'s reads once `ready` has settled (the screens' code fetched, where there is any to
- * fetch) and the app is quiet; gives a function that cancels what has not happened yet.
+ * fetch) and the app is quiet; `onStored` hears of each read whose answer the store now holds.
+ * Gives a function that cancels what has not happened yet.
  */
-export function warmUpTabReads(owner: string, ready: Promise<unknown>): () => void {
+export function warmUpTabReads(
+  owner: string,
+  ready: Promise<unknown>,
+  onStored: (read: ReadKey) => void = () => {},
+): () => void {
   let cancelled = false;
   let cancelWait = () => {};
   const wait = (step: (next: () => void) => () => void, next: () => void) => {
@@ -41,7 +46,7 @@ export function warmUpTabReads(owner: string, ready: Promise<unknown>): () => vo
   );
   function start() {
     if (cancelled || knownOffline() || lastRequestUnanswered()) return;
-    for (const make of WARMED) warmOne(owner, make(), () => cancelled);
+    for (const make of WARMED) warmOne(owner, make(), () => cancelled, onStored);
   }
   return () => {
     cancelled = true;
@@ -49,7 +54,12 @@ export function warmUpTabReads(owner: string, ready: Promise<unknown>): () => vo
   };
 }
 
-function warmOne(owner: string, wanted: Read<unknown>, cancelled: () => boolean): void {
+function warmOne(
+  owner: string,
+  wanted: Read<unknown>,
+  cancelled: () => boolean,
+  onStored: (read: ReadKey) => void,
+): void {
   const key = storeKey(owner, wanted.key);
   const state = store.getQueryState(key);
   if (state?.data != null && !state.isInvalidated) return;
@@ -60,7 +70,9 @@ function warmOne(owner: string, wanted: Read<unknown>, cancelled: () => boolean)
   });
   const settled = warmRead(wanted, (answer) => {
     unsubscribe();
-    if (!touched && !cancelled()) writeStored(owner, wanted.key, answer);
+    if (touched || cancelled()) return;
+    writeStored(owner, wanted.key, answer);
+    onStored(wanted.key);
   });
   if (settled) void settled.finally(unsubscribe);
   else unsubscribe();

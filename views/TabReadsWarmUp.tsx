@@ -1,13 +1,34 @@
 // Drawn once the first frame is up: from then on, once per signed-in user, the Library and Up Next
-// tabs' first reads are made in the background after the screens' code (core/warmUp.ts).
+// tabs' first reads are made in the background after the screens' code (core/warmUp.ts). Once a
+// tab's answer is in the store, its screen is drawn, hidden, at an idle moment: drawing a screen
+// for the first time (its rows laid out and measured) costs more than its data, so the first tap
+// then only shows it, as a second one does. The hidden screen loads nothing until it is shown.
+import { router, type Href } from 'expo-router';
 import { useEffect } from 'react';
 
+import { whenIdle } from '../core/idle';
+import type { ReadKey } from '../core/preload';
 import { useStoreOwner } from '../core/react/useStored';
 import { warmUpTabReads } from '../core/warmUp';
 import { fetchScreenCodeInBackground } from './screenCode';
 
+/** The tab that shows each warmed read. */
+const TAB_OF_READ: Record<string, Href> = { library: '/library', 'up-next': '/up-next' };
+
 export function TabReadsWarmUp() {
   const owner = useStoreOwner();
-  useEffect(() => (owner ? warmUpTabReads(owner, fetchScreenCodeInBackground()) : undefined), [owner]);
+  useEffect(() => {
+    if (!owner) return;
+    const drawing = new Set<() => void>();
+    const drawTab = (read: ReadKey) => {
+      const tab = TAB_OF_READ[String(read[0])];
+      if (tab) drawing.add(whenIdle(() => router.prefetch(tab)));
+    };
+    const cancel = warmUpTabReads(owner, fetchScreenCodeInBackground(), drawTab);
+    return () => {
+      cancel();
+      for (const stop of drawing) stop();
+    };
+  }, [owner]);
   return null;
 }

@@ -107,6 +107,8 @@ describe('warm-up of the tabs’ first reads after start', () => {
       expect(readStored(TEST_USER.id, ['library'])).toMatchObject(TABS.library.kept);
       expect(readStored(TEST_USER.id, ['up-next'])).toMatchObject(TABS.upNext.kept);
       expect(s.callsTo('GET', path)).toHaveLength(1);
+      // The tab's screen is drawn already, hidden, without loading anything of its own.
+      expect(screen.getAllByText(shows, { includeHiddenElements: true }).length).toBeGreaterThan(0);
 
       // The refresh of the visit stays unanswered: what is drawn is the store's copy.
       const refresh = deferred<FakeAnswer>();
