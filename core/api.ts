@@ -7,6 +7,7 @@ import { readAnswer } from './read/answers';
 import { isRecord } from './read/members';
 import type * as R from './records';
 import { getToken } from './tokenStore';
+import { tracked } from './traffic';
 import { DEFAULT_ANIME_VIEW, DEFAULT_BROWSE_SORT } from './vocabulary';
 
 export { API_PREFIX, API_URL };
@@ -185,7 +186,14 @@ async function send(
   return response;
 }
 
-async function request(path: string, { timeoutMs, signal, ...options }: RequestOptions = {}): Promise<unknown> {
+/** Counts a request as in flight (core/traffic.ts) until its body is read or it fails. */
+const counted = <T>(work: Promise<T>): Promise<T> => tracked(work, isNoAnswer);
+
+function request(path: string, options: RequestOptions = {}): Promise<unknown> {
+  return counted(requestOnce(path, options));
+}
+
+async function requestOnce(path: string, { timeoutMs, signal, ...options }: RequestOptions = {}): Promise<unknown> {
   const token = await getToken();
   // The time limit runs until the whole body is in: an answer that stalls half-way is lost too.
   const controller = timeoutMs === undefined ? null : new AbortController();
@@ -212,7 +220,11 @@ function entityTag(response: Response): string | null {
  * server is asked to answer only if it changed; "not modified" gives the held copy back. A "not
  * modified" for an answer not held (the server's mistake) is asked again in full.
  */
-async function getRead<T>(path: string, reader: (body: unknown) => T, signal?: AbortSignal): Promise<T> {
+function getRead<T>(path: string, reader: (body: unknown) => T, signal?: AbortSignal): Promise<T> {
+  return counted(getReadOnce(path, reader, signal));
+}
+
+async function getReadOnce<T>(path: string, reader: (body: unknown) => T, signal?: AbortSignal): Promise<T> {
   const token = await getToken();
   const held = heldAnswer(path, token);
   let response = await send(path, token, held ? { headers: { 'If-None-Match': held.tag }, signal } : { signal });
@@ -225,7 +237,11 @@ async function getRead<T>(path: string, reader: (body: unknown) => T, signal?: A
   return value;
 }
 
-async function upload(path: string, file: FileRef, partName = 'file'): Promise<unknown> {
+function upload(path: string, file: FileRef, partName = 'file'): Promise<unknown> {
+  return counted(uploadOnce(path, file, partName));
+}
+
+async function uploadOnce(path: string, file: FileRef, partName: string): Promise<unknown> {
   const token = await getToken();
   let response: Response;
   try {

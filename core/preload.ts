@@ -2,7 +2,9 @@
 // screen's first render. A read is named by a key of its operation and arguments (["show", 1399]);
 // the screen's load as it is shown asks through `readFresh`, which adopts the preloaded answer,
 // still in flight or just come, instead of asking again. Each preloaded answer is adopted once;
-// later loads, and loads after the user changed something, ask anew.
+// later loads, and loads after the user changed something, ask anew. A read may also be started
+// ahead of any tap (`warmRead`, for the tabs' first reads once the app has started): while it is
+// in flight, a tap or a showing of the same read adopts it rather than asking a second time.
 import { now } from '../platform/clock';
 
 export type ReadKey = readonly (string | number | null)[];
@@ -16,6 +18,8 @@ export const read = <T>(key: ReadKey, fetch: () => Promise<T>): Read<T> => ({ ke
 const PRELOAD_FRESH_MS = 5000;
 
 const started = new Map<string, { answer: Promise<unknown>; at: number }>();
+/** Reads started ahead of any tap, while they are in flight. */
+const warming = new Map<string, Promise<unknown>>();
 const keyText = (key: ReadKey) => JSON.stringify(key);
 
 function dropStale(at: number): void {
@@ -28,16 +32,52 @@ export function preload(...reads: Read<unknown>[]): void {
   dropStale(at);
   for (const { key, fetch } of reads) {
     const text = keyText(key);
-    let answer: Promise<unknown>;
-    try {
-      answer = fetch();
-    } catch {
+    const inFlight = warming.get(text);
+    if (inFlight) {
+      started.set(text, { answer: inFlight, at });
       continue;
     }
-    // Its failure is the screen's to show, once it adopts it; nobody may be listening before.
-    answer.catch(() => undefined);
-    started.set(text, { answer, at });
+    const answer = start(fetch);
+    if (answer) started.set(text, { answer, at });
   }
+}
+
+function start(fetch: () => Promise<unknown>): Promise<unknown> | null {
+  let answer: Promise<unknown>;
+  try {
+    answer = fetch();
+  } catch {
+    return null;
+  }
+  // Its failure is the screen's to show, once it adopts it; nobody may be listening before.
+  answer.catch(() => undefined);
+  return answer;
+}
+
+/**
+ * Starts `wanted` ahead of any tap, unless a tap's preload or another warm-up of it is under way.
+ * `onAnswer` hears its answer unless the session ended first; a failure goes to whoever adopted
+ * the request, and nowhere else. Gives null when nothing was started, else a promise that settles
+ * (never failing) once the request has.
+ */
+export function warmRead<T>(wanted: Read<T>, onAnswer: (answer: T) => void): Promise<void> | null {
+  const text = keyText(wanted.key);
+  dropStale(now());
+  if (warming.has(text) || started.has(text)) return null;
+  const answer = start(wanted.fetch) as Promise<T> | null;
+  if (!answer) return null;
+  warming.set(text, answer);
+  const settle = () => {
+    const current = warming.get(text) === answer;
+    if (current) warming.delete(text);
+    return current;
+  };
+  return answer.then(
+    (value) => {
+      if (settle()) onAnswer(value);
+    },
+    () => void settle(),
+  );
 }
 
 /** The preloaded answer of `read` when there is a fresh one, else the read's own request. */
@@ -46,10 +86,14 @@ export function readFresh<T>(wanted: Read<T>): Promise<T> {
   const entry = started.get(text);
   started.delete(text);
   if (entry && now() - entry.at < PRELOAD_FRESH_MS) return entry.answer as Promise<T>;
+  // A screen shown without a tap (a link, a step back) while its read is warming up.
+  const inFlight = warming.get(text);
+  if (inFlight) return inFlight as Promise<T>;
   return wanted.fetch();
 }
 
 /** Forgets every preload (a session that ends takes its answers with it). */
 export function dropPreloads(): void {
   started.clear();
+  warming.clear();
 }

@@ -19,6 +19,7 @@ import { AfterFirstFrame } from '../views/AfterFirstFrame';
 import { headerBackOptions } from '../views/HeaderBack';
 import { ScreenCodeFetcher } from '../views/screenCode';
 import { SessionEndRedirect } from '../views/SessionEndRedirect';
+import { TabReadsWarmUp } from '../views/TabReadsWarmUp';
 import { UpdatePrompts } from '../views/UpdatePrompts';
 
 export { RouteErrorBoundary as ErrorBoundary } from '../views/RouteErrorBoundary';
@@ -69,6 +70,7 @@ export default function RootLayout() {
               {() => (
                 <>
                   <ScreenCodeFetcher />
+                  <TabReadsWarmUp />
                   <NotificationResponseRouter />
                   <UpdatePrompts />
                   <AlertHost />

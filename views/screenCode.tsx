@@ -2,3 +2,8 @@
 export function ScreenCodeFetcher() {
   return null;
 }
+
+/** Nothing to fetch: done at once. */
+export function fetchScreenCodeInBackground(): Promise<void> {
+  return Promise.resolve();
+}

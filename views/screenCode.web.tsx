@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 
+import { whenIdle } from '../core/idle';
+
 // The screens' scripts, fetched one after another in the browser's idle time once the first frame
 // is drawn, so a screen opened later finds its code there and renders at once. Most likely first:
 // the tabs, then the screens they open. A screen missing from this list still loads when opened.
@@ -30,29 +32,26 @@ const SCREEN_CODE: (() => Promise<unknown>)[] = [
 ];
 
 /** Waits for a moment the page has nothing else to do (at most a second). */
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 50);
-  });
-}
+const idle = () => new Promise<void>((resolve) => whenIdle(resolve));
 
-let started = false;
+let fetched: Promise<void> | null = null;
 
-/** Starts the background fetch, once; a script that fails is left to load when its screen opens. */
-function fetchScreenCodeInBackground(): void {
-  if (started) return;
-  started = true;
-  void (async () => {
+/**
+ * Starts the background fetch, once; a script that fails is left to load when its screen opens.
+ * Gives the fetch, which settles once every script has come or failed.
+ */
+export function fetchScreenCodeInBackground(): Promise<void> {
+  fetched ??= (async () => {
     for (const load of SCREEN_CODE) {
       await idle();
       await load().catch(() => undefined);
     }
   })();
+  return fetched;
 }
 
 /** Drawn once the first frame is up: from then on the screens' code comes in the background. */
 export function ScreenCodeFetcher() {
-  useEffect(fetchScreenCodeInBackground, []);
+  useEffect(() => void fetchScreenCodeInBackground(), []);
   return null;
 }

@@ -4,6 +4,7 @@ beforeEach(() => {
   jest.requireActual('../../core/cache').forgetSeenCacheFiles();
   jest.requireActual('../../core/heldAnswers').forgetHeldAnswers();
   jest.requireActual('../../core/preload').dropPreloads();
+  jest.requireActual('../../core/traffic').resetTrafficForTests();
   jest.requireActual('../../core/store/store').forgetStored();
   jest.requireActual('../support/memoryPush').resetMemoryPush();
   jest.requireActual('../../core/tokenStore').resetTokenCacheForTests();
