@@ -1,6 +1,6 @@
-// The Library and Up Next tabs' first reads, made once after start (and after each sign-in) while
-// the app has nothing else to do, so that the first visit of either tab finds its data in the
-// store and draws it at once, as a second visit does. They wait for the screens' own requests to
+// The Library and Up Next tabs' first reads and the calendar's month, made once after start (and
+// after each sign-in) while the app has nothing else to do, so that the first visit of each finds
+// its data in the store and draws it at once, as a second visit does. They wait for the screens' own requests to
 // come back and then for an idle moment, and are not made when the store already holds a copy
 // that is still the server's, when the device is known to be offline, or when the last request
 // got no answer. A tap while one is in flight adopts it (core/preload.ts). One that fails leaves
@@ -16,10 +16,10 @@ import { whenIdle } from './idle';
 export const WARM_UP_QUIET_MS = 300;
 
 /**
- * The reads, each kept in the store under its own key as the answer it gives: what the tab's
- * screen keeps there too.
+ * The reads, each kept in the store under its own key as the answer it gives: what the screen
+ * keeps there too. The calendar's is this month's, the month it opens on.
  */
-const WARMED: (() => Read<unknown>)[] = [screenReads.library, screenReads.upNext];
+const WARMED: (() => Read<unknown>)[] = [screenReads.library, screenReads.upNext, () => screenReads.calendar()];
 
 /**
  * Makes `owner`'s reads once `ready` has settled (the screens' code fetched, where there is any to

@@ -1,5 +1,6 @@
 // Drawn once the first frame is up: from then on, once per signed-in user, the Library and Up Next
-// tabs' first reads are made in the background after the screens' code (core/warmUp.ts). Once a
+// tabs' first reads (and the calendar's month) are made in the background after the screens' code
+// (core/warmUp.ts). Once a
 // tab's answer is in the store, its screen is drawn, hidden, at an idle moment: drawing a screen
 // for the first time (its rows laid out and measured) costs more than its data, so the first tap
 // then only shows it, as a second one does. The hidden screen loads nothing until it is shown.

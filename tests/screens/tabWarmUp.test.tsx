@@ -1,6 +1,8 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { readCache } from '../../core/cache';
+import { monthKey } from '../../core/months';
+import { now } from '../../platform/clock';
 import type { LibraryEntry, UpNextItem } from '../../core/records';
 import { beginStartRead, takeStartRead } from '../../core/session/startRead';
 import { readStored } from '../../core/store/store';
@@ -168,6 +170,17 @@ describe('warm-up of the tabs’ first reads after start', () => {
     await afterStart();
     await afterStart();
     expect(fetched(s, TABS.library.path) + fetched(s, TABS.upNext.path)).toBe(0);
+  });
+
+  it('holds the calendar’s month too, the one it opens on', async () => {
+    const s = answering();
+    s.on('GET', '/api/v1/calendar', { json: { days: [{ date: '2027-01-05', episodes: [] }] } });
+    await start();
+    await screen.findByText('screen discover');
+    await afterStart();
+    expect(readStored(TEST_USER.id, ['calendar', monthKey(new Date(now()))])).toMatchObject({
+      days: [{ date: '2027-01-05' }],
+    });
   });
 
   it('leaves a copy the store already holds alone', async () => {
