@@ -1,7 +1,9 @@
 // The changes a user makes that can wait for a connection, and the rules by which they wait.
 // Settings (a status, a rating, a mark…) wait as the state they should end in: a later change of
 // the same setting replaces the waiting one. Flips (likes, follows) are toggles on the server:
-// they wait by parity, so two flips of the same thing cancel out and nothing is sent.
+// they wait by parity, so two flips of the same thing cancel out and nothing is sent. A show's like
+// and a follow also keep the state the flip was made for (`on`), so that one whose answer was lost
+// after the server took it is not sent again, which would flip it back.
 // Creating a review or a list never waits here: sent twice, it would make two.
 import type { ProfileChanges } from '../records';
 
@@ -17,9 +19,9 @@ export type Change =
   | { op: 'addListItem'; listId: number; showId: number }
   | { op: 'recommendationFeedback'; externalId: number; kind: 'dismiss' | 'not_interested' }
   | { op: 'profileSwitch'; setting: ProfileSwitch; value: boolean }
-  | { op: 'likeShow'; showId: number }
+  | { op: 'likeShow'; showId: number; on?: boolean }
   | { op: 'likeReview'; reviewId: number }
-  | { op: 'follow'; username: string };
+  | { op: 'follow'; username: string; on?: boolean };
 
 export type ChangeOp = Change['op'];
 
@@ -74,9 +76,18 @@ const sameChange = (a: Change, b: Change) => JSON.stringify(a) === JSON.stringif
 export function withoutSent(outbox: readonly Change[], sent: Change): Change[] {
   const index = outbox.findIndex((entry) => sameChange(entry, sent));
   if (index >= 0) return [...outbox.slice(0, index), ...outbox.slice(index + 1)];
-  if (isFlip(sent) && !outbox.some((entry) => changeKey(entry) === changeKey(sent))) return [...outbox, sent];
+  if (isFlip(sent) && !outbox.some((entry) => changeKey(entry) === changeKey(sent)))
+    return [...outbox, flippedBack(sent)];
   return [...outbox];
 }
+
+/** The flip that takes `change` back: the same toggle, made for the other state. */
+function flippedBack(change: Change): Change {
+  return 'on' in change && typeof change.on === 'boolean' ? { ...change, on: !change.on } : change;
+}
+
+/** A flip's `on` as stored: kept when it is a boolean (entries stored before it had none). */
+const withOn = <C extends object>(change: C, on: unknown): C => (isBool(on) ? { ...change, on } : change);
 
 const isId = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v > 0;
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
@@ -111,12 +122,12 @@ export function readChange(value: unknown): Change | null {
         ? { op, setting: v.setting as ProfileSwitch, value: v.value }
         : null;
     case 'likeShow':
-      return isId(v.showId) ? { op, showId: v.showId } : null;
+      return isId(v.showId) ? withOn({ op, showId: v.showId }, v.on) : null;
     case 'likeReview':
       return isId(v.reviewId) ? { op, reviewId: v.reviewId } : null;
     case 'follow':
       return typeof v.username === 'string' && v.username.length > 0 && v.username.length <= 64
-        ? { op, username: v.username }
+        ? withOn({ op, username: v.username }, v.on)
         : null;
     default:
       return null;

@@ -24,11 +24,19 @@ export function sendChange(change: Change): Promise<unknown> {
     case 'profileSwitch':
       return api.updateProfile(profileChangesOf(change));
     case 'likeShow':
-      return api.likeShow(change.showId);
+      return sendWaitingFlip(
+        change.on,
+        () => api.show(change.showId).then((d) => d?.social.liked),
+        () => api.likeShow(change.showId),
+      );
     case 'likeReview':
       return api.likeReview(change.reviewId);
     case 'follow':
-      return api.follow(change.username);
+      return sendWaitingFlip(
+        change.on,
+        () => api.profile(change.username).then((answer) => answer?.profile?.isFollowing),
+        () => api.follow(change.username),
+      );
   }
 }
 
@@ -41,6 +49,20 @@ async function sendWaitingStatus(showId: number, status: string): Promise<unknow
   const detail = await api.show(showId);
   if (detail?.tracking?.status === status) return { removed: false, status };
   return api.setStatus(showId, status);
+}
+
+/**
+ * A waiting flip, sent again: only when the server's state is not already the one it was made for
+ * (`on`), since a flip that the server took before its answer was lost would otherwise be taken
+ * back. A flip stored without `on` is sent as it is.
+ */
+async function sendWaitingFlip(
+  on: boolean | undefined,
+  current: () => Promise<boolean | undefined>,
+  flip: () => Promise<unknown>,
+): Promise<unknown> {
+  if (on !== undefined && (await current()) === on) return null;
+  return flip();
 }
 
 export const outbox = createOutbox({

@@ -71,3 +71,38 @@ describe('a waiting status sent again', () => {
     expect(server.callsTo('POST', '/api/v1/library')).toHaveLength(posts);
   });
 });
+
+describe('a waiting like or follow sent again', () => {
+  const likedShow = (liked: boolean) => ({ json: { show: { title: 'Dark' }, social: { liked }, episodes: [] } });
+  const profile = (isFollowing: boolean) => ({
+    json: { profile: { username: 'ana', isFollowing, counts: {}, favorites: [], recentActivity: [] } },
+  });
+
+  it.each([
+    ['a like goes when the server does not hold it', { op: 'likeShow', showId: 7, on: true }, false, 1],
+    [
+      'a like stays unsent when the server took it before its answer was lost',
+      { op: 'likeShow', showId: 7, on: true },
+      true,
+      0,
+    ],
+    ['an unlike goes when the server still holds the like', { op: 'likeShow', showId: 7, on: false }, true, 1],
+    ['a follow goes when the server does not hold it', { op: 'follow', username: 'ana', on: true }, false, 1],
+    ['a follow stays unsent when the server holds it', { op: 'follow', username: 'ana', on: true }, true, 0],
+  ] as const)('%s', async (_, change, held, posts) => {
+    const server = signedInServer();
+    server.on('GET', '/api/v1/shows/7', likedShow(held));
+    server.on('GET', '/api/v1/users/ana', profile(held));
+    server.on('POST', '/api/v1/shows/7/like', { json: { liked: !held, likeCount: 1 } });
+    server.on('POST', '/api/v1/users/ana/follow', { json: {} });
+    await outbox.setOwner(owner);
+    server.setOffline(true);
+    const flip = () => (change.op === 'follow' ? api.follow(change.username) : api.likeShow(change.showId));
+    expect(await outbox.submit([change], flip)).toEqual({ sent: false });
+    server.setOffline(false);
+    await outbox.replay();
+    expect(outbox.getSnapshot().pending).toEqual([]);
+    const path = change.op === 'follow' ? '/api/v1/users/ana/follow' : '/api/v1/shows/7/like';
+    expect(server.callsTo('POST', path)).toHaveLength(posts);
+  });
+});

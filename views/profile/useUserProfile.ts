@@ -35,7 +35,7 @@ export function useUserProfile(username: string) {
       try {
         // The server flips the relation; one request serves both ways. Without an answer the flip
         // waits, and a second flip while it waits cancels it.
-        const outcome = await sendChange({ op: 'follow', username: profile.username }, () =>
+        const outcome = await sendChange({ op: 'follow', username: profile.username, on: !profile.isFollowing }, () =>
           api.follow(profile.username),
         );
         // Waiting: the copy goes back to the server's, and the waiting flip is laid over it.

@@ -153,9 +153,10 @@ export function useShowDetail(showId: number | null) {
   );
 
   const toggleLike = useCallback(() => {
-    if (showId === null || !latest()?.detail) return;
+    const shown = latest()?.detail;
+    if (showId === null || !shown) return;
     updateDetail(withLikeToggled);
-    return sendChange({ op: 'likeShow', showId }, () => api.likeShow(showId)).then(
+    return sendChange({ op: 'likeShow', showId, on: !shown.social.liked }, () => api.likeShow(showId)).then(
       (outcome) => {
         // Waiting: the copy goes back to the server's, and the waiting flip is laid over it.
         if (!outcome.sent) return void updateDetail(withLikeToggled);

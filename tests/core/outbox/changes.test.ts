@@ -45,6 +45,13 @@ describe('waiting changes', () => {
     expect(withoutSent([mark(2), mark(1, false)], mark(1))).toEqual([mark(2), mark(1, false)]);
     // Flipped back while its flip was on its way: the server took one, so one more is due.
     expect(withoutSent([mark(2)], like(5))).toEqual([mark(2), like(5)]);
+    // ... made for the other state.
+    expect(withoutSent([], { op: 'likeShow', showId: 5, on: true })).toEqual([
+      { op: 'likeShow', showId: 5, on: false },
+    ]);
+    expect(withoutSent([], { op: 'follow', username: 'ana', on: false })).toEqual([
+      { op: 'follow', username: 'ana', on: true },
+    ]);
   });
 });
 
@@ -57,10 +64,15 @@ describe('reading a stored outbox', () => {
         { op: 'deleteAccount' },
         { op: 'rateShow', showId: 7, rating: '9' },
         { op: 'likeShow', showId: 7 },
+        { op: 'follow', username: 'ana', on: true },
+        { op: 'likeShow', showId: 8, on: 'yes' },
         mark(4, false),
         null,
       ]),
-    ).toEqual({ changes: [status(7, 'watching'), like(7), mark(4, false)], dropped: 3 });
+    ).toEqual({
+      changes: [status(7, 'watching'), like(7), { op: 'follow', username: 'ana', on: true }, like(8), mark(4, false)],
+      dropped: 3,
+    });
     expect(readOutbox([])).toEqual({ changes: [], dropped: 0 });
   });
 
