@@ -5,7 +5,7 @@ import { api } from './api';
 import type { StatusPhase } from './browse';
 import { outbox } from './outbox/send';
 import type { SetStatusAnswer } from './records';
-import { storeShowStatus, storeStatusSettled } from './store/showChanges';
+import { restoreLibraryEntry, storedLibraryEntry, storeShowStatus, storeStatusSettled } from './store/showChanges';
 import { isLibraryStatus, type LibraryStatus } from './vocabulary';
 
 export type StatusChange = {
@@ -35,6 +35,8 @@ export async function setShowStatus(change: StatusChange): Promise<{ status: Lib
     storeShowStatus(owner, showId, shown, known);
   };
   const chosen = removal ? null : status;
+  // What a removal takes out of the library's copy, to be put back whole if it is refused.
+  const kept = optimistic && removal ? storedLibraryEntry(owner, showId) : null;
   if (optimistic) step(chosen, 'optimistic');
   const send = () => api.setStatus(showId, status);
   let answer: SetStatusAnswer = {};
@@ -48,6 +50,7 @@ export async function setShowStatus(change: StatusChange): Promise<{ status: Lib
     }
   } catch (failure) {
     if (optimistic) step(optimistic.before, 'reverted');
+    if (kept) restoreLibraryEntry(owner, kept);
     throw failure;
   }
   // The server's word, or what was chosen when it says nothing readable (or has not had it yet).

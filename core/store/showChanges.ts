@@ -191,6 +191,29 @@ export function storedLibrary(owner: string | null): LibraryAnswer | null {
   return answer && Array.isArray(answer.shows) ? answer : null;
 }
 
+/** The show's entry in the library's copy and its place there, when the store holds one. */
+export function storedLibraryEntry(
+  owner: string | null,
+  showId: number,
+): { entry: LibraryEntry; index: number } | null {
+  const shows = storedLibrary(owner)?.shows ?? [];
+  const index = shows.findIndex((show) => show.id === showId);
+  return index < 0 ? null : { entry: shows[index], index };
+}
+
+/**
+ * Puts a library entry back as it was, in its place: a removal the server refused gives back the
+ * show's progress and rating, not only its status.
+ */
+export function restoreLibraryEntry(owner: string | null, kept: { entry: LibraryEntry; index: number }): void {
+  if (!owner) return;
+  patchLibrary(owner, (shows) => {
+    const rest = shows.filter((show) => show.id !== kept.entry.id);
+    const at = Math.min(kept.index, rest.length);
+    return [...rest.slice(0, at), kept.entry, ...rest.slice(at)];
+  });
+}
+
 /** The server's count of the show's watched episodes, after a mark, in the library's copy too. */
 export function storeShowProgress(owner: string | null, showId: number, episodesWatched: unknown): void {
   if (!owner || typeof episodesWatched !== 'number') return;

@@ -12,9 +12,9 @@ afterEach(() => outbox.setOwner(null));
 it('never lets a removal wait: without an answer it fails and the copy shown at once is given back', async () => {
   const server = signedInServer();
   await outbox.setOwner(owner);
-  writeStored(owner, ['library'], {
-    shows: [{ id: 7, internalId: 70, title: 'Dark', status: 'watching', episodesWatched: 3, totalEpisodes: 8 }],
-  });
+  const dark = { id: 7, internalId: 70, title: 'Dark', status: 'watching', episodesWatched: 3, totalEpisodes: 8 };
+  const other = { id: 9, internalId: 90, title: 'Other', status: 'on-hold', episodesWatched: 1, totalEpisodes: 2 };
+  writeStored(owner, ['library'], { shows: [dark, other] });
   server.setOffline(true);
   const steps: unknown[] = [];
   const removal = setShowStatus({
@@ -34,12 +34,11 @@ it('never lets a removal wait: without an answer it fails and the copy shown at 
   expect(outbox.getSnapshot().pending).toEqual([]);
   // Each step is told before the store's copy takes it.
   expect(steps).toEqual([
-    [null, 'optimistic', 1],
-    ['watching', 'reverted', 0],
+    [null, 'optimistic', 2],
+    ['watching', 'reverted', 1],
   ]);
-  expect(readStored<LibraryAnswer>(owner, ['library'])?.shows.map((show) => [show.id, show.status])).toEqual([
-    [7, 'watching'],
-  ]);
+  // Given back whole, in its place: its progress too, not only its status.
+  expect(readStored<LibraryAnswer>(owner, ['library'])?.shows).toEqual([dark, other]);
 });
 
 describe('a waiting status sent again', () => {
