@@ -12,7 +12,11 @@ export function sendChange(change: Change): Promise<unknown> {
     case 'markWatched':
       return api.markWatched(change.episodeId, change.watched);
     case 'setStatus':
-      return sendWaitingStatus(change.showId, change.status);
+      return sendUnlessHeld(
+        change.status,
+        () => api.show(change.showId).then((detail) => detail?.tracking?.status),
+        () => api.setStatus(change.showId, change.status),
+      );
     case 'rateShow':
       return api.rateShow(change.showId, change.rating);
     case 'favorite':
@@ -24,15 +28,15 @@ export function sendChange(change: Change): Promise<unknown> {
     case 'profileSwitch':
       return api.updateProfile(profileChangesOf(change));
     case 'likeShow':
-      return sendWaitingFlip(
+      return sendUnlessHeld(
         change.on,
-        () => api.show(change.showId).then((d) => d?.social.liked),
+        () => api.show(change.showId).then((detail) => detail?.social.liked),
         () => api.likeShow(change.showId),
       );
     case 'likeReview':
       return api.likeReview(change.reviewId);
     case 'follow':
-      return sendWaitingFlip(
+      return sendUnlessHeld(
         change.on,
         () => api.profile(change.username).then((answer) => answer?.profile?.isFollowing),
         () => api.follow(change.username),
@@ -41,28 +45,18 @@ export function sendChange(change: Change): Promise<unknown> {
 }
 
 /**
- * A waiting status, sent again. The server takes a show's own status as "take it out" (progress
- * and all), so a status that already took effect (its answer was lost on the way back, or another
- * device set it meanwhile) must not be sent again: it is sent only when the server holds another.
+ * A waiting change, sent again only when the server does not hold what it was made for already.
+ * A status and the show's like and a follow are toggles there (the show's own status takes it out
+ * of the library), so one the server took before its answer was lost would otherwise be taken
+ * back. `wanted` undefined (a flip stored before flips kept their state) sends it as it is.
  */
-async function sendWaitingStatus(showId: number, status: string): Promise<unknown> {
-  const detail = await api.show(showId);
-  if (detail?.tracking?.status === status) return { removed: false, status };
-  return api.setStatus(showId, status);
-}
-
-/**
- * A waiting flip, sent again: only when the server's state is not already the one it was made for
- * (`on`), since a flip that the server took before its answer was lost would otherwise be taken
- * back. A flip stored without `on` is sent as it is.
- */
-async function sendWaitingFlip(
-  on: boolean | undefined,
-  current: () => Promise<boolean | undefined>,
-  flip: () => Promise<unknown>,
+async function sendUnlessHeld<T>(
+  wanted: T | undefined,
+  held: () => Promise<T | null | undefined>,
+  send: () => Promise<unknown>,
 ): Promise<unknown> {
-  if (on !== undefined && (await current()) === on) return null;
-  return flip();
+  if (wanted !== undefined && (await held()) === wanted) return null;
+  return send();
 }
 
 export const outbox = createOutbox({

@@ -93,8 +93,9 @@ export function useShowDetail(showId: number | null) {
     [showId],
   );
   // Until anything of the page is shown, its header is drawn from the show's library entry: the
-  // status and the rating can be changed from there, decided on that entry.
-  const library = useStored<LibraryAnswer>(['library']);
+  // status and the rating can be changed from there, decided on that entry. The library is
+  // watched only until then, so its later changes (a mark here patches it) redraw nothing.
+  const library = useStored<LibraryAnswer>(load.data === null ? ['library'] : null);
   const fromLibrary = useMemo(() => (showId === null ? null : libraryPreview(library, showId)), [library, showId]);
   const previewRef = useRef(fromLibrary);
   previewRef.current = fromLibrary;
